@@ -1,0 +1,4 @@
+import "@fontsource/abel";
+import { main } from "./main";
+
+void main(document.getElementById("root")!);

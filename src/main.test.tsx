@@ -1,0 +1,83 @@
+import { compareByName, countryList } from "./countrydata";
+import { parseCountryIndex, startUp } from "./main";
+import type { NotificationsService } from "./platform/notifications";
+import { launchDetailsFromUrl } from "./platform/notifications";
+
+const launch = (d: Awaited<ReturnType<NotificationsService["getLaunchDetails"]>>): NotificationsService => ({
+  getLaunchDetails: async () => d,
+});
+
+describe("start-up", () => {
+  it("opens the home route on a normal start", async () => {
+    const s = await startUp({ platform: "web", notifications: launch(null) });
+    expect(s.initialRoute).toBe("HomePageId");
+    expect(s.selectedNotificationPayload).toBeUndefined();
+    expect(s.navigator.describe()).toEqual(["HomePageId"]);
+  });
+
+  it("sorts the countries and opens the notification page for a valid payload", async () => {
+    countryList.reverse();
+    const s = await startUp({ platform: "web", notifications: launch({ didNotificationLaunchApp: true, payload: "3" }) });
+    expect(s.initialRoute).toBe("NotificationCountryDetailsPageId");
+    expect(s.selectedNotificationPayload).toBe("3");
+    const names = countryList.map((c) => c.name);
+    expect(names).toEqual([...names].sort((a, b) => compareByName({ name: a }, { name: b })));
+  });
+
+  it.each([
+    ["present but not from a notification", { didNotificationLaunchApp: false, payload: "3" }],
+    ["a payload that is not a number", { didNotificationLaunchApp: true, payload: "abc" }],
+    ["a payload outside the list", { didNotificationLaunchApp: true, payload: "100000" }],
+    ["no payload", { didNotificationLaunchApp: true }],
+  ])("opens the home route for launch details %s", async (_what, details) => {
+    const s = await startUp({ platform: "web", notifications: launch(details) });
+    expect(s.initialRoute).toBe("HomePageId");
+  });
+
+  it("still shows the home route when the cloud or the launch details fail", async () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const s = await startUp({
+      platform: "web",
+      initializeCloud: async () => {
+        throw new Error("offline");
+      },
+      notifications: { getLaunchDetails: async () => Promise.reject(new Error("no facility")) },
+    });
+    expect(s.initialRoute).toBe("HomePageId");
+    expect(s.services.auth.currentUser).toBeNull();
+    await expect(s.services.auth.signIn("a@b.c", "secret")).rejects.toThrow();
+    err.mockRestore();
+  });
+
+  it("reads the browser's launch link", () => {
+    expect(launchDetailsFromUrl("?notification=17")).toEqual({ didNotificationLaunchApp: true, payload: "17" });
+    expect(launchDetailsFromUrl("?x=1")).toBeNull();
+  });
+
+  it.each([
+    ["17", 194, 17],
+    ["0", 194, 0],
+    ["193", 194, 193],
+    ["194", 194, undefined],
+    ["-1", 194, undefined],
+    ["1.5", 194, undefined],
+    [" 3", 194, undefined],
+    ["", 194, undefined],
+    [undefined, 194, undefined],
+  ])("parses payload %j as index %s", (payload, n, want) => {
+    expect(parseCountryIndex(payload, n)).toBe(want);
+  });
+});
+
+describe("name order", () => {
+  it.each([
+    ["Guinea", "Guinea-Bissau"],
+    ["Dominica", "Dominican Republic"],
+    ["Niger", "Nigeria"],
+    ["Republic of ireland", "Rwanda"],
+    ["albania", "Algeria"],
+  ])("%s sorts before %s, ignoring case", (a, b) => {
+    expect(compareByName({ name: a }, { name: b })).toBeLessThan(0);
+    expect(compareByName({ name: b }, { name: a })).toBeGreaterThan(0);
+  });
+});

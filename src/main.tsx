@@ -1,0 +1,170 @@
+import { StrictMode, type ReactElement } from "react";
+import { createRoot } from "react-dom/client";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider, createTheme } from "@mui/material/styles";
+import { Navigator, type RouteTable } from "./navigation/navigator";
+import { NavigatorHost } from "./navigation/NavigatorHost";
+import { StandInPage } from "./navigation/StandInPage";
+import { ServicesProvider, type Services } from "./services";
+import { detectPlatform, type PlatformName } from "./platform/platform";
+import { createNotificationsService, type NotificationsService } from "./platform/notifications";
+import { createServices } from "./platform";
+import { initializeCloud, type Cloud } from "./cloud";
+import { countryList, sortCountries } from "./countrydata";
+
+/** Route id of the first screen. */
+export let initialRoute = "HomePageId";
+/** Payload of the notification that launched the app, if one did. */
+export let selectedNotificationPayload: string | undefined;
+
+/** Reads a notification payload as a country index; undefined when it is not a decimal index within the list. */
+export function parseCountryIndex(payload: string | undefined, length: number): number | undefined {
+  if (payload === undefined || !/^\d{1,9}$/.test(payload)) return undefined;
+  const n = Number(payload);
+  return n < length ? n : undefined;
+}
+
+const standIn = (screen: string) => () => <StandInPage screen={screen} />;
+
+/** The named routes, in the app's order. Builders take no route arguments. */
+export const routes: RouteTable = {
+  HomePageId: standIn("HomePage"),
+  HomePageId1: standIn("HomePage"),
+  CountryPageId: standIn("CountriesPage"),
+  CountryDetailsPageId: standIn("CountryDetailsPage"),
+  WikipediaWebViewID: standIn("WikipediaWebView"),
+  XecurrencyWebViewID: standIn("XecurrencyWebView"),
+  GooglemapWebViewID: standIn("GooglemapWebView"),
+  FindCapitalsGameId: standIn("FindCapitalsGame"),
+  FindCapitalsGameTwoPlayersId: standIn("FindCapitalsGameTwoPlayers"),
+  SelectPlayerOptionId: standIn("SelectPlayerOption"),
+  CapitalsGameResultsPageId: standIn("CapitalsGameResultsPage"),
+  GamesHomePageId: standIn("GamesHomePage"),
+  GamesOnlineHomeId: standIn("GamesOnlineHome"),
+  GameOnlineActivityId: standIn("GameOnlineActivity"),
+  GameOnline2ActivityId: standIn("GameOnline2Activity"),
+  GameJoinScreenId: standIn("GameJoinScreen"),
+  ContinentsHomeId: standIn("ContinentsHome"),
+  ContinentCountriesPageId: standIn("ContinentCountriesPage"),
+  NotificationCountryDetailsPageId: standIn("NotificationCountryDetailsPage"),
+};
+
+export const theme = createTheme({
+  palette: { primary: { main: "#2196F3" } },
+});
+
+export interface MyAppProps {
+  services: Services;
+  navigator: Navigator;
+}
+
+/** The root view: title, theme and the navigation stack. */
+export function MyApp({ services, navigator }: MyAppProps): ReactElement {
+  if (typeof document !== "undefined") document.title = "Mundora";
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ServicesProvider services={services}>
+        <NavigatorHost navigator={navigator} dialogStyle={services.platform === "android" ? "material" : "ios"} />
+      </ServicesProvider>
+    </ThemeProvider>
+  );
+}
+
+export interface StartupDeps {
+  platform?: PlatformName;
+  initializeCloud?: () => Promise<Cloud>;
+  notifications?: NotificationsService;
+  /** Builds the services once the cloud is up; tests hand in their own. */
+  createServices?: (platform: PlatformName, cloud: Cloud) => Services;
+}
+
+export interface Startup {
+  initialRoute: string;
+  selectedNotificationPayload: string | undefined;
+  services: Services;
+  navigator: Navigator;
+}
+
+/** A cloud that answers every call with an error: what the app runs on when the cloud fails to start. */
+function unavailableCloud(): Cloud {
+  const fail = async (): Promise<never> => {
+    throw new Error("cloud services are unavailable");
+  };
+  return {
+    auth: {
+      currentUser: null,
+      signIn: fail,
+      signUp: fail,
+      sendEmailVerification: fail,
+      sendPasswordResetEmail: fail,
+      signOut: fail,
+      onAuthStateChanged: (l) => {
+        l(null);
+        return () => {};
+      },
+    },
+    documents: { get: fail, set: fail, merge: fail, listen: () => () => {} },
+  };
+}
+
+/** The start-up sequence up to the root: every step in order, each wait done before the next. */
+export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
+  const platform = deps.platform ?? detectPlatform();
+
+  let cloud: Cloud;
+  try {
+    cloud = await (deps.initializeCloud ?? initializeCloud)();
+  } catch (e) {
+    // Without a cloud the catalogue and offline quizzes still work.
+    console.error("Cloud initialisation failed", e);
+    cloud = unavailableCloud();
+  }
+
+  const notifications = deps.notifications ?? createNotificationsService(platform);
+  let launch = null;
+  try {
+    launch = await notifications.getLaunchDetails();
+  } catch (e) {
+    console.error("Notification launch details unavailable", e);
+  }
+
+  initialRoute = "HomePageId";
+  selectedNotificationPayload = undefined;
+  if (launch?.didNotificationLaunchApp) {
+    sortCountries();
+    selectedNotificationPayload = launch.payload;
+    if (parseCountryIndex(launch.payload, countryList.length) !== undefined) {
+      initialRoute = "NotificationCountryDetailsPageId";
+    } else {
+      console.error(`Notification payload ${JSON.stringify(launch.payload)} names no country; opening home.`);
+    }
+  }
+
+  const services = { ...(deps.createServices ?? createServices)(platform, cloud), notifications };
+  // The ads service starts without being waited for.
+  const adsStarted = services.ads.start();
+  adsStarted.catch((e: unknown) => console.error("Ads service failed to start", e));
+
+  const navigator = new Navigator(routes, initialRoute, () => {
+    if (platform === "android") {
+      void import("@capacitor/app").then(({ App }) => App.exitApp());
+    }
+  });
+  if (platform !== "web") {
+    void import("@capacitor/app").then(({ App }) =>
+      App.addListener("backButton", () => void navigator.back()),
+    );
+  }
+  return { initialRoute, selectedNotificationPayload, services, navigator };
+}
+
+/** Entry point: runs start-up and shows the root. */
+export async function main(container: HTMLElement): Promise<void> {
+  const s = await startUp();
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp services={s.services} navigator={s.navigator} />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,223 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import Snackbar from "@mui/material/Snackbar";
+import Dialog from "@mui/material/Dialog";
+import DialogTitle from "@mui/material/DialogTitle";
+import DialogContent from "@mui/material/DialogContent";
+import DialogActions from "@mui/material/DialogActions";
+import Button from "@mui/material/Button";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { DialogStyle, Navigator, OpenDialog, WillPopHandler } from "./navigator";
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+interface PageInfo {
+  key: number;
+  isTop: boolean;
+}
+
+const PageContext = createContext<PageInfo>({ key: 0, isTop: true });
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("useNavigator outside NavigatorHost");
+  return nav;
+}
+
+/** Whether the calling screen is the top page of the stack (the one shown). */
+export function usePage(): PageInfo {
+  return useContext(PageContext);
+}
+
+/** Intercepts back for the calling screen while it is mounted. */
+export function useWillPop(handler: WillPopHandler | undefined): void {
+  const nav = useContext(NavigatorContext);
+  const { key } = useContext(PageContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  const active = handler !== undefined;
+  useEffect(() => {
+    if (!nav || !active) return;
+    return nav.setWillPop(key, () => (ref.current ? ref.current() : true));
+  }, [nav, key, active]);
+}
+
+function useNavState(nav: Navigator) {
+  useSyncExternalStore(nav.subscribe, () => nav.pages);
+  useSyncExternalStore(nav.subscribe, () => nav.snackBars);
+  useSyncExternalStore(nav.subscribe, () => nav.openDialogs);
+}
+
+/**
+ * Keeps one history entry above the app's own while pages can be popped, so the
+ * browser's back button goes through the navigator instead of leaving the app.
+ */
+function useBrowserBack(nav: Navigator, enabled: boolean) {
+  useEffect(() => {
+    if (!enabled || typeof window === "undefined") return;
+    let guarded = false;
+    let ignoreNext = false;
+    const sync = () => {
+      if (nav.depth > 1 && !guarded) {
+        window.history.pushState({ mundoraGuard: true }, "");
+        guarded = true;
+      } else if (nav.depth <= 1 && guarded) {
+        guarded = false;
+        ignoreNext = true;
+        window.history.back();
+      }
+    };
+    const onPop = () => {
+      if (ignoreNext) {
+        ignoreNext = false;
+        return;
+      }
+      if (!guarded) return;
+      guarded = false;
+      void nav.back().finally(sync);
+    };
+    window.addEventListener("popstate", onPop);
+    const unsub = nav.subscribe(sync);
+    sync();
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      unsub();
+    };
+  }, [nav, enabled]);
+}
+
+function SnackBarHost({ nav }: { nav: Navigator }) {
+  const current = nav.snackBars[0];
+  return (
+    <Snackbar
+      key={current?.key}
+      open={current !== undefined}
+      message={current?.message}
+      autoHideDuration={current?.durationMs ?? 4000}
+      onClose={(_e, reason) => {
+        if (reason === "clickaway") return;
+        if (current) nav.dismissSnackBar(current.key);
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{ whiteSpace: "pre-line" }}
+    />
+  );
+}
+
+function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; platformStyle: DialogStyle }) {
+  const { request, resolve } = dialog;
+  const style = request.style ?? platformStyle;
+  const dismiss = () => {
+    if (request.dismissible !== false) resolve(undefined);
+  };
+  if (style === "ios") {
+    return (
+      <Dialog
+        open
+        onClose={dismiss}
+        data-dialog-style="ios"
+        slotProps={{
+          paper: {
+            sx: {
+              borderRadius: "14px",
+              width: 270,
+              bgcolor: "rgba(248,248,248,0.97)",
+              textAlign: "center",
+              overflow: "hidden",
+            },
+          },
+        }}
+      >
+        <Box sx={{ px: 2, pt: 2.5, pb: 2 }}>
+          {request.title !== undefined && (
+            <Typography sx={{ fontWeight: 600, fontSize: 17 }}>{request.title}</Typography>
+          )}
+          {request.content !== undefined && (
+            <Box sx={{ fontSize: 13, mt: 0.5, whiteSpace: "pre-line" }}>{request.content}</Box>
+          )}
+        </Box>
+        <Box sx={{ display: "flex", borderTop: "1px solid rgba(60,60,67,0.29)" }}>
+          {request.actions.map((a, i) => (
+            <Button
+              key={a.label}
+              onClick={() => resolve(a.value)}
+              sx={{
+                flex: 1,
+                borderRadius: 0,
+                textTransform: "none",
+                fontSize: 17,
+                py: 1.25,
+                color: a.destructive ? "#FF3B30" : "#007AFF",
+                borderLeft: i > 0 ? "1px solid rgba(60,60,67,0.29)" : "none",
+              }}
+            >
+              {a.label}
+            </Button>
+          ))}
+        </Box>
+      </Dialog>
+    );
+  }
+  return (
+    <Dialog open onClose={dismiss} data-dialog-style="material">
+      {request.title !== undefined && <DialogTitle>{request.title}</DialogTitle>}
+      {request.content !== undefined && (
+        <DialogContent sx={{ whiteSpace: "pre-line" }}>{request.content}</DialogContent>
+      )}
+      <DialogActions>
+        {request.actions.map((a) => (
+          <Button key={a.label} onClick={() => resolve(a.value)} color={a.destructive ? "error" : "primary"}>
+            {a.label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  /** Dialog style when a request does not name one. */
+  dialogStyle: DialogStyle;
+  /** Route the browser's back button through the navigator. */
+  browserBack?: boolean;
+  children?: ReactNode;
+}
+
+/** Renders the stack (every page mounted, only the top shown), the snack-bar host and dialogs. */
+export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true }: NavigatorHostProps) {
+  useNavState(nav);
+  useBrowserBack(nav, browserBack);
+  const pages = nav.pages;
+  const topIndex = pages.length - 1;
+  return (
+    <NavigatorContext.Provider value={nav}>
+      {pages.map((p, i) => {
+        const isTop = i === topIndex;
+        return (
+          <PageContext.Provider key={p.key} value={{ key: p.key, isTop }}>
+            <div
+              data-page={p.name ?? "page"}
+              aria-hidden={isTop ? undefined : true}
+              inert={isTop ? undefined : true}
+              style={{ display: isTop ? "flex" : "none", flexDirection: "column", height: "100%", width: "100%" }}
+            >
+              {p.element}
+            </div>
+          </PageContext.Provider>
+        );
+      })}
+      <SnackBarHost nav={nav} />
+      {nav.openDialogs.map((d) => (
+        <DialogView key={d.key} dialog={d} platformStyle={dialogStyle} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

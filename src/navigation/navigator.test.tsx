@@ -1,0 +1,120 @@
+import { useState } from "react";
+import { act, render, screen, fireEvent } from "@testing-library/react";
+import { Navigator } from "./navigator";
+import { NavigatorHost, useNavigator, useWillPop } from "./NavigatorHost";
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function Guarded({ allow }: { allow: () => boolean }) {
+  useWillPop(allow);
+  return <p>guarded</p>;
+}
+
+function Closer() {
+  const nav = useNavigator();
+  return <button
+      onClick={() => {
+        nav.showSnackBar("Bye");
+        nav.pop();
+      }}
+    >
+      close
+    </button>;
+}
+
+function setup(first = <Counter label="home" />) {
+  const nav = new Navigator({ home: () => first, other: () => <p>other page</p> }, "home");
+  render(<NavigatorHost navigator={nav} dialogStyle="material" />);
+  return nav;
+}
+
+describe("Navigator", () => {
+  it("keeps a lower page mounted with its state across push and pop", () => {
+    const nav = setup();
+    fireEvent.click(screen.getByRole("button", { name: "home 0" }));
+    act(() => nav.pushNamed("other"));
+    expect(screen.getByText("other page")).toBeVisible();
+    expect(screen.queryByRole("button", { name: /home/ })).toBeNull(); // hidden from the accessibility tree
+    act(() => nav.pop());
+    expect(screen.getByRole("button", { name: "home 1" })).toBeVisible();
+    expect(nav.describe()).toEqual(["home"]);
+  });
+
+  it("replaces the top page with pop-then-push and never pops the last page", () => {
+    const nav = setup();
+    act(() => nav.push(<p>a</p>, "A"));
+    act(() => nav.popThenPush(<p>b</p>, "B"));
+    expect(nav.describe()).toEqual(["home", "B"]);
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(nav.describe()).toEqual(["home"]);
+  });
+
+  it.each([
+    [true, ["home"]],
+    [false, ["home", "G"]],
+  ])("back asks onWillPop first (allow=%s)", async (allow, stack) => {
+    const nav = setup();
+    const handler = vi.fn(() => allow);
+    act(() => nav.push(<Guarded allow={handler} />, "G"));
+    await act(() => nav.back());
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(nav.describe()).toEqual(stack);
+  });
+
+  it("lets onWillPop take over: the handler closes the page itself", async () => {
+    const nav = setup();
+    act(() =>
+      nav.push(
+        <Guarded
+          allow={() => {
+            nav.popThenPushNamed("other");
+            return false;
+          }}
+        />,
+        "G",
+      ),
+    );
+    await act(() => nav.back());
+    expect(nav.describe()).toEqual(["home", "other"]);
+  });
+
+  it("routes the browser's back button through the top page", async () => {
+    const nav = setup();
+    const handler = vi.fn(() => true);
+    act(() => nav.push(<Guarded allow={handler} />, "G"));
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      await Promise.resolve();
+    });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(nav.describe()).toEqual(["home"]);
+  });
+
+  it("shows a snack bar that outlives the screen that closed", async () => {
+    const nav = setup();
+    act(() => nav.push(<Closer />, "C"));
+    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    expect(nav.describe()).toEqual(["home"]);
+    expect(await screen.findByText("Bye")).toBeInTheDocument();
+  });
+
+  it.each(["material", "ios"] as const)("shows dialogs in the %s style and resolves with the choice", async (style) => {
+    const nav = new Navigator({ home: () => <p>h</p> }, "home");
+    render(<NavigatorHost navigator={nav} dialogStyle={style} />);
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = nav.showDialog({ title: "Quit?", actions: [{ label: "Yes", value: "y" }, { label: "No", value: "n" }] });
+    });
+    expect(document.querySelector(`[data-dialog-style="${style}"]`)).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    await expect(answer).resolves.toBe("y");
+  });
+});

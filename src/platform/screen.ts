@@ -1,0 +1,48 @@
+import { useSyncExternalStore } from "react";
+
+export interface ScreenInfo {
+  width: number;
+  height: number;
+  /** Height of the system area above the app (status bar, notch), in CSS pixels. */
+  topInset: number;
+  orientation: "portrait" | "landscape";
+}
+
+let cached: ScreenInfo | undefined;
+
+function readTopInset(): number {
+  if (typeof document === "undefined" || !document.body) return 0;
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)";
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Number.isFinite(h) ? h : 0;
+}
+
+function read(): ScreenInfo {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (cached && cached.width === width && cached.height === height) return cached;
+  cached = {
+    width,
+    height,
+    topInset: readTopInset(),
+    orientation: width > height ? "landscape" : "portrait",
+  };
+  return cached;
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  window.addEventListener("orientationchange", onChange);
+  return () => {
+    window.removeEventListener("resize", onChange);
+    window.removeEventListener("orientationchange", onChange);
+  };
+}
+
+/** Width, height, top inset and orientation of the screen, re-read on resize and rotation. */
+export function useScreen(): ScreenInfo {
+  return useSyncExternalStore(subscribe, read, read);
+}
