@@ -1,0 +1,38 @@
+// Field checks shared by the account screens and the join screen. Each returns the message
+// to show under the field, or undefined when the value is accepted.
+
+export type FieldCheck = (value: string | undefined | null) => string | undefined;
+
+/** Only the presence of "@" and "." is tested; the service judges the rest. */
+export const emailCheck: FieldCheck = (value) => {
+  if (!value) return "Please enter an email";
+  if (value.includes("@") && value.includes(".")) return undefined;
+  return "Please enter a valid email";
+};
+
+/** The minimum is two characters. */
+export const passwordCheck: FieldCheck = (value) => {
+  if (!value) return "Please enter password";
+  if (Array.from(value).length === 1) return "Password too short";
+  return undefined;
+};
+
+/** The confirmation field, as typed, against the stored (trimmed) password. */
+export function confirmationCheck(value: string | undefined | null, password: string): string | undefined {
+  if (!value) return "Please enter password";
+  if (Array.from(value).length === 1) return "Password too short";
+  if (value !== password) return "Passwords don't match";
+  return undefined;
+}
+
+/** The reset screen's own wording for the same test. */
+export const resetEmailCheck: FieldCheck = (value) => {
+  if (!value) return "E-mail field is empty";
+  if (value.includes("@") && value.includes(".")) return undefined;
+  return "invalid email";
+};
+
+/** Whether the redirect word asks to go on to the join screen (any case, by containment). */
+export function wantsJoin(redirect: string | undefined | null): boolean {
+  return typeof redirect === "string" && redirect.toLowerCase().includes("join");
+}

@@ -1,0 +1,220 @@
+// Form parts shared by the account screens and the join screen.
+import { useState, type ReactElement, type ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Toolbar from "@mui/material/Toolbar";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import TextField from "@mui/material/TextField";
+import InputAdornment from "@mui/material/InputAdornment";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import { useNavigator } from "../navigation/NavigatorHost";
+import { useScreen } from "../platform/screen";
+
+export const appBlue = "#2196F3";
+const fieldBlue = "#E3F2FD";
+
+/** A box 70% of the screen wide, with curved corners on a light blue background. */
+export function TextFieldContainer({ children }: { children: ReactNode }) {
+  const { width } = useScreen();
+  return (
+    <Box
+      sx={{
+        width: width * 0.7,
+        my: 1.25,
+        px: 2.5,
+        py: 0.75,
+        borderRadius: "29px",
+        bgcolor: fieldBlue,
+        boxSizing: "border-box",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface SignInOutButtonProps {
+  text: string;
+  press?: () => void;
+  /** "submit" makes it the form's Enter key action too. */
+  type?: "button" | "submit";
+}
+
+/** The wide blue button of the account screens. */
+export function SignInOutButton({ text, press, type = "button" }: SignInOutButtonProps) {
+  const { width } = useScreen();
+  return (
+    <Box sx={{ my: 1.25 }}>
+      <Button
+        type={type}
+        variant="contained"
+        disableElevation
+        onClick={type === "submit" ? undefined : press}
+        sx={{
+          width: width * 0.7,
+          py: 1.5,
+          borderRadius: "20px",
+          bgcolor: appBlue,
+          color: "#fff",
+          fontSize: 15,
+          "&:hover": { bgcolor: "#1E88E5" },
+        }}
+      >
+        {text}
+      </Button>
+    </Box>
+  );
+}
+
+export interface AccountTextFieldProps {
+  icon: ReactElement;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** The validator's message, shown under the field. */
+  error?: string;
+  kind?: "email" | "password" | "text";
+  /** For password fields: whether the text is masked. */
+  hidden?: boolean;
+  /** For password fields: the eye icon's action. */
+  onToggleHidden?: () => void;
+  autoComplete?: string;
+  autoFocus?: boolean;
+}
+
+/** One text field inside a `TextFieldContainer`: icon, hint, message, and the eye for passwords. */
+export function AccountTextField({
+  icon,
+  hint,
+  value,
+  onChange,
+  error,
+  kind = "text",
+  hidden = true,
+  onToggleHidden,
+  autoComplete,
+  autoFocus,
+}: AccountTextFieldProps) {
+  const isPassword = kind === "password";
+  return (
+    <TextFieldContainer>
+      <TextField
+        variant="standard"
+        fullWidth
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={hint}
+        // Not type "email": browsers strip its spaces, and the checks judge the text as typed.
+        type={isPassword && hidden ? "password" : "text"}
+        error={error !== undefined}
+        helperText={error}
+        autoFocus={autoFocus}
+        slotProps={{
+          input: {
+            disableUnderline: true,
+            startAdornment: (
+              <InputAdornment position="start" sx={{ color: appBlue }}>
+                {icon}
+              </InputAdornment>
+            ),
+            endAdornment:
+              isPassword && onToggleHidden ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    size="small"
+                    aria-label={hidden ? "Show password" : "Hide password"}
+                    onClick={onToggleHidden}
+                    sx={{ color: appBlue }}
+                  >
+                    {hidden ? <Visibility data-testid="eye-open" /> : <VisibilityOff data-testid="eye-off" />}
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+          htmlInput: {
+            "aria-label": hint,
+            autoComplete,
+            autoCapitalize: "none",
+            autoCorrect: "off",
+            spellCheck: false,
+            inputMode: kind === "email" ? "email" : undefined,
+          },
+        }}
+      />
+    </TextFieldContainer>
+  );
+}
+
+/** "images/earth.png"; hides itself rather than show a broken picture. */
+export function EarthPicture({ height }: { height: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      component="img"
+      src={`${import.meta.env.BASE_URL}images/earth.png`}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ height, width: "auto", maxWidth: "80%", objectFit: "contain", visibility: failed ? "hidden" : "visible" }}
+    />
+  );
+}
+
+export interface AccountAppBarProps {
+  title: string;
+  /** The reset screen's white bar without shadow, title centred. */
+  plain?: boolean;
+}
+
+/** App bar with the back arrow that closes the screen. */
+export function AccountAppBar({ title, plain = false }: AccountAppBarProps) {
+  const nav = useNavigator();
+  const { topInset } = useScreen();
+  return (
+    <AppBar
+      position="static"
+      elevation={plain ? 0 : 4}
+      sx={{
+        pt: `${topInset}px`,
+        ...(plain ? { bgcolor: "#fff", color: "rgba(0,0,0,0.87)" } : { bgcolor: appBlue }),
+      }}
+    >
+      <Toolbar>
+        <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.back()}>
+          <ArrowBack />
+        </IconButton>
+        <Typography
+          variant="h6"
+          component="h1"
+          sx={plain ? { flex: 1, textAlign: "center", mr: 5 } : { ml: 2, flex: 1 }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The scrolling body under the app bar, its column centred vertically when it fits. */
+export function AccountBody({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      <Box
+        sx={{
+          my: "auto",
+          py: 2,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          textAlign: "center",
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
