@@ -38,27 +38,29 @@ function showWebToast(text: string, duration: ToastDuration): void {
   el.setAttribute("role", "status");
   el.setAttribute("aria-live", "polite");
   el.textContent = text;
-  el.style.cssText = [
-    "position:fixed",
-    "left:50%",
-    "bottom:calc(env(safe-area-inset-bottom, 0px) + 64px)",
-    "transform:translateX(-50%)",
-    "max-width:min(90vw, 420px)",
-    "box-sizing:border-box",
-    "padding:10px 18px",
-    "border-radius:22px",
-    "background:rgba(50,50,50,0.92)",
-    "color:#fff",
-    "font:14px/1.4 Roboto, Helvetica, Arial, sans-serif",
-    "text-align:center",
-    "white-space:pre-line",
-    "overflow-wrap:anywhere",
-    "box-shadow:0 2px 8px rgba(0,0,0,0.3)",
-    "pointer-events:none",
-    "z-index:2000",
-    "opacity:0",
-    `transition:opacity ${FADE_MS}ms ease-in-out`,
-  ].join(";");
+  // One property at a time, so that a value an engine does not know drops alone.
+  const style: Record<string, string> = {
+    position: "fixed",
+    left: "50%",
+    bottom: "calc(env(safe-area-inset-bottom, 0px) + 64px)",
+    transform: "translateX(-50%)",
+    "max-width": "min(90vw, 420px)",
+    "box-sizing": "border-box",
+    padding: "10px 18px",
+    "border-radius": "22px",
+    background: "rgba(50,50,50,0.92)",
+    color: "#fff",
+    font: "14px/1.4 Roboto, Helvetica, Arial, sans-serif",
+    "text-align": "center",
+    "white-space": "pre-line",
+    "overflow-wrap": "anywhere",
+    "box-shadow": "0 2px 8px rgba(0,0,0,0.3)",
+    "pointer-events": "none",
+    "z-index": "2000",
+    opacity: "0",
+    transition: `opacity ${FADE_MS}ms ease-in-out`,
+  };
+  for (const [name, value] of Object.entries(style)) el.style.setProperty(name, value);
   document.body.appendChild(el);
   const entry = { el, timers: [] as ReturnType<typeof setTimeout>[] };
   current = entry;
