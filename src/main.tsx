@@ -11,6 +11,13 @@ import { createNotificationsService, type NotificationsService } from "./platfor
 import { createServices } from "./platform";
 import { initializeCloud, type Cloud } from "./cloud";
 import { countryList, sortCountries } from "./countrydata";
+import { CountriesPage } from "./countriesPage";
+import { CountryDetailsPage } from "./countriesDetailsPage";
+import { WikipediaWebView } from "./wikipediaWebView";
+import { XecurrencyWebView } from "./xecurrencyWebView";
+import { GooglemapWebView } from "./googlemapWebView";
+import { ContinentsHome } from "./continentsHome";
+import { ContinentCountriesPage } from "./continentCountriesHome";
 
 /** Route id of the first screen. */
 export let initialRoute = "HomePageId";
@@ -30,11 +37,11 @@ const standIn = (screen: string) => () => <StandInPage screen={screen} />;
 export const routes: RouteTable = {
   HomePageId: standIn("HomePage"),
   HomePageId1: standIn("HomePage"),
-  CountryPageId: standIn("CountriesPage"),
-  CountryDetailsPageId: standIn("CountryDetailsPage"),
-  WikipediaWebViewID: standIn("WikipediaWebView"),
-  XecurrencyWebViewID: standIn("XecurrencyWebView"),
-  GooglemapWebViewID: standIn("GooglemapWebView"),
+  CountryPageId: () => <CountriesPage />,
+  CountryDetailsPageId: () => <CountryDetailsPage />,
+  WikipediaWebViewID: () => <WikipediaWebView />,
+  XecurrencyWebViewID: () => <XecurrencyWebView />,
+  GooglemapWebViewID: () => <GooglemapWebView />,
   FindCapitalsGameId: standIn("FindCapitalsGame"),
   FindCapitalsGameTwoPlayersId: standIn("FindCapitalsGameTwoPlayers"),
   SelectPlayerOptionId: standIn("SelectPlayerOption"),
@@ -44,8 +51,8 @@ export const routes: RouteTable = {
   GameOnlineActivityId: standIn("GameOnlineActivity"),
   GameOnline2ActivityId: standIn("GameOnline2Activity"),
   GameJoinScreenId: standIn("GameJoinScreen"),
-  ContinentsHomeId: standIn("ContinentsHome"),
-  ContinentCountriesPageId: standIn("ContinentCountriesPage"),
+  ContinentsHomeId: () => <ContinentsHome />,
+  ContinentCountriesPageId: () => <ContinentCountriesPage />,
   NotificationCountryDetailsPageId: standIn("NotificationCountryDetailsPage"),
 };
 

@@ -1,0 +1,83 @@
+import { useCallback, useState } from "react";
+import {
+  africaListData,
+  asiaListData,
+  europeListData,
+  northAmericaListData,
+  oceaniaListData,
+  southAmericaListData,
+  type CountryData,
+} from "./countrydata";
+import { CountryDetailsPage } from "./countriesDetailsPage";
+import {
+  CountryCardList,
+  CountryCardView,
+  CountrySearchView,
+  ListAppBar,
+  allEntries,
+  cardSizes,
+} from "./countryViews";
+import { useNavigator } from "./navigation/NavigatorHost";
+import { useScreen } from "./platform/screen";
+
+/** The list the continent screen shows and searches; replaced each time one is created. */
+export let countriesInContinentU: CountryData[] = [];
+
+/** The per-continent list for a continent's name (anything unknown counts as North America). */
+export function getCountries(continentName: string): CountryData[] {
+  switch (continentName.toLowerCase()) {
+    case "africa":
+      return africaListData;
+    case "europe":
+      return europeListData;
+    case "asia":
+      return asiaListData;
+    case "south america":
+      return southAmericaListData;
+    case "oceania":
+      return oceaniaListData;
+    default:
+      return northAmericaListData;
+  }
+}
+
+function useOpenDetails(list: CountryData[]) {
+  const nav = useNavigator();
+  return useCallback(
+    (index: number) => nav.push(<CountryDetailsPage index={index} list={list} />, CountryDetailsPage.id),
+    [nav, list],
+  );
+}
+
+/** A card of the continent screen: `index` is a position in `countriesInContinentU`. */
+export function CountryCard({ index }: { index: number }) {
+  const list = countriesInContinentU;
+  const open = useOpenDetails(list);
+  return <CountryCardView country={list[index]} index={index} onOpen={open} {...cardSizes(useScreen())} />;
+}
+
+/** Search over the countries of the continent shown. */
+export function CountrySearch({ list = countriesInContinentU }: { list?: CountryData[] }) {
+  return <CountrySearchView list={list} onOpen={useOpenDetails(list)} />;
+}
+
+/** The countries of one continent. Without a name it falls back to North America, as `getCountries` does. */
+export function ContinentCountriesPage({ name = "North America" }: { name?: string }) {
+  const nav = useNavigator();
+  const [list] = useState(() => {
+    countriesInContinentU = getCountries(name);
+    return countriesInContinentU;
+  });
+  const open = useOpenDetails(list);
+  return (
+    <>
+      <ListAppBar
+        title={name}
+        back={nav.depth > 1}
+        onSearch={() => nav.push(<CountrySearch list={list} />, "CountrySearch")}
+      />
+      <CountryCardList entries={allEntries(list)} onOpen={open} label={`Countries of ${name}`} />
+    </>
+  );
+}
+ContinentCountriesPage.id = "ContinentCountriesPageId";

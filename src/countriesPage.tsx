@@ -1,0 +1,44 @@
+import { useCallback } from "react";
+import { countryList } from "./countrydata";
+import { CountryDetailsPage } from "./countriesDetailsPage";
+import { CountryCardList, CountryCardView, CountrySearchView, ListAppBar, allEntries, cardSizes } from "./countryViews";
+import { BannerSlot } from "./bannerSlot";
+import { useNavigator } from "./navigation/NavigatorHost";
+import { useScreen } from "./platform/screen";
+
+function useOpenDetails() {
+  const nav = useNavigator();
+  return useCallback(
+    (index: number) => nav.push(<CountryDetailsPage index={index} list={countryList} />, CountryDetailsPage.id),
+    [nav],
+  );
+}
+
+/** A card of the all-countries screen: `index` is a position in `countryList`. */
+export function CountryCard({ index }: { index: number }) {
+  const open = useOpenDetails();
+  return <CountryCardView country={countryList[index]} index={index} onOpen={open} {...cardSizes(useScreen())} />;
+}
+
+/** Search over all countries. */
+export function CountrySearch() {
+  return <CountrySearchView list={countryList} onOpen={useOpenDetails()} />;
+}
+
+/** Every country, in the list's current (name) order. */
+export function CountriesPage() {
+  const nav = useNavigator();
+  const open = useOpenDetails();
+  return (
+    <>
+      <ListAppBar
+        title="All Countries"
+        back={nav.depth > 1}
+        onSearch={() => nav.push(<CountrySearch />, "CountrySearch")}
+      />
+      <CountryCardList entries={allEntries(countryList)} onOpen={open} label="All countries" />
+      <BannerSlot emptyHeight={0} />
+    </>
+  );
+}
+CountriesPage.id = "CountryPageId";
