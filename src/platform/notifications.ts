@@ -6,9 +6,62 @@ export interface LaunchDetails {
   payload?: string;
 }
 
+/** A notification shown while the app was in the foreground. */
+export interface ReceivedNotification {
+  id: number;
+}
+
+/** What the facility is initialised with, per platform. */
+export interface NotificationInitSettings {
+  android?: { defaultIcon: string };
+  ios?: {
+    requestAlertPermission: boolean;
+    requestSoundPermission: boolean;
+    requestBadgePermission: boolean;
+    presentAlert: boolean;
+    presentSound: boolean;
+    presentBadge: boolean;
+    /** Called for a notification that arrives while the app is in the foreground. */
+    onDidReceiveLocalNotification?: (n: ReceivedNotification) => void;
+  };
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+/** A notification repeated every day at one local time of day. */
+export interface DailyNotification {
+  id: number;
+  title: string;
+  body: string;
+  hour: number;
+  minute: number;
+  second: number;
+  payload: string;
+  android: {
+    channel: NotificationChannel;
+    smallIcon: string;
+    /** The platform's own scales: importance 0..5, priority -2..2. */
+    importance: 5;
+    priority: 1;
+  };
+}
+
 export interface NotificationsService {
   /** The launch details, or null when the facility has none. */
   getLaunchDetails(): Promise<LaunchDetails | null>;
+  /** Asks for permission to show alerts, play sounds and set the badge; resolves whether it was granted. */
+  requestPermission(): Promise<boolean>;
+  /**
+   * (Re)initialises the facility: `onTap` receives the payload of a tapped notification while the
+   * app runs. A later call replaces the handlers of the earlier one.
+   */
+  initialize(settings: NotificationInitSettings, onTap: (payload: string | undefined) => void): Promise<void>;
+  /** Schedules `n` daily at its time; a schedule with the same id replaces the earlier one. */
+  showDailyAtTime(n: DailyNotification): Promise<void>;
 }
 
 /** In the browser a launch link `/?notification=<payload>` plays the part of the launch details. */
@@ -18,32 +71,108 @@ export function launchDetailsFromUrl(search: string): LaunchDetails | null {
   return { didNotificationLaunchApp: true, payload: params.get("notification") ?? "" };
 }
 
-export function createNotificationsService(platform: PlatformName): NotificationsService {
-  if (platform === "web") {
-    return {
-      getLaunchDetails: async () =>
-        typeof window === "undefined" ? null : launchDetailsFromUrl(window.location.search),
-    };
-  }
+function payloadOf(extra: unknown): string | undefined {
+  const p = (extra as { payload?: unknown } | null | undefined)?.payload;
+  return typeof p === "string" ? p : undefined;
+}
+
+/** The browser has no local notifications: nothing is scheduled and no tap ever arrives. */
+function createWebNotifications(): NotificationsService {
+  return {
+    getLaunchDetails: async () =>
+      typeof window === "undefined" ? null : launchDetailsFromUrl(window.location.search),
+    requestPermission: async () => false,
+    initialize: async () => {},
+    showDailyAtTime: async () => {},
+  };
+}
+
+type Plugin = typeof import("@capacitor/local-notifications").LocalNotifications;
+type Handle = { remove(): Promise<void> };
+
+/** Capacitor's local notifications; `load` is injectable so tests can hand in a fake plugin. */
+export function createNativeNotifications(
+  platform: "android" | "ios",
+  load: () => Promise<Plugin> = async () => (await import("@capacitor/local-notifications")).LocalNotifications,
+): NotificationsService {
+  let handles: Promise<Handle>[] = [];
+  let channelReady: Promise<void> | undefined;
+
+  const ensureChannel = (plugin: Plugin, c: NotificationChannel, importance: 5) => {
+    // Creating an existing channel only updates its texts, so once per run is enough.
+    channelReady ??= plugin
+      .createChannel({ id: c.id, name: c.name, description: c.description, importance })
+      .catch((e: unknown) => {
+        channelReady = undefined;
+        throw e;
+      });
+    return channelReady;
+  };
+
   return {
     async getLaunchDetails() {
       // Capacitor keeps no launch record of its own; the native shell reports the tap that
       // opened the app through the first "localNotificationActionPerformed" event.
-      const { LocalNotifications } = await import("@capacitor/local-notifications");
+      const plugin = await load();
       return new Promise<LaunchDetails | null>((resolve) => {
         let settled = false;
+        const listening: { handle?: Promise<Handle> } = {};
         const finish = (d: LaunchDetails | null) => {
           if (settled) return;
           settled = true;
+          clearTimeout(timer);
+          // Later taps belong to the tap handler of `initialize`.
+          void listening.handle?.then((h) => h.remove()).catch(() => {});
           resolve(d);
         };
-        void LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
-          const extra = action.notification.extra as { payload?: unknown } | undefined;
-          const payload = typeof extra?.payload === "string" ? extra.payload : undefined;
-          finish({ didNotificationLaunchApp: true, payload });
-        });
-        setTimeout(() => finish(null), 300);
+        const timer = setTimeout(() => finish(null), 300);
+        listening.handle = plugin.addListener("localNotificationActionPerformed", (action) =>
+          finish({ didNotificationLaunchApp: true, payload: payloadOf(action.notification.extra) }),
+        );
+      });
+    },
+
+    async requestPermission() {
+      const plugin = await load();
+      const r = await plugin.requestPermissions();
+      return r.display === "granted";
+    },
+
+    async initialize(settings, onTap) {
+      const plugin = await load();
+      const old = handles;
+      handles = [];
+      await Promise.all(old.map((h) => h.then((x) => x.remove()).catch(() => {})));
+      handles.push(
+        plugin.addListener("localNotificationActionPerformed", (action) => onTap(payloadOf(action.notification.extra))),
+      );
+      const onReceive = platform === "ios" ? settings.ios?.onDidReceiveLocalNotification : undefined;
+      if (onReceive) {
+        handles.push(plugin.addListener("localNotificationReceived", (n) => onReceive({ id: n.id })));
+      }
+      await Promise.all(handles);
+    },
+
+    async showDailyAtTime(n) {
+      const plugin = await load();
+      if (platform === "android") await ensureChannel(plugin, n.android.channel, n.android.importance);
+      await plugin.schedule({
+        notifications: [
+          {
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            // `on` with only a time of day matches once every day, at local time.
+            schedule: { on: { hour: n.hour, minute: n.minute, second: n.second }, allowWhileIdle: true },
+            extra: { payload: n.payload },
+            ...(platform === "android" ? { channelId: n.android.channel.id, smallIcon: n.android.smallIcon } : {}),
+          },
+        ],
       });
     },
   };
+}
+
+export function createNotificationsService(platform: PlatformName): NotificationsService {
+  return platform === "web" ? createWebNotifications() : createNativeNotifications(platform);
 }

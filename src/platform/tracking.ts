@@ -1,11 +1,34 @@
 import type { PlatformName } from "./platform";
+import type { AppTrackingTransparencyPlugin } from "capacitor-plugin-app-tracking-transparency";
 
-// Placeholder interface; the home-screen work fills it in.
 export interface TrackingService {
-  /** Asks for app-tracking authorisation when the user has not decided yet. */
+  /** Asks for app-tracking authorisation when the user has not decided yet; never rejects. */
   initPlugin(): Promise<void>;
 }
 
-export function createTrackingService(_platform: PlatformName): TrackingService {
-  return { initPlugin: async () => {} };
+type TrackingPlugin = Pick<AppTrackingTransparencyPlugin, "getStatus" | "requestPermission">;
+
+export function createTrackingServiceWith(load: () => Promise<TrackingPlugin>): TrackingService {
+  return {
+    async initPlugin() {
+      try {
+        const plugin = await load();
+        const { status } = await plugin.getStatus();
+        if (status === "notDetermined") {
+          const answer = await plugin.requestPermission();
+          console.log("App tracking authorisation: " + answer.status);
+        }
+      } catch (e) {
+        console.error("App tracking authorisation unavailable", e);
+      }
+    },
+  };
+}
+
+export function createTrackingService(platform: PlatformName): TrackingService {
+  // Only iOS asks for tracking authorisation; elsewhere there is nothing to ask.
+  if (platform !== "ios") return { initPlugin: async () => {} };
+  return createTrackingServiceWith(
+    async () => (await import("capacitor-plugin-app-tracking-transparency")).AppTrackingTransparency,
+  );
 }

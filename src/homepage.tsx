@@ -1,0 +1,284 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Toolbar from "@mui/material/Toolbar";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import Drawer from "@mui/material/Drawer";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Paper from "@mui/material/Paper";
+import ButtonBase from "@mui/material/ButtonBase";
+import { green } from "@mui/material/colors";
+import MenuIcon from "@mui/icons-material/Menu";
+import ShareIcon from "@mui/icons-material/Share";
+import RateReviewOutlined from "@mui/icons-material/RateReviewOutlined";
+import LogoutIcon from "@mui/icons-material/Logout";
+import LoginIcon from "@mui/icons-material/Login";
+import { useNavigator } from "./navigation/NavigatorHost";
+import { lazyScreen } from "./navigation/lazyScreen";
+import { StandInPage } from "./navigation/StandInPage";
+import type { Navigator } from "./navigation/navigator";
+import { useServices, type Services } from "./services";
+import { useScreen } from "./platform/screen";
+import { isNative } from "./platform/platform";
+import { shareAppWithFriends } from "./platform/share";
+import { BannerSlot } from "./bannerSlot";
+import { countryList, sortCountries } from "./countrydata";
+import { localNotifyManager, type ReceiveNotification } from "./Notifications/LocalNotifyManager";
+import { parseCountryIndex } from "./main";
+
+const SignInScreen = lazyScreen(() => import("./signInStuff/signInScreen"), "SignInScreen");
+const NotificationCountryDetailsPage = lazyScreen(
+  () => import("./Notifications/notificationScreen"),
+  "NotificationCountryDetailsPage",
+);
+
+/** Share the app, then tell the user when the invitation went to the clipboard instead. */
+export function shareApp(services: Pick<Services, "share" | "platform">, nav: Navigator): void {
+  void shareAppWithFriends(services.share, services.platform).then((message) => {
+    if (message) nav.showSnackBar(message);
+  });
+}
+
+/** The drawer's header: the earth above the app's name. */
+export function MundoraDrawerHeader() {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: "24px 16px 16px",
+        background: "#2196F3",
+        color: "#fff",
+        gap: 8,
+      }}
+    >
+      <img src="images/earth.png" alt="" width={96} height={96} style={{ objectFit: "contain" }} />
+      <Typography sx={{ fontWeight: 700, fontStyle: "italic", fontSize: 24 }}>Mundora</Typography>
+    </div>
+  );
+}
+
+export interface DrawerItem {
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}
+
+/** A side drawer (elevation 16) with the header and the given items. */
+export function MundoraDrawer({ open, onClose, items }: { open: boolean; onClose: () => void; items: DrawerItem[] }) {
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { elevation: 16, sx: { width: "min(304px, 80vw)" } } }}
+    >
+      <MundoraDrawerHeader />
+      <List component="nav" aria-label="Menu">
+        {items.map((it) => (
+          <ListItemButton key={it.label} onClick={it.onClick}>
+            <ListItemIcon>{it.icon}</ListItemIcon>
+            <ListItemText primary={it.label} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
+
+interface HomeButtonProps {
+  label: string;
+  height: number;
+  fontSize: number;
+  elevation: number;
+  stadium?: boolean;
+  onClick: () => void;
+}
+
+function HomeButton({ label, height, fontSize, elevation, stadium, onClick }: HomeButtonProps) {
+  const radius = stadium ? height / 2 : 12;
+  return (
+    <Paper
+      elevation={elevation}
+      sx={{
+        height,
+        flexShrink: 0,
+        mx: 1,
+        my: 0.75,
+        borderRadius: `${radius}px`,
+        overflow: "hidden",
+        background: `linear-gradient(180deg, ${green[50]}, ${green[100]})`,
+      }}
+    >
+      <ButtonBase
+        onClick={onClick}
+        sx={{ width: "100%", height: "100%", borderRadius: `${radius}px` }}
+        focusRipple
+      >
+        <Typography component="span" sx={{ fontSize, fontFamily: "Abel, sans-serif", color: "rgba(0,0,0,0.87)" }}>
+          {label}
+        </Typography>
+      </ButtonBase>
+    </Paper>
+  );
+}
+
+export interface HomePageProps {
+  /** Whether a notification opened this screen; only logged. */
+  fromNotification?: boolean;
+  /** The notification's payload; only logged. */
+  payload?: string;
+}
+
+/** The first screen: the way into the catalogue and the games, and the drawer. */
+export function HomePage({ fromNotification, payload }: HomePageProps) {
+  const services = useServices();
+  const { auth, platform, ratePrompt, tracking, notifications, random } = services;
+  const nav = useNavigator();
+  const { height } = useScreen();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [userAtCreation] = useState(() => auth.currentUser);
+  const initialised = useRef(false);
+
+  const onNotificationReceive = useCallback((n: ReceiveNotification) => {
+    console.log("Notification Received: " + n.id);
+  }, []);
+
+  const onNotificationClick = useCallback(
+    (text: string) => {
+      const index = parseCountryIndex(text, countryList.length);
+      if (index === undefined) {
+        console.error(`Notification payload ${JSON.stringify(text)} names no country; nothing opened.`);
+        return;
+      }
+      nav.push(<NotificationCountryDetailsPage index={index} list={countryList} />);
+    },
+    [nav],
+  );
+
+  useEffect(() => {
+    // The once-per-screen steps must not repeat when the effect is re-run for the same screen.
+    const first = !initialised.current;
+    initialised.current = true;
+    if (first) {
+      if (fromNotification !== undefined || payload !== undefined) {
+        console.log(`Home opened from a notification: ${String(fromNotification)}, payload: ${String(payload)}`);
+      }
+      console.log(userAtCreation ? "User is signed in" : "User is currently signed out");
+      sortCountries();
+    }
+    let stopReceiving: (() => void) | undefined;
+    if (isNative(platform)) {
+      const manager = localNotifyManager(notifications, platform, random);
+      if (first) {
+        manager.showDailyNotification().catch((e: unknown) => console.error("Daily notification not scheduled", e));
+      }
+      stopReceiving = manager.setOnNotificationReceive(onNotificationReceive);
+      if (first) {
+        manager
+          .setOnNotificationClick(onNotificationClick)
+          .catch((e: unknown) => console.error("Notification facility not initialised", e));
+      }
+    }
+    if (first) void tracking.initPlugin();
+    return () => stopReceiving?.();
+  }, [platform, notifications, random, tracking, onNotificationReceive, onNotificationClick, fromNotification, payload, userAtCreation]);
+
+  useEffect(
+    () =>
+      auth.onAuthStateChanged((user) =>
+        console.log(user ? "User is signed in" : "User is currently signed out"),
+      ),
+    [auth],
+  );
+
+  const close = () => setDrawerOpen(false);
+
+  const joinOnlineGame = () => {
+    if (auth.currentUser === null) {
+      nav.push(<SignInScreen quizType="Capitals" redirect="join" />);
+    } else {
+      nav.push(<StandInPage screen="GameJoinScreen" />);
+    }
+  };
+
+  const items: DrawerItem[] = [
+    {
+      label: "Share App With Friends",
+      icon: <ShareIcon />,
+      onClick: () => {
+        shareApp(services, nav);
+        close();
+      },
+    },
+    {
+      label: "Give Us 5 Stars",
+      icon: <RateReviewOutlined />,
+      onClick: () => {
+        close();
+        ratePrompt
+          .init()
+          .then(() =>
+            ratePrompt.show(
+              (request) => nav.showDialog(request),
+              (b) => console.log("Rating prompt button: " + String(b)),
+            ),
+          )
+          .catch((e: unknown) => console.error("Rating prompt failed", e));
+      },
+    },
+    {
+      label: "Log Out",
+      icon: <LogoutIcon />,
+      onClick: () => {
+        auth.signOut().then(
+          () => nav.showSnackBar("You have been signed Out"),
+          (e: unknown) => console.error("Sign-out failed", e),
+        );
+        close();
+      },
+    },
+    {
+      label: "Sign In",
+      icon: <LoginIcon />,
+      onClick: () => {
+        close();
+        nav.push(<SignInScreen />);
+      },
+    },
+  ];
+
+  const fontSize = height * 0.05;
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Explore Mundora
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 8 }}>
+        <Paper elevation={2} sx={{ height: height * 0.1, m: 1, display: "flex", justifyContent: "center", overflow: "hidden" }}>
+          <img src="images/globe.png" alt="Globe" style={{ height: "100%", width: "100%", objectFit: "contain" }} />
+        </Paper>
+        <HomeButton label="Countries" height={height * 0.2} fontSize={fontSize} elevation={16} stadium onClick={() => nav.pushNamed("CountryPageId")} />
+        <div style={{ height: 5 }} />
+        <HomeButton label="Continents" height={height * 0.2} fontSize={fontSize} elevation={24} onClick={() => nav.pushNamed("ContinentsHomeId")} />
+        <HomeButton label="Quiz Games" height={height * 0.1} fontSize={fontSize} elevation={24} onClick={() => nav.pushNamed("GamesHomePageId")} />
+        <HomeButton label="Join Online Game" height={height * 0.1} fontSize={fontSize} elevation={24} onClick={joinOnlineGame} />
+      </div>
+      <BannerSlot emptyHeight={0} />
+      <MundoraDrawer open={drawerOpen} onClose={close} items={items} />
+    </div>
+  );
+}
+HomePage.id = "HomePageId";
+HomePage.id1 = "HomePageId1";
