@@ -18,6 +18,8 @@ import { XecurrencyWebView } from "./xecurrencyWebView";
 import { GooglemapWebView } from "./googlemapWebView";
 import { ContinentsHome } from "./continentsHome";
 import { ContinentCountriesPage } from "./continentCountriesHome";
+import { HomePage } from "./homepage";
+import { NotificationCountryDetailsPage } from "./Notifications/notificationScreen";
 
 /** Route id of the first screen. */
 export let initialRoute = "HomePageId";
@@ -35,8 +37,8 @@ const standIn = (screen: string) => () => <StandInPage screen={screen} />;
 
 /** The named routes, in the app's order. Builders take no route arguments. */
 export const routes: RouteTable = {
-  HomePageId: standIn("HomePage"),
-  HomePageId1: standIn("HomePage"),
+  HomePageId: () => <HomePage />,
+  HomePageId1: () => <HomePage fromNotification payload={selectedNotificationPayload} />,
   CountryPageId: () => <CountriesPage />,
   CountryDetailsPageId: () => <CountryDetailsPage />,
   WikipediaWebViewID: () => <WikipediaWebView />,
@@ -53,7 +55,12 @@ export const routes: RouteTable = {
   GameJoinScreenId: standIn("GameJoinScreen"),
   ContinentsHomeId: () => <ContinentsHome />,
   ContinentCountriesPageId: () => <ContinentCountriesPage />,
-  NotificationCountryDetailsPageId: standIn("NotificationCountryDetailsPage"),
+  NotificationCountryDetailsPageId: () => (
+    <NotificationCountryDetailsPage
+      index={parseCountryIndex(selectedNotificationPayload, countryList.length) ?? -1}
+      list={countryList}
+    />
+  ),
 };
 
 export const theme = createTheme({
