@@ -1,13 +1,91 @@
-// Placeholder until the ads layer lands; keeps the shape screens use.
-import { createContext, useContext } from "react";
+import { createContext, createElement, useContext, useMemo, type ReactNode } from "react";
+import type { PlatformName } from "./platform/platform";
+import type { AdListener, AdRequest, AdsService, BannerAd } from "./platform/ads";
+import type { Services } from "./services";
+import { settings } from "./settings";
 
-export interface AdStateShape {
-  readonly bannerAdUnitId: string;
-  readonly interstitialAd: string;
+type AdSettings = Pick<
+  typeof settings.ads,
+  "bannerAndroid" | "bannerIos" | "interstitialAndroid" | "interstitialIos" | "testDeviceIds"
+>;
+
+/** Formats an ad error the way the logs show it. */
+export function describeAdError(e: { code: number; message: string }): string {
+  return `AdError(code: ${e.code}, message: ${e.message})`;
 }
 
-export const AdStateContext = createContext<AdStateShape | null>(null);
+/** The one shared advertisement configuration; lives as long as the app. */
+export class AdState {
+  /** The banner request: non-personalised, naming the test devices. */
+  readonly request: AdRequest;
+  /** Given to every banner: it only logs. */
+  readonly bannerListener: AdListener<BannerAd> = {
+    onAdLoaded: () => console.log("Ad loaded."),
+    onAdFailedToLoad: (ad, error) => console.log(`${ad.typeName} failed to load: ${describeAdError(error)}.`),
+    onAdOpened: () => console.log("Ad opened."),
+    onAdClosed: () => console.log("Ad closed."),
+    onAdLeftApplication: () => console.log("Left application."),
+  };
+  private done = false;
 
-export function useAdState(): AdStateShape | null {
+  constructor(
+    /** Completes when the ads service has started. */
+    readonly initialization: Promise<void>,
+    private readonly platform: PlatformName,
+    private readonly ids: AdSettings = settings.ads,
+  ) {
+    this.request = Object.freeze({
+      nonPersonalizedAds: true,
+      testDevices: Object.freeze([...ids.testDeviceIds]),
+    });
+    initialization.then(
+      () => {
+        this.done = true;
+      },
+      () => {},
+    );
+  }
+
+  /** Whether the ads service has finished starting. */
+  get isInitialized(): boolean {
+    return this.done;
+  }
+
+  /** The banner unit id of the running platform: Android's on Android, iOS's everywhere else. */
+  get bannerAdUnitId(): string {
+    return this.platform === "android" ? this.ids.bannerAndroid : this.ids.bannerIos;
+  }
+
+  /** The interstitial unit id of the running platform, chosen the same way. */
+  get interstitialAd(): string {
+    return this.platform === "android" ? this.ids.interstitialAndroid : this.ids.interstitialIos;
+  }
+}
+
+/** Starts the ads service without waiting and returns the AdState that holds the pending start. */
+export function startAdState(ads: AdsService, platform: PlatformName, ids: AdSettings = settings.ads): AdState {
+  const started = ads.start({ testDeviceIds: ids.testDeviceIds });
+  started.catch((e: unknown) => console.error("Ads service failed to start", e));
+  return new AdState(started, platform, ids);
+}
+
+export const AdStateContext = createContext<AdState | null>(null);
+
+/** The shared AdState, or null outside its provider. */
+export function useAdState(): AdState | null {
   return useContext(AdStateContext);
+}
+
+export interface AdStateProviderProps {
+  /** The AdState made at start-up; when absent (screen tests), one is started from `services.ads`. */
+  adState?: AdState;
+  services: Pick<Services, "ads" | "platform">;
+  children?: ReactNode;
+}
+
+/** Makes the one AdState available to every screen below it. */
+export function AdStateProvider({ adState, services, children }: AdStateProviderProps) {
+  const { ads, platform } = services;
+  const value = useMemo(() => adState ?? startAdState(ads, platform), [adState, ads, platform]);
+  return createElement(AdStateContext.Provider, { value }, children);
 }

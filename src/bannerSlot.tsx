@@ -1,11 +1,83 @@
-// Placeholder until the ads layer lands: the slot's empty area only.
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useAdState } from "./ad_state";
+import { useServices } from "./services";
+import { usePage } from "./navigation/NavigatorHost";
+import { useScreen } from "./platform/screen";
+import { standardBannerSize, type BannerAd, type BannerPosition } from "./platform/ads";
+
+/** Height of a slot that holds a banner. */
+export const BANNER_SLOT_HEIGHT = 50;
+
 export interface BannerSlotProps {
   /** Height of the slot while no banner exists: 0 or 50. */
   emptyHeight: 0 | 50;
-  /** Laid over the content (transparent while empty) instead of taking its own row. */
+  /**
+   * Laid over the top of the content (transparent while empty) instead of taking its own row.
+   * The parent must be positioned (for example `position: relative`).
+   */
   overlay?: boolean;
+  /** Where the native banner is anchored; by default the half of the screen the slot is in. */
+  position?: BannerPosition;
 }
 
-export function BannerSlot({ emptyHeight }: BannerSlotProps) {
-  return <div data-testid="banner-slot" style={{ height: emptyHeight, flexShrink: 0 }} />;
+/**
+ * The screen's banner slot. Once the ads service has started, it requests a 320x50 banner, and
+ * again whenever the screen's size or orientation changes; the banner shows only while the
+ * screen is the top page.
+ */
+export function BannerSlot({ emptyHeight, overlay = false, position }: BannerSlotProps) {
+  const adState = useAdState();
+  const { ads } = useServices();
+  const { isTop } = usePage();
+  const { width, height, orientation } = useScreen();
+  const host = useRef<HTMLDivElement>(null);
+  const [banner, setBanner] = useState<BannerAd | null>(null);
+
+  // The banner request; a new environment (rotation, a resized window) asks for a fresh banner.
+  useEffect(() => {
+    if (!adState) return;
+    let live = true;
+    let created: BannerAd | undefined;
+    adState.initialization.then(
+      () => {
+        if (!live) return;
+        created = ads.createBanner({
+          unitId: adState.bannerAdUnitId,
+          size: standardBannerSize,
+          request: adState.request,
+          listener: adState.bannerListener,
+        });
+        created.load();
+        setBanner(created);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      created?.dispose();
+    };
+  }, [adState, ads, width, orientation]);
+
+  useEffect(() => {
+    const el = host.current;
+    if (!banner || !isTop || !el) return;
+    const r = el.getBoundingClientRect();
+    const at: BannerPosition = position ?? (overlay || r.top + r.height / 2 < height / 2 ? "top" : "bottom");
+    return banner.attach(el, at);
+  }, [banner, isTop, position, overlay, height]);
+
+  // A started service means a banner is on its way: keep the full height so the layout does not jump.
+  const filled = banner !== null || adState?.isInitialized === true;
+  const h = filled ? BANNER_SLOT_HEIGHT : emptyHeight;
+  const style: CSSProperties = overlay
+    ? // Transparent to taps: only the banner itself takes them.
+      { position: "absolute", top: 0, left: 0, right: 0, height: h, zIndex: 2, pointerEvents: "none" }
+    : { height: h, flexShrink: 0, width: "100%" };
+  return (
+    <div
+      ref={host}
+      data-testid="banner-slot"
+      style={{ ...style, display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
+    />
+  );
 }
