@@ -6,6 +6,7 @@ import { Navigator, type RouteTable } from "./navigation/navigator";
 import { NavigatorHost } from "./navigation/NavigatorHost";
 import { StandInPage } from "./navigation/StandInPage";
 import { ServicesProvider, type Services } from "./services";
+import { AdStateProvider, startAdState, type AdState } from "./ad_state";
 import { detectPlatform, type PlatformName } from "./platform/platform";
 import { createNotificationsService, type NotificationsService } from "./platform/notifications";
 import { createServices } from "./platform";
@@ -70,16 +71,20 @@ export const theme = createTheme({
 export interface MyAppProps {
   services: Services;
   navigator: Navigator;
+  /** The AdState of start-up; without one (screen tests) it is made from `services.ads`. */
+  adState?: AdState;
 }
 
 /** The root view: title, theme and the navigation stack. */
-export function MyApp({ services, navigator }: MyAppProps): ReactElement {
+export function MyApp({ services, navigator, adState }: MyAppProps): ReactElement {
   if (typeof document !== "undefined") document.title = "Mundora";
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ServicesProvider services={services}>
-        <NavigatorHost navigator={navigator} dialogStyle={services.platform === "android" ? "material" : "ios"} />
+        <AdStateProvider adState={adState} services={services}>
+          <NavigatorHost navigator={navigator} dialogStyle={services.platform === "android" ? "material" : "ios"} />
+        </AdStateProvider>
       </ServicesProvider>
     </ThemeProvider>
   );
@@ -98,6 +103,7 @@ export interface Startup {
   selectedNotificationPayload: string | undefined;
   services: Services;
   navigator: Navigator;
+  adState: AdState;
 }
 
 /** A cloud that answers every call with an error: what the app runs on when the cloud fails to start. */
@@ -156,9 +162,8 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
   }
 
   const services = { ...(deps.createServices ?? createServices)(platform, cloud), notifications };
-  // The ads service starts without being waited for.
-  const adsStarted = services.ads.start();
-  adsStarted.catch((e: unknown) => console.error("Ads service failed to start", e));
+  // The ads service starts without being waited for; the one AdState holds the pending start.
+  const adState = startAdState(services.ads, platform);
 
   const navigator = new Navigator(routes, initialRoute, () => {
     if (platform === "android") {
@@ -170,7 +175,7 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
       App.addListener("backButton", () => void navigator.back()),
     );
   }
-  return { initialRoute, selectedNotificationPayload, services, navigator };
+  return { initialRoute, selectedNotificationPayload, services, navigator, adState };
 }
 
 /** Entry point: runs start-up and shows the root. */
@@ -178,7 +183,7 @@ export async function main(container: HTMLElement): Promise<void> {
   const s = await startUp();
   createRoot(container).render(
     <StrictMode>
-      <MyApp services={s.services} navigator={s.navigator} />
+      <MyApp services={s.services} navigator={s.navigator} adState={s.adState} />
     </StrictMode>,
   );
 }
