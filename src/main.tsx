@@ -21,6 +21,14 @@ import { ContinentsHome } from "./continentsHome";
 import { ContinentCountriesPage } from "./continentCountriesHome";
 import { HomePage } from "./homepage";
 import { NotificationCountryDetailsPage } from "./Notifications/notificationScreen";
+import { lazyScreen } from "./navigation/lazyScreen";
+
+// The quizzes load on demand, so the first screen does not pay for them.
+const FindCapitalsGame = lazyScreen(() => import("./games/findcapitals"), "FindCapitalsGame");
+const FindCapitalsGameTwoPlayers = lazyScreen(() => import("./games/findCapital2players"), "FindCapitalsGameTwoPlayers");
+const SelectPlayerOption = lazyScreen(() => import("./games/selectPlayerOption"), "SelectPlayerOption");
+const CapitalsGameResultsPage = lazyScreen(() => import("./games/capitalsGameResultPage"), "CapitalsGameResultsPage");
+const GamesHomePage = lazyScreen<object, "GamesHomePage">(() => import("./games/gamesHome"), "GamesHomePage");
 
 /** Route id of the first screen. */
 export let initialRoute = "HomePageId";
@@ -45,11 +53,11 @@ export const routes: RouteTable = {
   WikipediaWebViewID: () => <WikipediaWebView />,
   XecurrencyWebViewID: () => <XecurrencyWebView />,
   GooglemapWebViewID: () => <GooglemapWebView />,
-  FindCapitalsGameId: standIn("FindCapitalsGame"),
-  FindCapitalsGameTwoPlayersId: standIn("FindCapitalsGameTwoPlayers"),
-  SelectPlayerOptionId: standIn("SelectPlayerOption"),
-  CapitalsGameResultsPageId: standIn("CapitalsGameResultsPage"),
-  GamesHomePageId: standIn("GamesHomePage"),
+  FindCapitalsGameId: () => <FindCapitalsGame />,
+  FindCapitalsGameTwoPlayersId: () => <FindCapitalsGameTwoPlayers quizType="Capital" />,
+  SelectPlayerOptionId: () => <SelectPlayerOption />,
+  CapitalsGameResultsPageId: () => <CapitalsGameResultsPage quizType="Capital" />,
+  GamesHomePageId: () => <GamesHomePage />,
   GamesOnlineHomeId: standIn("GamesOnlineHome"),
   GameOnlineActivityId: standIn("GameOnlineActivity"),
   GameOnline2ActivityId: standIn("GameOnline2Activity"),

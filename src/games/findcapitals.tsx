@@ -1,0 +1,216 @@
+// The single-player two-minute quiz.
+import Box from "@mui/material/Box";
+import { useServices } from "../services";
+import { useScreen } from "../platform/screen";
+import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
+import { useAdState } from "../ad_state";
+import { useInterstitialAd } from "../interstitial";
+import { BannerSlot } from "../bannerSlot";
+import type { CountryData } from "../countrydata";
+import {
+  generate as scoreAnswer,
+  generateQuestion as makeQuestion,
+  isPictureQuiz,
+  shuffleList,
+  timeText,
+  type Question,
+} from "./quizEngine";
+import { red, useScreenState, white } from "./screenState";
+import { GameAppBar } from "./gameComponents/gameAppBar";
+import {
+  Quiz1PlayersBreakMessage,
+  QuizScoresTimed,
+  QuizTimedLandscape,
+  QuizTimedPortrait,
+} from "./gameComponents/quizComponents";
+
+interface SingleState {
+  questionList: CountryData[];
+  position: number;
+  questionNumber: number;
+  score: number;
+  current: Question | null;
+  pictureQuestion: boolean;
+  remainingSeconds: number;
+  timeText: string;
+  countdown: number | null;
+  colourTimer: number | null;
+  started: boolean;
+  finished: boolean;
+  backgroundColour: string;
+}
+
+export interface FindCapitalsGameProps {
+  quizType?: string;
+}
+
+export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
+  const services = useServices();
+  const nav = useNavigator();
+  const screen = useScreen();
+  const adState = useAdState();
+  const interstitial = useInterstitialAd(adState?.interstitialAd ?? "");
+  const random = services.random;
+
+  const { state: s, update, timers } = useScreenState<SingleState>(() => ({
+    questionList: shuffleList(random),
+    position: 0,
+    questionNumber: 0,
+    score: 0,
+    current: null,
+    pictureQuestion: isPictureQuiz(quizType),
+    remainingSeconds: 120,
+    timeText: "2:00",
+    countdown: null,
+    colourTimer: null,
+    started: false,
+    finished: false,
+    backgroundColour: white,
+  }));
+
+  const generateQuestion = (st: SingleState) => {
+    // The last country of the shuffled order is never asked: the list starts over before it.
+    if (st.position === st.questionList.length - 1) st.position = 0;
+    st.questionNumber += 1;
+    st.current = makeQuestion(st.questionList, st.position, quizType, st.pictureQuestion, random);
+  };
+
+  const timeUp = (st: SingleState) => {
+    st.remainingSeconds = 121;
+    timers.cancel(st.countdown);
+    st.countdown = null;
+    st.finished = true;
+  };
+
+  const startTimer = (st: SingleState) => {
+    if (st.countdown !== null) return;
+    st.countdown = timers.every(1000, () =>
+      update((x) => {
+        if (x.remainingSeconds < 1) {
+          timeUp(x);
+        } else {
+          x.remainingSeconds -= 1;
+          x.timeText = timeText(x.remainingSeconds);
+        }
+      }),
+    );
+  };
+
+  const resetStart = () =>
+    update((st) => {
+      generateQuestion(st);
+      st.started = true;
+      startTimer(st);
+    });
+
+  const reset = () =>
+    update((st) => {
+      st.started = true;
+      st.finished = false;
+      startTimer(st);
+      st.score = 0;
+      st.questionNumber = 0;
+      generateQuestion(st);
+    });
+
+  const answer = (k: number) =>
+    update((st) => {
+      const q = st.current;
+      if (!q || st.finished) return;
+      if (scoreAnswer(q, k, (p) => services.sound.play(p))) {
+        st.score += 1;
+      } else {
+        st.backgroundColour = red;
+        timers.cancel(st.colourTimer);
+        st.colourTimer = timers.after(300, () =>
+          update((x) => {
+            x.backgroundColour = white;
+            x.colourTimer = null;
+          }),
+        );
+      }
+      st.position += 1;
+      generateQuestion(st);
+    });
+
+  const leave = () => {
+    if (!s.started) {
+      nav.pop();
+      return;
+    }
+    if (screen.orientation === "portrait") {
+      nav.pop();
+      interstitial.showByChance(random);
+    } else {
+      interstitial.showAndForget();
+      nav.pop();
+    }
+  };
+
+  // The start page closes normally; during and after a game back runs the ad rules and closes itself.
+  useWillPop(() => {
+    if (!s.started) return true;
+    leave();
+    return false;
+  });
+
+  if (!s.started) {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: white }}>
+        <GameAppBar title="Ready?" onBack={leave} />
+        <Quiz1PlayersBreakMessage message="Are You Ready? " detail="You have 2 minutes to complete quiz" yesAction={resetStart} />
+      </Box>
+    );
+  }
+
+  const portrait = screen.orientation === "portrait";
+  const title = `Quiz (Find ${quizType ?? "capitals"})`;
+  const q = s.current;
+  return (
+    <Box
+      data-testid="game-background"
+      data-background={s.backgroundColour}
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: s.backgroundColour }}
+    >
+      <GameAppBar title={portrait ? title : undefined} onBack={leave} />
+      {s.finished ? (
+        <QuizScoresTimed
+          score={s.score}
+          questionCount={s.questionNumber === 0 ? 1 : s.questionNumber}
+          playAgainAction={reset}
+          questionList={s.questionList}
+          rowCount={s.position === 0 ? 1 : s.position}
+          quizType={quizType ?? "capitals"}
+        />
+      ) : (
+        q && (
+          <>
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              {(() => {
+                const props = {
+                  option1: q.options[0],
+                  option2: q.options[1],
+                  option3: q.options[2],
+                  option4: q.options[3],
+                  question: q.question,
+                  score: s.score,
+                  questionNumber: s.questionNumber,
+                  timeText: s.timeText,
+                  pictureQuestion: s.pictureQuestion,
+                  action1: () => answer(1),
+                  action2: () => answer(2),
+                  action3: () => answer(3),
+                  action4: () => answer(4),
+                };
+                return portrait ? <QuizTimedPortrait {...props} /> : <QuizTimedLandscape {...props} />;
+              })()}
+            </Box>
+            <BannerSlot emptyHeight={0} />
+          </>
+        )
+      )}
+    </Box>
+  );
+}
+
+FindCapitalsGame.id = "FindCapitalsGameId";

@@ -1,0 +1,32 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import Typography from "@mui/material/Typography";
+import { useScreen } from "../../platform/screen";
+
+export const menuGreen = "#A5D6A7";
+
+/** A full-width light-green card, 20% of the screen high, with its label centred. */
+export function MenuCardButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const { height } = useScreen();
+  return (
+    <ButtonBase focusRipple onClick={onClick} sx={{ display: "block", width: "100%", my: "3px", borderRadius: 1 }}>
+      <Card
+        elevation={24}
+        sx={{
+          width: "100%",
+          height: height * 0.2,
+          bgcolor: menuGreen,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          textAlign: "center",
+          px: 1,
+        }}
+      >
+        <Typography component="span" sx={{ fontSize: height * 0.05, lineHeight: 1.15, color: "#000" }}>
+          {label}
+        </Typography>
+      </Card>
+    </ButtonBase>
+  );
+}
