@@ -27,13 +27,10 @@ import { shareAppWithFriends } from "./platform/share";
 import { BannerSlot } from "./bannerSlot";
 import { countryList, sortCountries } from "./countrydata";
 import { localNotifyManager, type ReceiveNotification } from "./Notifications/LocalNotifyManager";
+import { NotificationCountryDetailsPage } from "./Notifications/notificationScreen";
 import { parseCountryIndex } from "./main";
 
 const SignInScreen = lazyScreen(() => import("./signInStuff/signInScreen"), "SignInScreen");
-const NotificationCountryDetailsPage = lazyScreen(
-  () => import("./Notifications/notificationScreen"),
-  "NotificationCountryDetailsPage",
-);
 
 /** Share the app, then tell the user when the invitation went to the clipboard instead. */
 export function shareApp(services: Pick<Services, "share" | "platform">, nav: Navigator): void {

@@ -1,0 +1,51 @@
+import { test, expect, type Page } from "@playwright/test";
+import { compareByName, countryList } from "../../src/countrydata";
+
+const sortedNames = [...countryList].sort(compareByName).map((c) => c.name);
+
+const shoot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+for (const [label, viewport] of [
+  ["portrait", { width: 390, height: 844 }],
+  ["landscape", { width: 844, height: 390 }],
+] as const) {
+  test(`home screen and its drawer, ${label}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto("/");
+    const home = page.locator('[data-page="HomePageId"]');
+    await expect(home.getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
+    for (const b of ["Countries", "Continents", "Quiz Games", "Join Online Game"]) {
+      await expect(home.getByRole("button", { name: b })).toBeVisible();
+    }
+    await expect(home.getByRole("img", { name: "Globe" })).toHaveJSProperty("complete", true);
+    await shoot(page, `home-${label}`);
+
+    await home.getByRole("button", { name: "Open menu" }).click();
+    const menu = page.getByRole("navigation", { name: "Menu" });
+    await expect(menu.getByRole("button")).toHaveText(["Share App With Friends", "Give Us 5 Stars", "Log Out", "Sign In"]);
+    await expect(page.getByText("Mundora", { exact: true })).toBeVisible();
+    // The drawer slides in; wait until it has settled.
+    await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");
+    await shoot(page, `home-drawer-${label}`);
+  });
+
+  test(`the launch link opens the notification page, ${label}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto("/");
+    await page.goto("/?notification=17");
+    const notif = page.locator('[data-page="NotificationCountryDetailsPageId"]');
+    await expect(notif.getByRole("heading", { name: sortedNames[17], exact: true })).toBeVisible();
+    await expect(notif.getByRole("img", { name: `${sortedNames[17]} flag` })).toBeVisible();
+    await expect(page.locator("[data-page]")).toHaveCount(1);
+    const slots = notif.getByTestId("banner-slot");
+    await expect(slots).toHaveCount(label === "portrait" ? 1 : 0);
+    // Give the test ads time to fill the slot before the picture is taken.
+    if (label === "portrait") await page.waitForTimeout(1200);
+    await shoot(page, `notification-page-${label}`);
+
+    await page.goBack();
+    await expect(page.locator('[data-page="HomePageId"]').getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
+    await expect(page.locator("[data-page]")).toHaveCount(1);
+    await expect(page).toHaveURL(/notification=17/);
+  });
+}
