@@ -15,6 +15,10 @@ export class AuthError extends Error {
   }
 }
 
+export function isAuthError(e: unknown): e is AuthError {
+  return e instanceof AuthError;
+}
+
 /** The one door to accounts. */
 export interface AuthClient {
   /** The signed-in user at this moment, or null. */
@@ -27,4 +31,31 @@ export interface AuthClient {
   signOut(): Promise<void>;
   /** Told of every sign-in change; called once at once with the current user. */
   onAuthStateChanged(listener: (user: CloudUser | null) => void): () => void;
+}
+
+// The service's own wording for the codes the app meets. The reset screen looks for the
+// user-not-found text, so both implementations must carry it.
+const messages: Record<string, string> = {
+  "user-not-found": "There is no user record corresponding to this identifier. The user may have been deleted.",
+  "wrong-password": "The password is invalid or the user does not have a password.",
+  "invalid-credential": "The supplied auth credential is incorrect, malformed or has expired.",
+  "email-already-in-use": "The email address is already in use by another account.",
+  "invalid-email": "The email address is badly formatted.",
+  "weak-password": "Password should be at least 6 characters",
+  "missing-email": "An email address must be provided.",
+  "missing-password": "A non-empty password must be provided.",
+  "user-disabled": "The user account has been disabled by an administrator.",
+  "too-many-requests": "We have blocked all requests from this device due to unusual activity. Try again later.",
+  "network-request-failed": "A network error (such as timeout, interrupted connection or unreachable host) has occurred.",
+  "invalid-action-code": "The action code is invalid. This can happen if the code is malformed, expired, or has already been used.",
+  "no-current-user": "No user is currently signed in.",
+  "internal-error": "An internal error has occurred.",
+};
+
+export function authErrorMessage(code: string, fallback?: string): string {
+  return messages[code] ?? fallback ?? `Authentication failed (${code}).`;
+}
+
+export function authError(code: string): AuthError {
+  return new AuthError(code, authErrorMessage(code));
 }

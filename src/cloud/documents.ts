@@ -21,3 +21,50 @@ export interface DocumentClient {
     onError?: (error: unknown) => void,
   ): () => void;
 }
+
+/** A failure of the document database, with the database's code ("invalid-argument", "permission-denied", …). */
+export class DocumentError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "DocumentError";
+  }
+}
+
+/** One document, bound to its path. */
+export interface DocumentRef {
+  readonly collection: string;
+  readonly id: string;
+  get(): Promise<DocumentSnapshot>;
+  set(data: DocumentData): Promise<void>;
+  merge(data: DocumentData): Promise<void>;
+  listen(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: unknown) => void): () => void;
+}
+
+export function documentRef(client: DocumentClient, collection: string, id: string): DocumentRef {
+  return {
+    collection,
+    id,
+    get: () => client.get(collection, id),
+    set: (data) => client.set(collection, id, data),
+    merge: (data) => client.merge(collection, id, data),
+    listen: (onNext, onError) => client.listen(collection, id, onNext, onError),
+  };
+}
+
+/**
+ * Throws when collection/id is not one document path. Ids are typed by users (the join screen
+ * takes any address), and a "/" in one would silently address a document somewhere else.
+ */
+export function checkDocumentPath(collection: string, id: string): void {
+  for (const [what, part] of [
+    ["collection", collection],
+    ["document id", id],
+  ] as const) {
+    if (typeof part !== "string" || part === "" || part.includes("/") || part === "." || part === ".." || /^__.*__$/.test(part)) {
+      throw new DocumentError("invalid-argument", `Invalid ${what}: ${JSON.stringify(part)}`);
+    }
+  }
+}

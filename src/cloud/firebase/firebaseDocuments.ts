@@ -1,0 +1,70 @@
+import type { FirebaseApp } from "firebase/app";
+import type { DocumentSnapshot as FirestoreSnapshot, Firestore } from "firebase/firestore";
+import { checkDocumentPath, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
+
+type FirestoreModule = typeof import("firebase/firestore");
+
+function snapshotOf(snap: FirestoreSnapshot): DocumentSnapshot {
+  return snap.exists() ? { exists: true, data: snap.data() } : { exists: false, data: undefined };
+}
+
+// Kept thin on purpose: each call is one SDK call on one document reference.
+export class FirebaseDocumentClient implements DocumentClient {
+  constructor(
+    private readonly fs: FirestoreModule,
+    readonly db: Firestore,
+  ) {}
+
+  private ref(collection: string, id: string) {
+    checkDocumentPath(collection, id);
+    return this.fs.doc(this.db, collection, id);
+  }
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    return snapshotOf(await this.fs.getDoc(this.ref(collection, id)));
+  }
+
+  async set(collection: string, id: string, data: DocumentData): Promise<void> {
+    await this.fs.setDoc(this.ref(collection, id), data);
+  }
+
+  async merge(collection: string, id: string, data: DocumentData): Promise<void> {
+    await this.fs.setDoc(this.ref(collection, id), data, { merge: true });
+  }
+
+  listen(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
+    let ref;
+    try {
+      ref = this.ref(collection, id);
+    } catch (e) {
+      queueMicrotask(() => onError?.(e));
+      return () => {};
+    }
+    return this.fs.onSnapshot(
+      ref,
+      (snap) => onNext(snapshotOf(snap)),
+      (e) => onError?.(e),
+    );
+  }
+}
+
+export async function createFirebaseDocuments(app: FirebaseApp, emulator?: string): Promise<FirebaseDocumentClient> {
+  const fs = await import("firebase/firestore");
+  const db = fs.getFirestore(app);
+  if (emulator) {
+    const { host, port } = splitHostPort(emulator);
+    fs.connectFirestoreEmulator(db, host, port);
+  }
+  return new FirebaseDocumentClient(fs, db);
+}
+
+export function splitHostPort(hostPort: string): { host: string; port: number } {
+  const m = /^(?:https?:\/\/)?(\[[^\]]+\]|[^:/]+):(\d+)\/?$/.exec(hostPort.trim());
+  if (!m) throw new Error(`Emulator address must be host:port, not ${JSON.stringify(hostPort)}`);
+  return { host: m[1], port: Number(m[2]) };
+}

@@ -1,0 +1,65 @@
+import type { Cloud } from "../index";
+import { openDefaultStore, type KvStore } from "./kvStore";
+import { LocalAuth, type LocalAuthOptions } from "./localAuth";
+import { broadcastBus, LocalDocuments, type ChangeBus } from "./localDocuments";
+
+export { LocalAuth, type OutboxMail } from "./localAuth";
+export { LocalDocuments } from "./localDocuments";
+
+export interface LocalCloudOptions extends LocalAuthOptions {
+  /** Where accounts and documents live; shared by every tab. */
+  store?: KvStore;
+  /** Where the signed-in session lives: per tab in the browser. */
+  session?: Storage;
+  bus?: ChangeBus;
+}
+
+export interface LocalCloud extends Cloud {
+  auth: LocalAuth;
+  documents: LocalDocuments;
+  /** Stops the cross-tab channel and the listeners (tests; the app keeps its cloud for good). */
+  close(): void;
+}
+
+/** In-memory Storage for places without sessionStorage. */
+export class MemoryStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  get length() {
+    return this.map.size;
+  }
+  clear() {
+    this.map.clear();
+  }
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.map.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.map.set(key, String(value));
+  }
+}
+
+function defaultSession(): Storage {
+  try {
+    if (typeof sessionStorage !== "undefined") return sessionStorage;
+  } catch {
+    // storage can be switched off; the session then lasts as long as the page
+  }
+  return new MemoryStorage();
+}
+
+export async function createLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
+  const store = options.store ?? (await openDefaultStore());
+  const auth = await LocalAuth.open(store, options.session ?? defaultSession(), options);
+  const documents = new LocalDocuments(store, options.bus ?? broadcastBus());
+  return {
+    auth,
+    documents,
+    close: () => documents.close(),
+  };
+}

@@ -1,0 +1,132 @@
+// The behaviour every document client must have, run against each implementation.
+import { DocumentError, type DocumentClient, type DocumentSnapshot } from "../documents";
+
+export interface DocumentHarness {
+  /** A client of another tab on the same database. */
+  openTab(): Promise<DocumentClient>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+const freshId = () => `host${counter++}.${Date.now().toString(36)}@example.com`;
+const C = "TwoPlayers";
+
+function record(client: DocumentClient, id: string) {
+  const snaps: DocumentSnapshot[] = [];
+  const errors: unknown[] = [];
+  const stop = client.listen(C, id, (s) => snaps.push(s), (e) => errors.push(e));
+  return { snaps, errors, stop, last: () => snaps.at(-1) };
+}
+
+export function documentContract(name: string, makeHarness: () => Promise<DocumentHarness>): void {
+  describe(`document contract: ${name}`, () => {
+    let h: DocumentHarness;
+    beforeEach(async () => {
+      h = await makeHarness();
+    });
+    afterEach(async () => {
+      await h.close();
+    });
+
+    it("reads a missing document as not existing, and a listener gets that at once", async () => {
+      const db = await h.openTab();
+      const id = freshId();
+      expect(await db.get(C, id)).toEqual({ exists: false, data: undefined });
+      const r = record(db, id);
+      await vi.waitFor(() => expect(r.snaps).toEqual([{ exists: false, data: undefined }]));
+      r.stop();
+    });
+
+    it("replace removes the old fields, merge keeps them", async () => {
+      const db = await h.openTab();
+      const id = freshId();
+      await db.set(C, id, { list: [3, 1, 4], type: "Flags", answers1: [1, -1], player1Scores: 7 });
+      await db.set(C, id, { list: [2, 7], type: "Capitals", player1quit: false });
+      expect((await db.get(C, id)).data).toEqual({ list: [2, 7], type: "Capitals", player1quit: false });
+
+      await db.merge(C, id, { player2connected: true, player2quit: false, type: "Phone Codes" });
+      expect((await db.get(C, id)).data).toEqual({
+        list: [2, 7],
+        type: "Phone Codes",
+        player1quit: false,
+        player2connected: true,
+        player2quit: false,
+      });
+    });
+
+    it("merge onto a missing document creates it, and maps inside merge field by field", async () => {
+      const db = await h.openTab();
+      const id = freshId();
+      await db.merge(C, id, { meta: { a: 1, b: { c: 2 } }, arr: [1, 2] });
+      await db.merge(C, id, { meta: { b: { d: 3 } }, arr: [9] });
+      expect((await db.get(C, id)).data).toEqual({ meta: { a: 1, b: { c: 2, d: 3 } }, arr: [9] });
+    });
+
+    it("hands out copies: changing what was read changes nothing stored", async () => {
+      const db = await h.openTab();
+      const id = freshId();
+      const data = { list: [1, 2, 3] };
+      await db.set(C, id, data);
+      data.list.push(4);
+      const read = await db.get(C, id);
+      (read.data!.list as number[]).push(5);
+      expect((await db.get(C, id)).data).toEqual({ list: [1, 2, 3] });
+    });
+
+    it("a listener hears its own tab's writes and another tab's, until unsubscribed", async () => {
+      const a = await h.openTab();
+      const b = await h.openTab();
+      const id = freshId();
+      await a.set(C, id, { player1connected: true });
+      const r = record(a, id);
+      await vi.waitFor(() => expect(r.last()).toEqual({ exists: true, data: { player1connected: true } }));
+
+      await a.merge(C, id, { player1quit: false });
+      await vi.waitFor(() => expect(r.last()?.data).toEqual({ player1connected: true, player1quit: false }));
+
+      await b.merge(C, id, { player2connected: true });
+      await vi.waitFor(() => expect(r.last()?.data).toEqual({ player1connected: true, player1quit: false, player2connected: true }));
+      expect(r.snaps).toHaveLength(3);
+
+      r.stop();
+      const witness = record(a, id);
+      await b.merge(C, id, { player2quit: true });
+      await vi.waitFor(() => expect(witness.last()?.data).toMatchObject({ player2quit: true }));
+      expect(r.snaps).toHaveLength(3);
+      witness.stop();
+      expect(r.errors).toEqual([]);
+    });
+
+    it("two tabs merging different fields at the same moment lose nothing", async () => {
+      const a = await h.openTab();
+      const b = await h.openTab();
+      const id = freshId();
+      await a.set(C, id, { list: [0] });
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < 10; i++) {
+        writes.push(a.merge(C, id, { [`a${i}`]: i }));
+        writes.push(b.merge(C, id, { [`b${i}`]: i }));
+      }
+      await Promise.all(writes);
+      const data = (await b.get(C, id)).data!;
+      expect(Object.keys(data).sort()).toEqual(["list", ...Array.from({ length: 10 }, (_, i) => [`a${i}`, `b${i}`]).flat()].sort());
+    });
+
+    it.each([
+      ["an id with a slash", "a/b/c", { x: 1 }],
+      ["an empty id", "", { x: 1 }],
+      ["an undefined value", "OK", { x: undefined }],
+      ["a nested array", "OK", { x: [[1]] }],
+    ])("refuses %s and writes nothing", async (_what, rawId, data) => {
+      const db = await h.openTab();
+      const id = rawId === "OK" ? freshId() : rawId;
+      for (const write of [db.set.bind(db), db.merge.bind(db)]) {
+        const err = await write(C, id, data).catch((e: unknown) => e);
+        expect(err).toBeInstanceOf(DocumentError);
+        expect((err as DocumentError).code).toBe("invalid-argument");
+      }
+      if (rawId === "OK") expect((await db.get(C, id)).exists).toBe(false);
+      else await expect(db.get(C, id)).rejects.toBeInstanceOf(DocumentError);
+    });
+  });
+}
