@@ -1,0 +1,212 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { SignInScreen, signInErrorMessage } from "./signInScreen";
+import { StandInPage } from "../navigation/StandInPage";
+import { AuthError } from "../cloud/auth";
+import type { LocalAuth } from "../cloud/local";
+import { existingAccount, field, freshServices, openOver, snackTexts, topProps } from "./testHelpers";
+
+const EMAIL = "ann@example.org";
+const PASSWORD = "secret1";
+
+async function typeAndLogin(email: string, password: string) {
+  const user = userEvent.setup();
+  await user.type(field("Your Email"), email);
+  await user.type(field("Password"), password);
+  await user.click(screen.getByRole("button", { name: "LOGIN" }));
+  return user;
+}
+
+describe("SignInScreen", () => {
+  it("signs in with the trimmed values, closes, and says so over the screen beneath", async () => {
+    const services = await freshServices();
+    await existingAccount(services, EMAIL, PASSWORD);
+    const nav = openOver(services, <SignInScreen />);
+    await typeAndLogin(`  ${EMAIL} `, ` ${PASSWORD}  `);
+    await waitFor(() => expect(nav.describe()).toEqual(["__first"]));
+    expect(services.auth.currentUser?.email).toBe(EMAIL);
+    // The new user is unverified: the mail goes to that user, before "Signed In".
+    expect(snackTexts(nav)).toEqual(["Sent.", "Signed In"]);
+  });
+
+  it.each(["join", "JOIN", "reJoin game"])("with the redirect word %j forwards to the join screen", async (word) => {
+    const services = await freshServices();
+    await existingAccount(services, EMAIL, PASSWORD);
+    const nav = openOver(services, <SignInScreen quizType="Flags" redirect={word} />);
+    await typeAndLogin(` ${EMAIL}`, PASSWORD);
+    await screen.findByRole("heading", { name: "GameJoinScreen" });
+    expect(nav.depth).toBe(2);
+    expect(topProps(nav).email).toBe(EMAIL);
+    expect(snackTexts(nav)).toContain("Signed In");
+  });
+
+  it("opens the join screen at once for a user already signed in who came to join", async () => {
+    const services = await freshServices();
+    await services.auth.signUp(EMAIL, PASSWORD);
+    const nav = openOver(services, <SignInScreen quizType="Capitals" redirect="Join" />);
+    await screen.findByRole("heading", { name: "GameJoinScreen" });
+    expect(topProps(nav).email).toBe(EMAIL);
+    expect(nav.depth).toBe(3);
+    act(() => nav.pop());
+    expect(screen.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
+  });
+
+  it("stays put for a signed-in user without the redirect word", async () => {
+    const services = await freshServices();
+    await services.auth.signUp(EMAIL, PASSWORD);
+    const nav = openOver(services, <SignInScreen redirect="play" />);
+    expect(screen.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
+    expect(nav.depth).toBe(2);
+  });
+
+  it("does not send a verification mail for a verified user", async () => {
+    const services = await freshServices();
+    const auth = services.auth as LocalAuth;
+    await auth.signUp(EMAIL, PASSWORD);
+    await auth.sendEmailVerification();
+    const [mail] = await auth.readOutbox();
+    await auth.applyActionCode(mail.code);
+    await auth.signOut();
+    const nav = openOver(services, <SignInScreen />);
+    await typeAndLogin(EMAIL, PASSWORD);
+    await waitFor(() => expect(nav.depth).toBe(1));
+    expect(snackTexts(nav)).toEqual(["Signed In"]);
+    expect(await auth.readOutbox()).toEqual([]);
+  });
+
+  it("sends the verification mail to the user who just signed in, not to the one signed in before", async () => {
+    const services = await freshServices();
+    const auth = services.auth as LocalAuth;
+    await existingAccount(services, EMAIL, PASSWORD);
+    await auth.signUp("earlier@example.org", PASSWORD);
+    const nav = openOver(services, <SignInScreen />);
+    await typeAndLogin(EMAIL, PASSWORD);
+    await waitFor(() => expect(nav.depth).toBe(1));
+    await waitFor(async () => expect((await auth.readOutbox()).map((m) => m.email)).toEqual([EMAIL]));
+  });
+
+  it.each([
+    ["an unknown address", "nobody@example.org", PASSWORD, false, "No user found for that email."],
+    ["a wrong password", EMAIL, "not-it", false, "Password Incorrect"],
+    ["an unknown address, privacy on", "nobody@example.org", PASSWORD, true, "Email or Password Incorrect"],
+    ["a wrong password, privacy on", EMAIL, "not-it", true, "Email or Password Incorrect"],
+  ])("refuses %s with a message and keeps the typed values", async (_case, email, password, privacy, text) => {
+    const services = await freshServices({ improvedEmailPrivacy: privacy });
+    await existingAccount(services, EMAIL, PASSWORD);
+    const nav = openOver(services, <SignInScreen />);
+    await typeAndLogin(email, password);
+    await waitFor(() => expect(snackTexts(nav)).toEqual([text]));
+    expect(nav.depth).toBe(2);
+    expect(field("Your Email").value).toBe(email);
+    expect(field("Password").value).toBe(password);
+    expect(services.auth.currentUser).toBeNull();
+  });
+
+  it.each([
+    ["user-not-found", "No user found for that email."],
+    ["wrong-password", "Password Incorrect"],
+    ["invalid-credential", "Email or Password Incorrect"],
+    ["invalid-email", undefined],
+    ["too-many-requests", undefined],
+  ])("code %s gives %j", (code, text) => {
+    expect(signInErrorMessage(code)).toBe(text);
+  });
+
+  it("stays silent for other codes, such as an address the service finds malformed", async () => {
+    const services = await freshServices();
+    const nav = openOver(services, <SignInScreen />);
+    let failure: unknown;
+    const auth = services.auth;
+    const signIn = auth.signIn.bind(auth);
+    auth.signIn = (e, p) => signIn(e, p).catch((err: unknown) => Promise.reject((failure = err)));
+    await typeAndLogin("@.", PASSWORD);
+    await waitFor(() => expect(failure).toBeDefined());
+    expect(failure).toBeInstanceOf(AuthError);
+    expect(nav.depth).toBe(2);
+    expect(snackTexts(nav)).toEqual([]);
+  });
+
+  it("checks the fields only on LOGIN, and sends nothing when they fail", async () => {
+    const services = await freshServices();
+    const user = userEvent.setup();
+    const nav = openOver(services, <SignInScreen />);
+    await user.type(field("Your Email"), "a@b");
+    await user.type(field("Password"), "x");
+    expect(screen.queryByText("Please enter a valid email")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "LOGIN" }));
+    expect(screen.getByText("Please enter a valid email")).toBeVisible();
+    expect(screen.getByText("Password too short")).toBeVisible();
+    // Typing leaves the messages as they were; the next LOGIN (here Enter) judges again.
+    await user.type(field("Password"), "y");
+    expect(screen.getByText("Password too short")).toBeVisible();
+    await user.type(field("Password"), "{Enter}");
+    expect(screen.queryByText("Password too short")).toBeNull();
+    expect(screen.getByText("Please enter a valid email")).toBeVisible();
+    expect(nav.depth).toBe(2);
+    expect(services.auth.currentUser).toBeNull();
+  });
+
+  it("submits with Enter from the password field", async () => {
+    const services = await freshServices();
+    await existingAccount(services, EMAIL, PASSWORD);
+    const user = userEvent.setup();
+    const nav = openOver(services, <SignInScreen />);
+    await user.type(field("Your Email"), EMAIL);
+    await user.type(field("Password"), `${PASSWORD}{Enter}`);
+    await waitFor(() => expect(nav.depth).toBe(1));
+    expect(services.auth.currentUser?.email).toBe(EMAIL);
+  });
+
+  it("the eye shows and masks the password, keeping the text", async () => {
+    const services = await freshServices();
+    const user = userEvent.setup();
+    openOver(services, <SignInScreen />);
+    await user.type(field("Password"), "hush");
+    expect(field("Password")).toHaveAttribute("type", "password");
+    await user.click(screen.getByRole("button", { name: "Show password" }));
+    expect(field("Password")).toHaveAttribute("type", "text");
+    expect(screen.getByTestId("eye-off")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Hide password" }));
+    expect(field("Password")).toHaveAttribute("type", "password");
+    expect(field("Password").value).toBe("hush");
+  });
+
+  it("a second LOGIN while the first is pending closes only one screen", async () => {
+    const services = await freshServices();
+    await existingAccount(services, EMAIL, PASSWORD);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const signIn = services.auth.signIn.bind(services.auth);
+    let calls = 0;
+    services.auth.signIn = async (e, p) => {
+      calls++;
+      await gate;
+      return signIn(e, p);
+    };
+    const nav = openOver(services, <SignInScreen />, <StandInPage screen="Middle" />);
+    const user = await typeAndLogin(EMAIL, PASSWORD);
+    await user.click(screen.getByRole("button", { name: "LOGIN" }));
+    await user.type(field("Password"), "{Enter}");
+    release();
+    await screen.findByRole("heading", { name: "Middle" });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(calls).toBe(1);
+    expect(nav.depth).toBe(2);
+    expect(snackTexts(nav).filter((t) => t === "Signed In")).toHaveLength(1);
+  });
+
+  it.each([
+    ["Forgot Password?", "Reset Password", undefined],
+    ["SIGN UP", "SIGN UP", { quizType: "Capitals", redirect: "join" }],
+  ])("%s closes the sign-in screen first", async (control, title, props) => {
+    const services = await freshServices();
+    const user = userEvent.setup();
+    const nav = openOver(services, <SignInScreen redirect="join" />);
+    const target =
+      control === "SIGN UP" ? screen.getByRole("button", { name: control }) : screen.getByText(control);
+    await user.click(target);
+    expect(screen.getByRole("heading", { name: title })).toBeVisible();
+    expect(nav.depth).toBe(2);
+    if (props) expect(topProps(nav)).toEqual(props);
+  });
+});

@@ -1,0 +1,134 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { SignUpScreen, signUpErrorMessage } from "./signUpScreen";
+import { SignInScreen } from "./signInScreen";
+import { AuthError } from "../cloud/auth";
+import { existingAccount, field, freshServices, openOver, snackTexts, topProps } from "./testHelpers";
+
+const EMAIL = "bo@example.org";
+const PASSWORD = "secret1";
+
+async function fillAndSubmit(email: string, password: string, confirmation = password) {
+  const user = userEvent.setup();
+  await user.type(field("Your Email"), email);
+  await user.type(field("Password"), password);
+  await user.type(field("Re-enter Password"), confirmation);
+  await user.click(screen.getByRole("button", { name: "SIGN UP" }));
+  return user;
+}
+
+describe("SignUpScreen", () => {
+  it("from the drawer's sign-in screen, lands on the online games home with Capitals", async () => {
+    const services = await freshServices();
+    const user = userEvent.setup();
+    const nav = openOver(services, <SignInScreen />);
+    await user.click(screen.getByRole("button", { name: "SIGN UP" }));
+    await fillAndSubmit(` ${EMAIL} `, PASSWORD);
+    await screen.findByRole("heading", { name: "GamesOnlineHome" });
+    expect(nav.depth).toBe(2);
+    expect(topProps(nav)).toMatchObject({ quizType: "Capitals", email: EMAIL });
+    expect(services.auth.currentUser?.email).toBe(EMAIL);
+    expect(snackTexts(nav)).toEqual(["Verification Email Sent."]);
+  });
+
+  it("with a redirect word, lands on the join screen with the typed address", async () => {
+    const services = await freshServices();
+    const nav = openOver(services, <SignUpScreen quizType="Flags" redirect="join" />);
+    await fillAndSubmit(EMAIL, PASSWORD);
+    await screen.findByRole("heading", { name: "GameJoinScreen" });
+    expect(topProps(nav).email).toBe(EMAIL);
+  });
+
+  it("hands the chosen quiz type on to the online games home", async () => {
+    const services = await freshServices();
+    const nav = openOver(services, <SignUpScreen quizType="National Emblems" />);
+    await fillAndSubmit(EMAIL, PASSWORD);
+    await screen.findByRole("heading", { name: "GamesOnlineHome" });
+    expect(topProps(nav).quizType).toBe("National Emblems");
+  });
+
+  it("refuses the same password with a trailing space in both fields", async () => {
+    const services = await freshServices();
+    const nav = openOver(services, <SignUpScreen quizType="Capitals" />);
+    await fillAndSubmit(EMAIL, `${PASSWORD} `);
+    expect(screen.getByText("Passwords don't match")).toBeVisible();
+    expect(nav.depth).toBe(2);
+    expect(services.auth.currentUser).toBeNull();
+  });
+
+  it("one eye flag serves both password fields", async () => {
+    const services = await freshServices();
+    const user = userEvent.setup();
+    openOver(services, <SignUpScreen />);
+    const [first, second] = screen.getAllByRole("button", { name: "Show password" });
+    expect(second).toBeDefined();
+    await user.click(second);
+    expect(field("Password")).toHaveAttribute("type", "text");
+    expect(field("Re-enter Password")).toHaveAttribute("type", "text");
+    expect(first).toHaveAccessibleName("Hide password");
+    expect(screen.getAllByRole("button", { name: "Hide password" })).toHaveLength(2);
+    await user.click(screen.getAllByRole("button", { name: "Hide password" })[0]);
+    expect(field("Password")).toHaveAttribute("type", "password");
+    expect(field("Re-enter Password")).toHaveAttribute("type", "password");
+  });
+
+  it.each([
+    ["an address already registered", "The email address is already in use by another account.", PASSWORD, false],
+    ["a password the service finds weak", "Error. Unable to Sign Up. ", "abc", false],
+    ["a verification mail that fails", "Error. Unable to Sign Up. ", PASSWORD, true],
+  ])("%s: stays with the values, no overlay, and says %j", async (_case, text, password, mailFails) => {
+    const services = await freshServices();
+    if (text.startsWith("The email")) await existingAccount(services, EMAIL, PASSWORD);
+    if (mailFails) {
+      services.auth.sendEmailVerification = () => Promise.reject(new AuthError("too-many-requests", "slow down"));
+    }
+    const nav = openOver(services, <SignUpScreen quizType="Capitals" />);
+    await fillAndSubmit(EMAIL, password);
+    await waitFor(() => expect(snackTexts(nav)).toEqual([text]));
+    await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Signing up" })).toBeNull());
+    expect(nav.depth).toBe(2);
+    expect(field("Your Email").value).toBe(EMAIL);
+    expect(field("Re-enter Password").value).toBe(password);
+    // The account made before the mail failed stays signed in.
+    expect(services.auth.currentUser?.email ?? null).toBe(mailFails ? EMAIL : null);
+  });
+
+  it.each([
+    ["email-already-in-use", "The email address is already in use by another account."],
+    ["wrong-password", "Wrong password provided for that user."],
+    ["operation-not-allowed", "Error. Unable to Sign Up. "],
+  ])("code %s gives %j", (code, text) => {
+    expect(signUpErrorMessage(code)).toBe(text);
+  });
+
+  it("covers the form with the busy overlay while the account is made, and ignores a second press", async () => {
+    const services = await freshServices();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const signUp = services.auth.signUp.bind(services.auth);
+    let calls = 0;
+    services.auth.signUp = async (e, p) => {
+      calls++;
+      await gate;
+      return signUp(e, p);
+    };
+    const nav = openOver(services, <SignUpScreen quizType="Capitals" />);
+    await fillAndSubmit(EMAIL, PASSWORD);
+    expect(screen.getByRole("progressbar", { name: "Signing up" })).toBeVisible();
+    screen.getByRole("button", { name: "SIGN UP" }).closest("form")!.requestSubmit();
+    release();
+    await screen.findByRole("heading", { name: "GamesOnlineHome" });
+    expect(calls).toBe(1);
+    expect(nav.depth).toBe(2);
+  });
+
+  it("LOGIN closes the sign-up screen and opens sign-in with the same quiz type, no redirect", async () => {
+    const services = await freshServices();
+    const user = userEvent.setup();
+    const nav = openOver(services, <SignUpScreen quizType="Flags" redirect="join" />);
+    await user.click(screen.getByRole("button", { name: "LOGIN" }));
+    expect(screen.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
+    expect(nav.depth).toBe(2);
+    expect(topProps(nav)).toEqual({ quizType: "Flags" });
+  });
+});
