@@ -61,7 +61,7 @@ export interface ListCardProps {
 /** One entry of a continent or country list: picture on the left, name and subtitle on the right. */
 export function ListCard({ picture, alt, title, subtitle, lazy, sizes, onTap }: ListCardProps) {
   return (
-    <button type="button" className="mundora-card" onClick={onTap}>
+    <button type="button" className="mundora-card" onClick={onTap} aria-label={`${title}, ${subtitle}`}>
       <span className="mundora-card-picture">
         <img
           src={picture}

@@ -1,0 +1,156 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { CountryData, countryList, type CountryFacts } from "./countrydata";
+import { CountryDetailsPage, currencyText } from "./countriesDetailsPage";
+import { routes } from "./main";
+import { makeTestServices, renderApp } from "./testing/services";
+import type { PlatformName } from "./platform/platform";
+
+function setScreen(width: number, height: number) {
+  act(() => {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    window.dispatchEvent(new Event("resize"));
+  });
+}
+
+const byName = (name: string) => {
+  const c = countryList.find((x) => x.name === name);
+  if (!c) throw new Error(`no ${name} in the dataset`);
+  return c;
+};
+
+async function showCountry(list: CountryData[], index: number, platform: PlatformName = "android") {
+  const services = await makeTestServices({}, platform);
+  return renderApp(services, <CountryDetailsPage index={index} list={list} />, routes);
+}
+
+/** Label and value texts of every fact row, left then right. */
+function rows() {
+  return screen.getAllByTestId("detail-row").map((row) => {
+    const [ll, rl] = within(row).getAllByTestId("label").map((e) => e.textContent);
+    const [lv, rv] = within(row).getAllByTestId("value").map((e) => e.textContent);
+    return [ll, lv, rl, rv];
+  });
+}
+
+const facts: CountryFacts = {
+  name: "Testland",
+  capital: "Testville",
+  flag: "images/ftestland.png",
+  emblem: "images/etestland.png",
+  currency: "Test mark",
+  currencyCode: "TSM",
+  population: "1,000",
+  partOfTheWorld: "Europe",
+  language: "Testish",
+  phoneCode: "+999",
+  area: "12",
+  government: "Presidential Republic",
+  internetDomain: ".tt",
+  religion: "None",
+};
+
+describe("country details page", () => {
+  beforeEach(() => setScreen(390, 844));
+
+  it("shows the Dominican Republic's facts in the five rows and its convert button", async () => {
+    const list = [byName("Dominican Republic")];
+    await showCountry(list, 0);
+    expect(screen.getByRole("heading", { name: "Dominican Republic" })).toBeInTheDocument();
+    expect(rows()).toEqual([
+      ["Capital", "Santo Domingo", "Part of the World", "North America"],
+      ["Currency ", "Dominican peso (DOP)", "Major Language(s)", "Spanish"],
+      ["Government", "Presidential Republic", "Dominant Religion", "Christianity"],
+      ["Population", "10,878,246", "Territory (km square)", "48,671"],
+      ["Internet Domain", ".do", "Phone Code", "+1-809, +1-829, +1-849"],
+    ]);
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(
+      expect.arrayContaining(["Read More", "Convert DOP", "Map"]),
+    );
+    expect(screen.getByRole("img", { name: "Dominican Republic flag" })).toHaveAttribute(
+      "src",
+      "images/fdominican_republic.png",
+    );
+    expect(screen.getByRole("img", { name: "Dominican Republic emblem" })).toHaveAttribute(
+      "src",
+      "images/edominican_republic.png",
+    );
+  });
+
+  it("shows the country at the given index of the given list", async () => {
+    const list = [byName("Japan"), byName("Russia"), byName("Turkey")];
+    await showCountry(list, 1);
+    expect(screen.getByRole("heading", { name: "Russia" })).toBeInTheDocument();
+    expect(rows()[0]).toEqual(["Capital", "Moscow", "Part of the World", "Europe, Asia"]);
+  });
+
+  it("shows Turkey's flag picture as its emblem too", async () => {
+    await showCountry([byName("Turkey")], 0);
+    const pictures = screen.getAllByRole("img").map((i) => i.getAttribute("src"));
+    expect(pictures).toEqual(["images/fturkey.png", "images/fturkey.png"]);
+  });
+
+  it("switches layout on rotation, with the landscape language label", async () => {
+    const { container } = await showCountry([byName("Japan")], 0);
+    expect(container.querySelector("[data-layout]")).toHaveAttribute("data-layout", "portrait");
+    expect(rows()[1][2]).toBe("Major Language(s)");
+    setScreen(844, 390);
+    expect(container.querySelector("[data-layout]")).toHaveAttribute("data-layout", "landscape");
+    expect(rows()[1][2]).toBe("Major Language");
+    expect(screen.getByRole("heading", { name: "Japan" })).toBeInTheDocument();
+    // Landscape stacks the flag above the emblem.
+    expect(screen.getAllByRole("img").map((i) => i.getAttribute("alt"))).toEqual(["Japan flag", "Japan emblem"]);
+  });
+
+  it.each([
+    ["portrait", 390, 844],
+    ["landscape", 844, 390],
+  ])("has no convert button on iOS in %s", async (_o, w, h) => {
+    setScreen(w, h);
+    await showCountry([byName("Japan")], 0, "ios");
+    expect(screen.getByRole("button", { name: "Read More" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Map" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Convert/ })).not.toBeInTheDocument();
+  });
+
+  it("hides the label of an empty value, and the currency label when both currency parts are empty", async () => {
+    const c = new CountryData({ ...facts, capital: "", currency: "", currencyCode: "", phoneCode: "" });
+    await showCountry([c], 0);
+    const r = rows();
+    expect(r[0]).toEqual(["", "", "Part of the World", "Europe"]);
+    expect(r[1]).toEqual(["", "", "Major Language(s)", "Testish"]);
+    expect(r[4]).toEqual(["Internet Domain", ".tt", "", ""]);
+  });
+
+  it.each([
+    ["Dominican peso", "DOP", "Dominican peso (DOP)"],
+    ["", "", ""],
+    ["", "X", " (X)"],
+    ["Euro", "", "Euro ()"],
+  ])("currency text of %j and %j is %j", (currency, currencyCode, want) => {
+    expect(currencyText({ currency, currencyCode })).toBe(want);
+  });
+
+  it("opens each reference page from its button, and back returns to the country", async () => {
+    const user = userEvent.setup();
+    const { nav } = await showCountry([byName("Japan")], 0);
+    for (const [label, id, title] of [
+      ["Read More", "WikipediaWebViewID", "Japan"],
+      ["Convert JPY", "XecurrencyWebViewID", "JPY (Japan)"],
+      ["Map", "GooglemapWebViewID", "Japan"],
+    ]) {
+      await user.click(screen.getByRole("button", { name: label }));
+      expect(nav.describe().at(-1)).toBe(id);
+      expect(screen.getByRole("heading", { name: title })).toBeInTheDocument();
+      await user.click(screen.getByRole("button", { name: "Back" }));
+      expect(screen.getByRole("heading", { name: "Japan" })).toBeInTheDocument();
+    }
+  });
+
+  it("says so, instead of failing, when opened without a country", async () => {
+    const services = await makeTestServices();
+    const { nav } = renderApp(services, <div />, routes);
+    act(() => nav.pushNamed("CountryDetailsPageId"));
+    expect(screen.getByRole("status")).toHaveTextContent("No country to show.");
+  });
+});

@@ -1,0 +1,145 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { CountryData, countryList, europeListData, sortCountries, type CountryFacts } from "./countrydata";
+import { CountriesPage } from "./countriesPage";
+import { matchCountries } from "./countryViews";
+import { routes } from "./main";
+import { makeTestServices, renderApp } from "./testing/services";
+
+function setScreen(width: number, height: number) {
+  act(() => {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    window.dispatchEvent(new Event("resize"));
+  });
+}
+
+/** Country names shown on the cards of the list with this label. */
+function cardNames(label: string): string[] {
+  const list = screen.getByRole("list", { name: label });
+  return [...list.querySelectorAll(".mundora-card-title")].map((e) => e.textContent ?? "");
+}
+
+const country = (name: string, capital: string) =>
+  new CountryData({ name, capital, flag: "", emblem: "" } as CountryFacts);
+
+describe("search match rule", () => {
+  const list = [country("Alpha Land", "Beta"), country("Gamma", "Deltaville"), country("Epsilon", "New Zeta")];
+
+  it.each([
+    ["", ["Alpha Land", "Gamma", "Epsilon"]],
+    ["a", ["Alpha Land", "Gamma", "Epsilon"]],
+    ["ALPHA", ["Alpha Land"]],
+    ["delta", ["Gamma"]],
+    [" ", ["Alpha Land", "Epsilon"]],
+    [" land", ["Alpha Land"]],
+    ["land ", []],
+    ["zz", []],
+  ])("query %j matches %j", (query, names) => {
+    expect(matchCountries(list, query).map((m) => m.country.name)).toEqual(names);
+  });
+
+  it("gives each match its position in the searched list", () => {
+    expect(matchCountries(list, "e").map((m) => m.index)).toEqual([0, 1, 2]);
+    expect(matchCountries(list, "zeta").map((m) => m.index)).toEqual([2]);
+  });
+});
+
+describe("all countries and their search", () => {
+  beforeEach(() => {
+    sortCountries();
+    setScreen(390, 844);
+  });
+
+  async function openSearch() {
+    const user = userEvent.setup();
+    const { nav } = renderApp(await makeTestServices(), <CountriesPage />, routes);
+    await user.click(screen.getByRole("button", { name: "Search" }));
+    return { user, nav, field: screen.getByRole("textbox", { name: "Search" }) };
+  }
+
+  it("lists every country in name order, titled All Countries, with lazy flags of fixed size", async () => {
+    renderApp(await makeTestServices(), <CountriesPage />, routes);
+    expect(screen.getByText("All Countries")).toBeInTheDocument();
+    expect(cardNames("All countries")).toEqual(countryList.map((c) => c.name));
+    const flag = screen.getByRole("img", { name: "Japan flag" });
+    expect(flag).toHaveAttribute("src", "images/fjapan.png");
+    expect(flag).toHaveAttribute("loading", "lazy");
+    expect(Number(flag.getAttribute("height"))).toBe(Math.round(844 * 0.15));
+    expect(Number(flag.getAttribute("width"))).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["tok", ["Japan"]],
+    ["ja", ["Azerbaijan", "Chad", "Iceland", "Indonesia", "Jamaica", "Japan", "Nigeria", "Slovenia", "Sri Lanka"]],
+    ["JA", ["Azerbaijan", "Chad", "Iceland", "Indonesia", "Jamaica", "Japan", "Nigeria", "Slovenia", "Sri Lanka"]],
+  ])("the query %j lists %j", async (query, names) => {
+    const { user, field } = await openSearch();
+    await user.type(field, query);
+    expect(cardNames("Search results")).toEqual(names);
+  });
+
+  it("a query of one space lists exactly the countries with a space in name or capital", async () => {
+    const { user, field } = await openSearch();
+    await user.type(field, " ");
+    const shown = cardNames("Search results");
+    const spaced = countryList.filter((c) => c.name.includes(" ") || c.capital.includes(" ")).map((c) => c.name);
+    expect(shown).toEqual(spaced);
+    expect(shown).toContain("Sri Lanka");
+    expect(shown).not.toContain("Japan");
+  });
+
+  it("the clear button empties the query and shows the whole list again", async () => {
+    const { user, field } = await openSearch();
+    await user.type(field, "tok");
+    await user.click(screen.getByRole("button", { name: "Clear" }));
+    expect(field).toHaveValue("");
+    expect(cardNames("Search results")).toHaveLength(countryList.length);
+  });
+
+  it("a tap on a later match opens that country, and back returns to the search", async () => {
+    const { user, nav, field } = await openSearch();
+    await user.type(field, "ja");
+    const results = screen.getByRole("list", { name: "Search results" });
+    await user.click(within(results).getByRole("button", { name: /Nigeria/ }));
+    expect(screen.getByRole("heading", { name: "Nigeria" })).toBeInTheDocument();
+    expect(nav.describe().slice(-2)).toEqual(["CountrySearch", "CountryDetailsPageId"]);
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(field).toHaveValue("ja");
+    expect(cardNames("Search results")).toHaveLength(9);
+    // The search page's own back closes it and returns to the full list.
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(nav.describe()).toEqual(["__first"]);
+  });
+
+  it("opens the tapped country from the full list", async () => {
+    const user = userEvent.setup();
+    renderApp(await makeTestServices(), <CountriesPage />, routes);
+    const list = screen.getByRole("list", { name: "All countries" });
+    await user.click(within(list).getByRole("button", { name: /Togo/ }));
+    expect(screen.getByRole("heading", { name: "Togo" })).toBeInTheDocument();
+    expect(screen.getAllByTestId("value")[0]).toHaveTextContent("Lome");
+  });
+
+  it("keeps a banner slot below the list", async () => {
+    renderApp(await makeTestServices(), <CountriesPage />, routes);
+    const list = screen.getByRole("list", { name: "All countries" });
+    const slot = screen.getByTestId("banner-slot");
+    expect(list.compareDocumentPosition(slot) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("the continent search looks only at that continent", async () => {
+    const user = userEvent.setup();
+    const { nav } = renderApp(await makeTestServices(), <div />, routes);
+    act(() => nav.pushNamed("ContinentsHomeId"));
+    await user.click(screen.getByRole("button", { name: /Europe/ }));
+    await user.click(screen.getByRole("button", { name: "Search" }));
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "ja");
+    const shown = cardNames("Search results");
+    expect(shown).toContain("Slovenia");
+    expect(shown).not.toContain("Japan");
+    expect(shown.every((n) => europeListData.some((c) => c.name === n))).toBe(true);
+    // The index a result carries is its place in the continent's list.
+    await user.click(within(screen.getByRole("list", { name: "Search results" })).getByRole("button", { name: /Slovenia/ }));
+    expect(screen.getByRole("heading", { name: "Slovenia" })).toBeInTheDocument();
+  });
+});
