@@ -1,4 +1,7 @@
-import { InterstitialController, retryPauseMs, sixInTen } from "./interstitial";
+import { act } from "@testing-library/react";
+import { InterstitialController, retryPauseMs, sixInTen, useInterstitialAd, type InterstitialHandle } from "./interstitial";
+import { makeTestServices, renderApp } from "./testing/services";
+import { settings } from "./settings";
 import { createWebAdsService } from "./platform/ads/web";
 import type { AdsService } from "./platform/ads";
 
@@ -191,5 +194,34 @@ describe("show points", () => {
     [40, 60000],
   ])("pause after %i failures is %i ms", (n, ms) => {
     expect(retryPauseMs(n)).toBe(ms);
+  });
+});
+
+describe("useInterstitialAd", () => {
+  it("requests an ad once the service has started, shows it at a show point and releases it with the screen", async () => {
+    const { ads, created } = countingAds();
+    const started = { ...ads, start: () => new Promise<void>((r) => setTimeout(r, 400)) };
+    const services = await makeTestServices({ ads: started });
+    let handle: InterstitialHandle | undefined;
+    function Game() {
+      handle = useInterstitialAd(undefined, { reloadOnOpen: true });
+      return <p>game</p>;
+    }
+    const { nav } = renderApp(services, <p>home</p>);
+    act(() => nav.push(<Game />));
+
+    await act(() => vi.advanceTimersByTimeAsync(399));
+    expect(created).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(1 + LOAD_MS));
+    expect(created).toHaveLength(1);
+    expect(created[0].unitId).toBe(settings.ads.interstitialIos);
+
+    expect(handle!.showAndReload()).toBe(true);
+    expect(created).toHaveLength(2);
+    closeAd();
+
+    act(() => nav.pop());
+    expect(created[1].status).toBe("disposed");
+    expect(handle!.showAndForget()).toBe(false);
   });
 });

@@ -1,0 +1,52 @@
+import { AdState, startAdState } from "./ad_state";
+import { createTestAdsService, type BannerAd } from "./platform/ads";
+
+const ids = {
+  bannerAndroid: "banner-android",
+  bannerIos: "banner-ios",
+  interstitialAndroid: "interstitial-android",
+  interstitialIos: "interstitial-ios",
+  testDeviceIds: ["0123456789ABCDEF0123456789ABCDEF", "FEDCBA9876543210FEDCBA9876543210"],
+};
+
+describe("AdState", () => {
+  it.each([
+    ["android", "banner-android", "interstitial-android"],
+    ["ios", "banner-ios", "interstitial-ios"],
+    ["web", "banner-ios", "interstitial-ios"],
+  ] as const)("on %s uses the banner unit %s and the interstitial unit %s", (platform, banner, interstitial) => {
+    const s = new AdState(Promise.resolve(), platform, ids);
+    expect(s.bannerAdUnitId).toBe(banner);
+    expect(s.interstitialAd).toBe(interstitial);
+  });
+
+  it("asks for non-personalised ads and names the two test devices", () => {
+    const s = new AdState(Promise.resolve(), "android", ids);
+    expect(s.request).toEqual({ nonPersonalizedAds: true, testDevices: ids.testDeviceIds });
+  });
+
+  it("knows when the service has started, and not before", async () => {
+    vi.useFakeTimers();
+    try {
+      const s = startAdState(createTestAdsService({ startDelayMs: 400 }), "web", ids);
+      await vi.advanceTimersByTimeAsync(399);
+      expect(s.isInitialized).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.isInitialized).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("logs the banner events with the fixed texts", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const l = new AdState(Promise.resolve(), "web", ids).bannerListener;
+    const ad = { typeName: "BannerAd" } as BannerAd;
+    l.onAdLoaded?.(ad);
+    l.onAdOpened?.(ad);
+    l.onAdClosed?.(ad);
+    l.onAdLeftApplication?.(ad);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(["Ad loaded.", "Ad opened.", "Ad closed.", "Left application."]);
+    log.mockRestore();
+  });
+});
