@@ -1,0 +1,35 @@
+import { createTrackingService, createTrackingServiceWith } from "./tracking";
+import type { AppTrackingStatus } from "capacitor-plugin-app-tracking-transparency";
+
+function plugin(status: AppTrackingStatus, fail?: "getStatus" | "requestPermission") {
+  const calls: string[] = [];
+  const answer = (name: string) => async () => {
+    calls.push(name);
+    if (fail === name) throw new Error("platform error");
+    return { status: name === "requestPermission" ? ("authorized" as const) : status };
+  };
+  return { calls, p: { getStatus: answer("getStatus"), requestPermission: answer("requestPermission") } };
+}
+
+describe("app-tracking authorisation", () => {
+  it.each<[AppTrackingStatus, ("getStatus" | "requestPermission") | undefined, string[]]>([
+    ["notDetermined", undefined, ["getStatus", "requestPermission"]],
+    ["authorized", undefined, ["getStatus"]],
+    ["denied", undefined, ["getStatus"]],
+    ["restricted", undefined, ["getStatus"]],
+    ["notDetermined", "getStatus", ["getStatus"]],
+    ["notDetermined", "requestPermission", ["getStatus", "requestPermission"]],
+  ])("with status %s (failing: %s) asks %j and never rejects", async (status, fail, want) => {
+    const { calls, p } = plugin(status, fail);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    await expect(createTrackingServiceWith(async () => p).initPlugin()).resolves.toBeUndefined();
+    expect(calls).toEqual(want);
+    log.mockRestore();
+    err.mockRestore();
+  });
+
+  it("has nothing to ask in the browser", async () => {
+    await expect(createTrackingService("web").initPlugin()).resolves.toBeUndefined();
+  });
+});
