@@ -1,0 +1,92 @@
+// SVG to small PNG: rendered by resvg at a fixed long side, then squeezed into a palette PNG,
+// trying ever fewer colours until the file fits its budget.
+import { Resvg, renderAsync } from "@resvg/resvg-js";
+import sharp from "sharp";
+
+/** Long side of every picture: sharp at 40 % of a tablet's width. */
+export const LONG_SIDE = 384;
+
+export const BUDGET = {
+  flag: 12 * 1024,
+  emblem: 60 * 1024,
+  picture: 60 * 1024,
+  total: 12 * 1024 * 1024,
+} as const;
+
+/** Width and height of an SVG from its root element (width/height, else the viewBox). */
+export function svgSize(svg: string): { width: number; height: number } {
+  const root = /<svg\b[^>]*>/i.exec(svg)?.[0];
+  if (!root) throw new Error("not an SVG document");
+  const attr = (name: string) => new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, "i").exec(root)?.[1];
+  const num = (v: string | undefined) => {
+    if (v === undefined || v.trim().endsWith("%")) return NaN;
+    return parseFloat(v);
+  };
+  let width = num(attr("width"));
+  let height = num(attr("height"));
+  if (!(width > 0 && height > 0)) {
+    const vb = attr("viewBox")?.trim().split(/[\s,]+/).map(Number);
+    if (!vb || vb.length !== 4 || !(vb[2] > 0 && vb[3] > 0)) throw new Error("SVG has neither a size nor a viewBox");
+    [width, height] = [vb[2], vb[3]];
+  }
+  return { width, height };
+}
+
+function fitTo(width: number, height: number) {
+  return width >= height ? ({ mode: "width", value: LONG_SIDE } as const) : ({ mode: "height", value: LONG_SIDE } as const);
+}
+
+/** Renders an SVG so that its longer side is `LONG_SIDE` pixels. */
+export async function renderSvg(svg: string): Promise<Buffer> {
+  const { width, height } = svgSize(svg);
+  const img = await renderAsync(svg, { fitTo: fitTo(width, height), font: { loadSystemFonts: false } });
+  return img.asPng();
+}
+
+/**
+ * Renders only what an SVG actually draws, cropped to it with a small margin: used for emblems cut
+ * out of a flag, whose canvas is still the whole flag.
+ */
+export function renderSvgCropped(svg: string): Buffer {
+  const probe = new Resvg(svg, { font: { loadSystemFonts: false } });
+  const box = probe.getBBox();
+  if (!box || box.width <= 0 || box.height <= 0) throw new Error("nothing left to draw after the cut");
+  const margin = Math.max(box.width, box.height) * 0.03;
+  const x = box.x - margin;
+  const y = box.y - margin;
+  const w = box.width + 2 * margin;
+  const h = box.height + 2 * margin;
+  // Re-root the drawing in a canvas the size of the emblem so that resvg scales just that part.
+  const inner = svg.replace(/^[\s\S]*?<svg\b[^>]*>/i, "").replace(/<\/svg>\s*$/i, "");
+  const ns = /xmlns:xlink=/.test(svg) ? ' xmlns:xlink="http://www.w3.org/1999/xlink"' : "";
+  const cropped = `<svg xmlns="http://www.w3.org/2000/svg"${ns} viewBox="${x} ${y} ${w} ${h}" width="${w}" height="${h}">${inner}</svg>`;
+  const r = new Resvg(cropped, { fitTo: fitTo(w, h), font: { loadSystemFonts: false } });
+  return r.render().asPng();
+}
+
+const SQUEEZE_STEPS: readonly { quality: number; colours: number }[] = [
+  { quality: 100, colours: 256 },
+  { quality: 90, colours: 256 },
+  { quality: 80, colours: 128 },
+  { quality: 70, colours: 64 },
+  { quality: 60, colours: 32 },
+  { quality: 50, colours: 16 },
+];
+
+/** The first palette PNG, from best to plainest, that fits in `budget` bytes. */
+export async function squeezePng(png: Buffer, budget: number): Promise<Buffer> {
+  let smallest: Buffer | undefined;
+  for (const step of SQUEEZE_STEPS) {
+    const out = await sharp(png)
+      .png({ palette: true, quality: step.quality, colours: step.colours, effort: 10, compressionLevel: 9 })
+      .toBuffer();
+    if (out.length <= budget) return out;
+    if (!smallest || out.length < smallest.length) smallest = out;
+  }
+  throw new Error(`cannot fit picture in ${budget} bytes (smallest ${smallest?.length} bytes)`);
+}
+
+export async function pngSize(png: Buffer): Promise<{ width: number; height: number }> {
+  const m = await sharp(png).metadata();
+  return { width: m.width ?? 0, height: m.height ?? 0 };
+}
