@@ -75,7 +75,7 @@ describe("reference web view screens in the browser", () => {
 
     act(() => nav.push(<XecurrencyWebView currencyCode="JPY" name="Japan" />));
     const xeView = screen.getAllByTestId("web-view").at(-1)!;
-    const overlay = screen.getByTestId("banner-overlay");
+    const overlay = screen.getAllByTestId("banner-slot").at(-1)!;
     expect(xeView.contains(overlay)).toBe(true);
     expect(overlay).toHaveStyle({ position: "absolute", top: "0px" });
   });

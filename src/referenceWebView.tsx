@@ -107,11 +107,7 @@ export function ReferenceWebView({ title, address, bannerOverlay = false }: Refe
         {!bannerOverlay && banner}
         <div style={{ flex: 1, minHeight: 0, position: "relative" }} data-testid="web-view" data-address={address}>
           {webView.native ? <NativePage address={address} /> : <FramedPage title={title} address={address} />}
-          {bannerOverlay && (
-            <div style={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 1 }} data-testid="banner-overlay">
-              {banner}
-            </div>
-          )}
+          {bannerOverlay && banner}
         </div>
         {!webView.native && (
           <div
