@@ -1,0 +1,28 @@
+import { test, expect } from "@playwright/test";
+
+for (const [name, viewport] of [
+  ["portrait", { width: 390, height: 844 }],
+  ["landscape", { width: 844, height: 390 }],
+] as const) {
+  test(`a test banner fills the home screen's slot after the start-up delay (${name})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto("/");
+    const home = page.locator('[data-page="HomePageId"]');
+    const slot = home.getByTestId("banner-slot");
+    await expect(slot).toBeAttached();
+
+    const banner = slot.getByRole("button", { name: "Test ad" });
+    await expect(banner).toBeVisible();
+    await expect(banner).toContainText("Banner 320 × 50");
+    const box = await banner.boundingBox();
+    expect(box?.width).toBeCloseTo(320, 0);
+    expect(box?.height).toBeCloseTo(50, 0);
+    // The slot sits at the bottom of the screen, inside it.
+    const slotBox = (await slot.boundingBox())!;
+    expect(slotBox.height).toBeCloseTo(50, 0);
+    expect(slotBox.y + slotBox.height).toBeLessThanOrEqual(viewport.height + 1);
+    expect(slotBox.y + slotBox.height).toBeGreaterThan(viewport.height - 60);
+
+    await page.screenshot({ path: `test-results/screens/ads-home-banner-${name}.png` });
+  });
+}
