@@ -1,0 +1,74 @@
+import { test, expect, type Page } from "@playwright/test";
+
+// Two pages of one browser context are two tabs of one origin: two players on one machine.
+
+interface DebugCloud {
+  auth: {
+    currentUser: { email: string | null } | null;
+    signUp(email: string, password: string): Promise<unknown>;
+    signIn(email: string, password: string): Promise<unknown>;
+  };
+  documents: {
+    get(c: string, id: string): Promise<{ exists: boolean; data?: Record<string, unknown> }>;
+    set(c: string, id: string, data: Record<string, unknown>): Promise<void>;
+    merge(c: string, id: string, data: Record<string, unknown>): Promise<void>;
+    listen(c: string, id: string, onNext: (s: { exists: boolean; data?: Record<string, unknown> }) => void): () => void;
+  };
+}
+type DebugWindow = Window & { mundoraDebug?: { cloud: DebugCloud }; seen?: unknown[] };
+
+async function openTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.waitForFunction(() => (window as DebugWindow).mundoraDebug !== undefined);
+}
+
+const currentEmail = (page: Page) => page.evaluate(() => (window as DebugWindow).mundoraDebug!.cloud.auth.currentUser?.email ?? null);
+
+test("two tabs are two players on one shared game document", async ({ context }) => {
+  await context.addInitScript(() => localStorage.setItem("mundoraDebug", "1"));
+  const host = await context.newPage();
+  const guest = await context.newPage();
+  await openTab(host);
+  await openTab(guest);
+
+  const stamp = Date.now().toString(36);
+  const hostEmail = `host.${stamp}@example.com`;
+  const guestEmail = `guest.${stamp}@example.com`;
+  await host.evaluate(([e]) => (window as DebugWindow).mundoraDebug!.cloud.auth.signUp(e, "secret1"), [hostEmail]);
+  await guest.evaluate(([e]) => (window as DebugWindow).mundoraDebug!.cloud.auth.signUp(e, "secret1"), [guestEmail]);
+  expect(await currentEmail(host)).toBe(hostEmail);
+  expect(await currentEmail(guest)).toBe(guestEmail);
+
+  // The guest listens; the host creates the game.
+  await guest.evaluate(([id]) => {
+    const w = window as DebugWindow;
+    w.seen = [];
+    w.mundoraDebug!.cloud.documents.listen("TwoPlayers", id, (s) => w.seen!.push(s));
+  }, [hostEmail]);
+  await expect.poll(() => guest.evaluate(() => (window as DebugWindow).seen)).toEqual([{ exists: false }]);
+  await host.evaluate(
+    ([id]) => (window as DebugWindow).mundoraDebug!.cloud.documents.set("TwoPlayers", id, { list: [1, 2, 3], type: "Flags", player1connected: true }),
+    [hostEmail],
+  );
+  await expect
+    .poll(() => guest.evaluate(() => (window as DebugWindow).seen!.at(-1)))
+    .toEqual({ exists: true, data: { list: [1, 2, 3], type: "Flags", player1connected: true } });
+
+  // Both tabs merge their own fields at the same moment.
+  const burst = (prefix: string) =>
+    ([id, p]: string[]) => {
+      const docs = (window as DebugWindow).mundoraDebug!.cloud.documents;
+      return Promise.all(Array.from({ length: 25 }, (_, i) => docs.merge("TwoPlayers", id, { [`${p}${i}`]: i }))).then(() => undefined);
+    };
+  await Promise.all([host.evaluate(burst("h"), [hostEmail, "h"]), guest.evaluate(burst("g"), [hostEmail, "g"])]);
+  const data = await host.evaluate(([id]) => (window as DebugWindow).mundoraDebug!.cloud.documents.get("TwoPlayers", id), [hostEmail]);
+  const expected = ["list", "type", "player1connected", ...Array.from({ length: 25 }, (_, i) => [`h${i}`, `g${i}`]).flat()];
+  expect(Object.keys(data.data!).sort()).toEqual(expected.sort());
+  await expect.poll(() => guest.evaluate(() => Object.keys(((window as DebugWindow).seen!.at(-1) as { data: object }).data).length)).toBe(expected.length);
+
+  // A reload keeps each tab's own player.
+  await host.reload();
+  await host.waitForFunction(() => (window as DebugWindow).mundoraDebug !== undefined);
+  expect(await currentEmail(host)).toBe(hostEmail);
+  expect(await currentEmail(guest)).toBe(guestEmail);
+});
