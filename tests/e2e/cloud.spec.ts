@@ -55,12 +55,11 @@ test("two tabs are two players on one shared game document", async ({ context })
     .toEqual({ exists: true, data: { list: [1, 2, 3], type: "Flags", player1connected: true } });
 
   // Both tabs merge their own fields at the same moment.
-  const burst = (prefix: string) =>
-    ([id, p]: string[]) => {
-      const docs = (window as DebugWindow).mundoraDebug!.cloud.documents;
-      return Promise.all(Array.from({ length: 25 }, (_, i) => docs.merge("TwoPlayers", id, { [`${p}${i}`]: i }))).then(() => undefined);
-    };
-  await Promise.all([host.evaluate(burst("h"), [hostEmail, "h"]), guest.evaluate(burst("g"), [hostEmail, "g"])]);
+  const burst = ([id, p]: string[]) => {
+    const docs = (window as DebugWindow).mundoraDebug!.cloud.documents;
+    return Promise.all(Array.from({ length: 25 }, (_, i) => docs.merge("TwoPlayers", id, { [`${p}${i}`]: i }))).then(() => undefined);
+  };
+  await Promise.all([host.evaluate(burst, [hostEmail, "h"]), guest.evaluate(burst, [hostEmail, "g"])]);
   const data = await host.evaluate(([id]) => (window as DebugWindow).mundoraDebug!.cloud.documents.get("TwoPlayers", id), [hostEmail]);
   const expected = ["list", "type", "player1connected", ...Array.from({ length: 25 }, (_, i) => [`h${i}`, `g${i}`]).flat()];
   expect(Object.keys(data.data!).sort()).toEqual(expected.sort());
