@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from "react";
+import { Fragment, type ReactElement, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
@@ -20,6 +20,18 @@ export function currencyText(country: Pick<CountryData, "currency" | "currencyCo
   return joined.length < 4 ? "" : joined;
 }
 
+/** The text with break opportunities after commas and slashes, so long numbers wrap at a group. */
+function breakable(text: string): ReactNode {
+  const parts = text.split(/(?<=[,/])/);
+  if (parts.length < 2) return text;
+  return parts.map((p, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {p}
+    </Fragment>
+  ));
+}
+
 export interface CountryDetailRowProps {
   leftLabel: string;
   leftValue: string;
@@ -33,7 +45,14 @@ export function CountryDetailRow({ leftLabel, leftValue, rightLabel, rightValue 
   const landscape = orientation === "landscape";
   const labelSize = height * (landscape ? 0.04 : 0.02);
   const valueSize = landscape ? height * 0.07 : width * 0.08;
-  const value = { color: white, fontSize: valueSize, lineHeight: 1.2, whiteSpace: "pre-wrap", overflowWrap: "anywhere" } as const;
+  const value = {
+    color: white,
+    fontSize: valueSize,
+    lineHeight: 1.2,
+    whiteSpace: "pre-wrap",
+    overflowWrap: "break-word",
+    hyphens: "auto",
+  } as const;
   return (
     <div style={{ margin: 8, display: "flex", flexDirection: "column" }} data-testid="detail-row">
       <div style={{ display: "flex", justifyContent: "space-between", gap: 8, color: white, fontSize: labelSize }}>
@@ -43,11 +62,11 @@ export function CountryDetailRow({ leftLabel, leftValue, rightLabel, rightValue 
         </span>
       </div>
       <div style={{ display: "flex", gap: 8 }}>
-        <span data-testid="value" style={{ ...value, flex: "1 1 0", minWidth: 0 }}>
-          {leftValue}
+        <span data-testid="value" lang="en" style={{ ...value, flex: "1 1 0", minWidth: 0 }}>
+          {breakable(leftValue)}
         </span>
-        <span data-testid="value" style={{ ...value, flex: "1 1 0", minWidth: 0, textAlign: "right" }}>
-          {rightValue}
+        <span data-testid="value" lang="en" style={{ ...value, flex: "1 1 0", minWidth: 0, textAlign: "right" }}>
+          {breakable(rightValue)}
         </span>
       </div>
       <hr style={{ border: 0, borderTop: "0.3px solid #000", margin: "4px 0 0", height: 0 }} />

@@ -3,6 +3,9 @@ import { test, expect, type Page } from "@playwright/test";
 const shoot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const top = (page: Page, id: string) => page.locator(`[data-page="${id}"]`);
 const cardTitles = (page: Page, id: string) => top(page, id).locator(".mundora-card-title");
+/** Waits for the test banner in a screen's slot, so the screenshot shows the layout with its ad. */
+const bannerIn = (page: Page, id: string) =>
+  expect(top(page, id).getByTestId("banner-slot").getByRole("button", { name: "Test ad" })).toBeVisible();
 
 const nine = ["Azerbaijan", "Chad", "Iceland", "Indonesia", "Jamaica", "Japan", "Nigeria", "Slovenia", "Sri Lanka"];
 
@@ -19,6 +22,8 @@ for (const [label, viewport] of [
     await expect(all.getByRole("heading", { name: "All Countries" }).or(all.getByText("All Countries"))).toBeVisible();
     await expect(cardTitles(page, "CountryPageId")).toHaveCount(194);
     await expect(cardTitles(page, "CountryPageId").first()).toHaveText("Afghanistan");
+    await expect(all.getByRole("img", { name: "Afghanistan flag" })).toHaveJSProperty("complete", true);
+    await bannerIn(page, "CountryPageId");
     await shoot(page, `countries-${label}`);
 
     await all.getByRole("button", { name: "Search" }).click();
@@ -40,6 +45,11 @@ for (const [label, viewport] of [
     await details.getByRole("button", { name: "Read More" }).click();
     const wiki = top(page, "WikipediaWebViewID");
     await expect(wiki.getByRole("heading", { name: "Japan" })).toBeVisible();
+    // The page starts below the 50-pixel banner area, filled or not.
+    const bar = await wiki.locator("header").boundingBox();
+    const frame = await wiki.locator("iframe").boundingBox();
+    expect(Math.round(frame!.y - (bar!.y + bar!.height))).toBe(50);
+    await bannerIn(page, "WikipediaWebViewID");
     await expect(wiki.locator("iframe")).toHaveAttribute("src", "https://en.wikipedia.org/wiki/Japan");
     await expect(wiki.getByRole("link", { name: "Open in a new tab" })).toHaveAttribute(
       "href",
@@ -67,6 +77,7 @@ for (const [label, viewport] of [
       "Oceania",
       "South America",
     ]);
+    await bannerIn(page, "ContinentsHomeId");
     await shoot(page, `continents-${label}`);
 
     await top(page, "ContinentsHomeId").getByRole("button", { name: /^Europe,/ }).click();
@@ -90,12 +101,18 @@ for (const [label, viewport] of [
       "src",
       "https://www.xe.com/currencyconverter/convert/?Amount=1&From=RUB&To=USD",
     );
+    await bannerIn(page, "XecurrencyWebViewID");
+    // The converter's banner lies over the top of the page.
+    const xeBar = await xe.locator("header").boundingBox();
+    const xeFrame = await xe.locator("iframe").boundingBox();
+    expect(Math.round(xeFrame!.y - (xeBar!.y + xeBar!.height))).toBe(0);
     await shoot(page, `xecurrency-${label}`);
     await xe.getByRole("button", { name: "Back" }).click();
 
     await details.getByRole("button", { name: "Map" }).click();
     const map = top(page, "GooglemapWebViewID");
     await expect(map.locator("iframe")).toHaveAttribute("src", "https://www.google.com/maps/place/Russia/");
+    await bannerIn(page, "GooglemapWebViewID");
     await shoot(page, `googlemap-${label}`);
   });
 }
