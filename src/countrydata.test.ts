@@ -228,7 +228,7 @@ describe("continentCountryListAssign", () => {
 
   it("matches the whole continent text ignoring case; anything else goes to unListed", () => {
     const row = (name: string, partOfTheWorld: string) =>
-      new m.CountryData({ ...Object.fromEntries(FACTS.map((f) => [f, ""])), name, partOfTheWorld } as unknown as m.CountryFacts);
+      new m.CountryData({ ...Object.fromEntries(FACTS.map((f) => [f, ""])), name, partOfTheWorld } as unknown as data.CountryFacts);
     const extra = [
       row("Lower", "north america"),
       row("Trailing", "Africa "),
