@@ -21,7 +21,7 @@ function fakePlugin() {
   };
   const live = (event: string) => listeners.filter((l) => l.event === event && !l.removed).length;
   const service = (platform: "android" | "ios") =>
-    createNativeNotifications(platform, async () => plugin as never);
+    createNativeNotifications(platform, async () => ({ LocalNotifications: plugin as never }));
   return { plugin, emit, live, service };
 }
 
@@ -102,6 +102,17 @@ describe("native notifications", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("settles although a Capacitor plugin proxy answers `then` like any method", async () => {
+    const f = fakePlugin();
+    const proxy = new Proxy(f.plugin, {
+      get: (t, prop) => (prop === "then" ? () => new Promise(() => {}) : t[prop as keyof typeof t]),
+    });
+    const s = createNativeNotifications("ios", async () => ({ LocalNotifications: proxy as never }));
+    await s.showDailyAtTime(dailyNotification("Japan", 1));
+    await s.initialize({}, () => {});
+    await expect(s.requestPermission()).resolves.toBe(true);
   });
 
   it("answers the permission request with the platform's answer", async () => {

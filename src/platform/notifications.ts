@@ -90,10 +90,14 @@ function createWebNotifications(): NotificationsService {
 type Plugin = typeof import("@capacitor/local-notifications").LocalNotifications;
 type Handle = { remove(): Promise<void> };
 
-/** Capacitor's local notifications; `load` is injectable so tests can hand in a fake plugin. */
+/**
+ * Capacitor's local notifications; `loadModule` is injectable so tests can hand in a fake plugin.
+ * The plugin travels inside its module: a Capacitor plugin proxy answers every property, `then`
+ * included, so resolving a promise with the bare plugin would never settle.
+ */
 export function createNativeNotifications(
   platform: "android" | "ios",
-  load: () => Promise<Plugin> = async () => (await import("@capacitor/local-notifications")).LocalNotifications,
+  loadModule: () => Promise<{ LocalNotifications: Plugin }> = () => import("@capacitor/local-notifications"),
 ): NotificationsService {
   let handles: Promise<Handle>[] = [];
   let channelReady: Promise<void> | undefined;
@@ -113,7 +117,7 @@ export function createNativeNotifications(
     async getLaunchDetails() {
       // Capacitor keeps no launch record of its own; the native shell reports the tap that
       // opened the app through the first "localNotificationActionPerformed" event.
-      const plugin = await load();
+      const plugin = (await loadModule()).LocalNotifications;
       return new Promise<LaunchDetails | null>((resolve) => {
         let settled = false;
         const listening: { handle?: Promise<Handle> } = {};
@@ -133,13 +137,13 @@ export function createNativeNotifications(
     },
 
     async requestPermission() {
-      const plugin = await load();
+      const plugin = (await loadModule()).LocalNotifications;
       const r = await plugin.requestPermissions();
       return r.display === "granted";
     },
 
     async initialize(settings, onTap) {
-      const plugin = await load();
+      const plugin = (await loadModule()).LocalNotifications;
       const old = handles;
       handles = [];
       await Promise.all(old.map((h) => h.then((x) => x.remove()).catch(() => {})));
@@ -154,7 +158,7 @@ export function createNativeNotifications(
     },
 
     async showDailyAtTime(n) {
-      const plugin = await load();
+      const plugin = (await loadModule()).LocalNotifications;
       if (platform === "android") await ensureChannel(plugin, n.android.channel, n.android.importance);
       await plugin.schedule({
         notifications: [

@@ -23,7 +23,7 @@ describe("app-tracking authorisation", () => {
     const { calls, p } = plugin(status, fail);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
-    await expect(createTrackingServiceWith(async () => p).initPlugin()).resolves.toBeUndefined();
+    await expect(createTrackingServiceWith(async () => ({ AppTrackingTransparency: p })).initPlugin()).resolves.toBeUndefined();
     expect(calls).toEqual(want);
     log.mockRestore();
     err.mockRestore();

@@ -8,11 +8,17 @@ export interface TrackingService {
 
 type TrackingPlugin = Pick<AppTrackingTransparencyPlugin, "getStatus" | "requestPermission">;
 
-export function createTrackingServiceWith(load: () => Promise<TrackingPlugin>): TrackingService {
+/**
+ * The plugin travels inside its module: a Capacitor plugin proxy answers every property, `then`
+ * included, so a promise resolved with the bare plugin would never settle.
+ */
+export function createTrackingServiceWith(
+  loadModule: () => Promise<{ AppTrackingTransparency: TrackingPlugin }>,
+): TrackingService {
   return {
     async initPlugin() {
       try {
-        const plugin = await load();
+        const plugin = (await loadModule()).AppTrackingTransparency;
         const { status } = await plugin.getStatus();
         if (status === "notDetermined") {
           const answer = await plugin.requestPermission();
@@ -28,7 +34,5 @@ export function createTrackingServiceWith(load: () => Promise<TrackingPlugin>): 
 export function createTrackingService(platform: PlatformName): TrackingService {
   // Only iOS asks for tracking authorisation; elsewhere there is nothing to ask.
   if (platform !== "ios") return { initPlugin: async () => {} };
-  return createTrackingServiceWith(
-    async () => (await import("capacitor-plugin-app-tracking-transparency")).AppTrackingTransparency,
-  );
+  return createTrackingServiceWith(() => import("capacitor-plugin-app-tracking-transparency"));
 }

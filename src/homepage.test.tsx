@@ -1,0 +1,215 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HomePage } from "./homepage";
+import { routes } from "./main";
+import { compareByName, countryList } from "./countrydata";
+import { makeTestServices, renderApp, seededRandom } from "./testing/services";
+import { createLocalCloud, type LocalCloud } from "./cloud/local";
+import { recordingFacility } from "./Notifications/testFacility";
+import { NotificationCountryDetailsPage } from "./Notifications/notificationScreen";
+import type { PlatformName } from "./platform/platform";
+import type { Services } from "./services";
+import { createTestAdsService } from "./platform/ads";
+
+let cloud: LocalCloud | undefined;
+afterEach(() => {
+  cloud?.close();
+  cloud = undefined;
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+async function setup(platform: PlatformName, overrides: Partial<Services> = {}) {
+  localStorage.clear();
+  sessionStorage.clear();
+  cloud = await createLocalCloud();
+  const calls: string[] = [];
+  const f = recordingFacility(calls);
+  const services = await makeTestServices(
+    {
+      notifications: f.facility,
+      tracking: { initPlugin: async () => void calls.push("tracking") },
+      share: { share: async () => "shared" },
+      // The browser's test ads stand in for the native ads service, which jsdom cannot run.
+      ads: createTestAdsService(),
+      ...overrides,
+    },
+    platform,
+    cloud,
+  );
+  return { services, calls, f };
+}
+
+function open(services: Services) {
+  const { nav } = renderApp(services, <HomePage />, routes);
+  return nav;
+}
+
+const isNameSorted = () => countryList.every((c, i) => i === 0 || compareByName(countryList[i - 1], c) <= 0);
+
+describe("HomePage start", () => {
+  it.each<[PlatformName, string[]]>([
+    ["android", ["schedule", "initialize", "tracking"]],
+    ["ios", ["permission", "schedule", "initialize", "tracking"]],
+    ["web", ["tracking"]],
+  ])("on %s sorts the countries, then runs %j in order", async (platform, want) => {
+    countryList.reverse();
+    const { services, calls, f } = await setup(platform, { random: seededRandom(3) });
+    open(services);
+    await waitFor(() => expect(calls.map((c) => c.split(" ")[0])).toEqual(want));
+    expect(isNameSorted()).toBe(true);
+    // What was scheduled names the country the payload indexes in the sorted list.
+    for (const n of f.scheduled) expect(n.body).toBe("Let's explore " + countryList[Number(n.payload)].name);
+  });
+
+  it("reschedules with a new draw and re-initialises the taps for every new home screen", async () => {
+    const { services, f } = await setup("android", { random: seededRandom(11) });
+    const nav = open(services);
+    act(() => nav.pushNamed("HomePageId"));
+    await waitFor(() => expect(f.scheduled).toHaveLength(2));
+    await waitFor(() => expect(f.inits).toHaveLength(2));
+    expect(f.scheduled.every((n) => n.id === 0)).toBe(true);
+    expect(nav.describe()).toEqual(["__first", "HomePageId"]);
+  });
+});
+
+describe("HomePage notification taps", () => {
+  it("pushes the tapped country's page over the current screen", async () => {
+    const { services, f } = await setup("android");
+    const nav = open(services);
+    await waitFor(() => expect(f.inits).toHaveLength(1));
+    act(() => nav.pushNamed("GamesHomePageId"));
+    act(() => f.inits[0].onTap("17"));
+    expect(nav.depth).toBe(3);
+    const props = nav.top.element.props as { index: number; list: unknown };
+    expect(nav.top.element.type).toBe(NotificationCountryDetailsPage);
+    expect(props).toEqual({ index: 17, list: countryList });
+    expect(await screen.findByRole("heading", { name: countryList[17].name })).toBeVisible();
+  });
+
+  it.each(["abc", "194", "-1", "1e1", ""])("opens nothing for the payload %j", async (payload) => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { services, f } = await setup("ios");
+    const nav = open(services);
+    await waitFor(() => expect(f.inits).toHaveLength(1));
+    act(() => f.inits[0].onTap(payload));
+    expect(nav.depth).toBe(1);
+    expect(err).toHaveBeenCalled();
+  });
+});
+
+describe("HomePage buttons", () => {
+  it.each([
+    ["Countries", "CountryPageId"],
+    ["Continents", "ContinentsHomeId"],
+    ["Quiz Games", "GamesHomePageId"],
+  ])("%s opens the route %s", async (label, route) => {
+    const { services } = await setup("web");
+    const nav = open(services);
+    await userEvent.setup().click(screen.getByRole("button", { name: label }));
+    expect(nav.describe()).toEqual(["__first", route]);
+  });
+
+  it("Join Online Game asks a signed-out user to sign in, with the join redirect", async () => {
+    const { services } = await setup("web");
+    const nav = open(services);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Join Online Game" }));
+    expect(nav.top.element.props).toEqual({ quizType: "Capitals", redirect: "join" });
+    expect(await screen.findByRole("button", { name: "LOGIN" })).toBeVisible();
+  });
+
+  it("Join Online Game opens the join screen for a signed-in user", async () => {
+    const { services } = await setup("web");
+    await services.auth.signUp("ann@example.org", "secret1");
+    const nav = open(services);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Join Online Game" }));
+    expect(nav.depth).toBe(2);
+    expect(await screen.findByRole("heading", { name: "GameJoinScreen" })).toBeVisible();
+  });
+});
+
+describe("HomePage drawer", () => {
+  async function openDrawer() {
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Open menu" }));
+    const menu = await screen.findByRole("navigation", { name: "Menu" });
+    return { user, menu };
+  }
+
+  it("lists its four items in order, whoever is signed in", async () => {
+    const { services } = await setup("web");
+    open(services);
+    const { menu } = await openDrawer();
+    expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "Share App With Friends",
+      "Give Us 5 Stars",
+      "Log Out",
+      "Sign In",
+    ]);
+    expect(screen.getByText("Mundora")).toBeVisible();
+  });
+
+  it("Log Out while nobody is signed in closes the drawer and still says so", async () => {
+    const { services } = await setup("web");
+    const nav = open(services);
+    const { user, menu } = await openDrawer();
+    await user.click(within(menu).getByRole("button", { name: "Log Out" }));
+    await waitFor(() => expect(screen.queryByRole("navigation", { name: "Menu" })).toBeNull());
+    await waitFor(() => expect(nav.snackBars.map((s) => s.message)).toEqual(["You have been signed Out"]));
+  });
+
+  it("Log Out signs the user out", async () => {
+    const { services } = await setup("web");
+    await services.auth.signUp("ann@example.org", "secret1");
+    open(services);
+    const { user, menu } = await openDrawer();
+    await user.click(within(menu).getByRole("button", { name: "Log Out" }));
+    expect(await screen.findByText("You have been signed Out")).toBeVisible();
+    expect(services.auth.currentUser).toBeNull();
+  });
+
+  it("Give Us 5 Stars shows the rating dialog on the first run", async () => {
+    const { services } = await setup("web");
+    open(services);
+    const { user, menu } = await openDrawer();
+    await user.click(within(menu).getByRole("button", { name: "Give Us 5 Stars" }));
+    const title = await screen.findByText("Rate this app");
+    const dialog = title.closest<HTMLElement>('[role="dialog"]')!;
+    expect(dialog).not.toBeNull();
+    for (const b of ["RATE 5 STARS", "NO THANKS", "MAYBE LATER"]) expect(within(dialog).getByRole("button", { name: b })).toBeVisible();
+    await user.click(within(dialog).getByRole("button", { name: "NO THANKS" }));
+    await waitFor(() => expect(screen.queryByText("Rate this app")).toBeNull());
+    expect(localStorage.getItem("CapacitorStorage.mundora_rate_doNotOpenAgain")).toBe("true");
+  });
+
+  it("Share App With Friends in a browser without a share sheet copies the invitation and says so", async () => {
+    const { services } = await setup("web");
+    const real = await makeTestServices({}, "web", cloud);
+    const nav = open({ ...services, share: real.share });
+    const { user, menu } = await openDrawer();
+    await user.click(within(menu).getByRole("button", { name: "Share App With Friends" }));
+    expect(await screen.findByText("Invitation copied to the clipboard")).toBeVisible();
+    await expect(navigator.clipboard.readText()).resolves.toMatch(/^Check out this awesome app: https:\/\//);
+    expect(nav.depth).toBe(1);
+  });
+
+  it("Sign In closes the drawer and opens the sign-in screen with no inputs", async () => {
+    const { services } = await setup("web");
+    const nav = open(services);
+    const { user, menu } = await openDrawer();
+    await user.click(within(menu).getByRole("button", { name: "Sign In" }));
+    expect(nav.top.element.props).toEqual({});
+    expect(await screen.findByRole("button", { name: "LOGIN" })).toBeVisible();
+  });
+
+  it("the banner slot sits below the buttons", async () => {
+    const { services } = await setup("web");
+    open(services);
+    const slot = screen.getByTestId("banner-slot");
+    const last = screen.getByRole("button", { name: "Join Online Game" });
+    expect(last.compareDocumentPosition(slot) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
