@@ -5,6 +5,7 @@ import { mkdtempSync, openSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { ensureChromium } from "./chromium";
 
 const project = "demo-mundora";
 const root = resolve(import.meta.dirname, "..");
@@ -91,12 +92,30 @@ async function main(): Promise<number> {
     const started = Date.now();
     await waitUntilReady(`http://127.0.0.1:${auth}/`, child, 60_000);
     console.log(`Auth emulator ready on 127.0.0.1:${auth} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    const r = spawnSync("npx", ["vitest", "run", "src/cloud/firebase/firebaseAuth.emulator.test.ts"], {
+    const env = { ...process.env, MUNDORA_AUTH_EMULATOR: `127.0.0.1:${auth}`, MUNDORA_AUTH_EMULATOR_PROJECT: project };
+    const unit = spawnSync("npx", ["vitest", "run", "src/cloud/firebase/firebaseAuth.emulator.test.ts"], { cwd: root, stdio: "inherit", env });
+    if (unit.status !== 0) return unit.status ?? 1;
+
+    // The same through the production build made for Firebase, in the browser.
+    const distDir = join(dir, "dist");
+    const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
       cwd: root,
       stdio: "inherit",
-      env: { ...process.env, MUNDORA_AUTH_EMULATOR: `127.0.0.1:${auth}`, MUNDORA_AUTH_EMULATOR_PROJECT: project },
+      env: {
+        ...env,
+        DIST_DIR: distDir,
+        VITE_FIREBASE_CONFIG: JSON.stringify({ apiKey: "demo-api-key", projectId: project, authDomain: `${project}.firebaseapp.com` }),
+        VITE_FIREBASE_AUTH_EMULATOR: `127.0.0.1:${auth}`,
+        VITE_ADS_DISABLED: "1",
+      },
     });
-    return r.status ?? 1;
+    if (build.status !== 0) return build.status ?? 1;
+    const browser = spawnSync("npx", ["playwright", "test", "tests/e2e/cloudFirebase.spec.ts"], {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...env, DIST_DIR: distDir, E2E_PORT: String(await freePort()), CHROMIUM_PATH: ensureChromium() },
+    });
+    return browser.status ?? 1;
   } catch (e) {
     console.error(`Auth emulator contract could not run: ${(e as Error).message}`);
     console.error(readFileSync(logFile, "utf8"));

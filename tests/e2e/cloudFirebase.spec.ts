@@ -1,0 +1,55 @@
+import { test, expect, type Page } from "@playwright/test";
+
+// The production build configured for Firebase, against the Auth emulator. Run by
+// scripts/authEmulatorTests.ts, which builds that variant and starts the emulator.
+const emulator = process.env.MUNDORA_AUTH_EMULATOR;
+const project = process.env.MUNDORA_AUTH_EMULATOR_PROJECT ?? "demo-mundora";
+
+interface DebugAuth {
+  currentUser: { email: string | null; emailVerified: boolean } | null;
+  signUp(email: string, password: string): Promise<unknown>;
+  signIn(email: string, password: string): Promise<unknown>;
+  signOut(): Promise<void>;
+}
+type DebugWindow = Window & { mundoraDebug?: { cloud: { auth: DebugAuth } } };
+
+async function ready(page: Page) {
+  await page.waitForFunction(() => (window as DebugWindow).mundoraDebug !== undefined);
+}
+
+test.skip(!emulator, "needs the Firebase Auth emulator");
+
+test("a build with a cloud configuration signs in through Firebase and keeps the user across a reload", async ({ page, context }) => {
+  const r = await fetch(`http://${emulator}/emulator/v1/projects/${project}/config`, {
+    method: "PATCH",
+    headers: { Authorization: "Bearer owner", "content-type": "application/json" },
+    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: false } }),
+  });
+  expect(r.ok).toBe(true);
+
+  await context.addInitScript(() => localStorage.setItem("mundoraDebug", "1"));
+  await page.goto("/");
+  await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
+  await ready(page);
+
+  const email = `browser.${Date.now().toString(36)}@example.com`;
+  await page.evaluate(([e]) => (window as DebugWindow).mundoraDebug!.cloud.auth.signUp(e, "secret1"), [email]);
+  expect(await page.evaluate(() => (window as DebugWindow).mundoraDebug!.cloud.auth.currentUser)).toEqual({ email, emailVerified: false });
+
+  await page.reload();
+  await ready(page);
+  expect(await page.evaluate(() => (window as DebugWindow).mundoraDebug!.cloud.auth.currentUser?.email)).toBe(email);
+
+  const failure = await page.evaluate(async ([e]) => {
+    const auth = (window as DebugWindow).mundoraDebug!.cloud.auth;
+    await auth.signOut();
+    try {
+      await auth.signIn(e, "not-it");
+      return null;
+    } catch (err) {
+      return { name: (err as Error).name, code: (err as { code: string }).code };
+    }
+  }, [email]);
+  expect(failure).toEqual({ name: "AuthError", code: "wrong-password" });
+  expect(await page.evaluate(() => (window as DebugWindow).mundoraDebug!.cloud.auth.currentUser)).toBeNull();
+});
