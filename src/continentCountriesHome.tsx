@@ -14,7 +14,6 @@ import {
   CountryCardView,
   CountrySearchView,
   ListAppBar,
-  allEntries,
   cardSizes,
 } from "./countryViews";
 import { useNavigator } from "./navigation/NavigatorHost";
@@ -76,7 +75,7 @@ export function ContinentCountriesPage({ name = "North America" }: { name?: stri
         back={nav.depth > 1}
         onSearch={() => nav.push(<CountrySearch list={list} />, "CountrySearch")}
       />
-      <CountryCardList entries={allEntries(list)} onOpen={open} label={`Countries of ${name}`} />
+      <CountryCardList list={list} onOpen={open} label={`Countries of ${name}`} />
     </>
   );
 }

@@ -16,7 +16,7 @@ function setScreen(width: number, height: number) {
 /** Country names shown on the cards of the list with this label. */
 function cardNames(label: string): string[] {
   const list = screen.getByRole("list", { name: label });
-  return [...list.querySelectorAll(".mundora-card-title")].map((e) => e.textContent ?? "");
+  return [...list.querySelectorAll(".mundora-list-item:not([hidden]) .mundora-card-title")].map((e) => e.textContent ?? "");
 }
 
 const country = (name: string, capital: string) =>
@@ -86,6 +86,13 @@ describe("all countries and their search", () => {
     expect(shown).toEqual(spaced);
     expect(shown).toContain("Sri Lanka");
     expect(shown).not.toContain("Japan");
+  });
+
+  it("says so when nothing matches", async () => {
+    const { user, field } = await openSearch();
+    await user.type(field, "qqq");
+    expect(cardNames("Search results")).toEqual([]);
+    expect(screen.getByRole("status")).toHaveTextContent("No country or capital contains \u201cqqq\u201d.");
   });
 
   it("the clear button empties the query and shows the whole list again", async () => {

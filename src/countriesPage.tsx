@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { countryList } from "./countrydata";
 import { CountryDetailsPage } from "./countriesDetailsPage";
-import { CountryCardList, CountryCardView, CountrySearchView, ListAppBar, allEntries, cardSizes } from "./countryViews";
+import { CountryCardList, CountryCardView, CountrySearchView, ListAppBar, cardSizes } from "./countryViews";
 import { BannerSlot } from "./bannerSlot";
 import { useNavigator } from "./navigation/NavigatorHost";
 import { useScreen } from "./platform/screen";
@@ -36,7 +36,7 @@ export function CountriesPage() {
         back={nav.depth > 1}
         onSearch={() => nav.push(<CountrySearch />, "CountrySearch")}
       />
-      <CountryCardList entries={allEntries(countryList)} onOpen={open} label="All countries" />
+      <CountryCardList list={countryList} onOpen={open} label="All countries" />
       <BannerSlot emptyHeight={0} />
     </>
   );

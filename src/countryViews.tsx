@@ -138,17 +138,39 @@ export function matchCountries(list: readonly CountryData[], query: string): Cou
   return out;
 }
 
-/** A scrolling column of country cards. */
+interface CountryListItemProps extends CountryCardViewProps {
+  hidden: boolean;
+}
+
+/** One row of a country list; a search hides rows instead of removing them, which is far cheaper. */
+const CountryListItem = memo(function CountryListItem({ hidden, ...card }: CountryListItemProps) {
+  return (
+    <div role="listitem" className="mundora-list-item" hidden={hidden}>
+      <CountryCardView {...card} />
+    </div>
+  );
+});
+
+/**
+ * A scrolling column with one card per country of `list`, in list order. With `shown`, only the
+ * countries in it are visible.
+ */
 export function CountryCardList({
-  entries,
+  list,
+  shown,
   onOpen,
   label,
+  empty,
 }: {
-  entries: readonly CountryMatch[];
+  list: readonly CountryData[];
+  shown?: ReadonlySet<CountryData>;
   onOpen: (index: number) => void;
   label: string;
+  /** Shown when no card is visible. */
+  empty?: string;
 }) {
   const sizes = cardSizes(useScreen());
+  const nothing = shown !== undefined && shown.size === 0;
   return (
     <div
       className="mundora-list"
@@ -156,11 +178,21 @@ export function CountryCardList({
       aria-label={label}
       style={{ ["--mundora-card-height" as string]: `${sizes.pictureHeight + 8}px` }}
     >
-      {entries.map(({ country, index }) => (
-        <div role="listitem" className="mundora-list-item" key={country.name}>
-          <CountryCardView country={country} index={index} onOpen={onOpen} {...sizes} />
-        </div>
+      {list.map((country, index) => (
+        <CountryListItem
+          key={country.name}
+          country={country}
+          index={index}
+          hidden={shown !== undefined && !shown.has(country)}
+          onOpen={onOpen}
+          {...sizes}
+        />
       ))}
+      {nothing && empty && (
+        <p role="status" className="mundora-list-empty">
+          {empty}
+        </p>
+      )}
     </div>
   );
 }
@@ -176,7 +208,7 @@ export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): Rea
   const nav = useNavigator();
   const [query, setQuery] = useState("");
   // The suggestions and the results are the same list, so one view shows both.
-  const matches = useMemo(() => matchCountries(list, query), [list, query]);
+  const shown = useMemo(() => new Set(matchCountries(list, query).map((m) => m.country)), [list, query]);
   const close = useCallback(() => void nav.back(), [nav]);
   return (
     <>
@@ -199,7 +231,13 @@ export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): Rea
           </IconButton>
         </Toolbar>
       </AppBar>
-      <CountryCardList entries={matches} onOpen={onOpen} label="Search results" />
+      <CountryCardList
+        list={list}
+        shown={shown}
+        onOpen={onOpen}
+        label="Search results"
+        empty={`No country or capital contains “${query}”.`}
+      />
     </>
   );
 }
@@ -221,9 +259,4 @@ export function ListAppBar({ title, onSearch, back }: { title: string; onSearch?
       </Toolbar>
     </AppBar>
   );
-}
-
-/** Every entry of a list with its own position, for a list shown unfiltered. */
-export function allEntries(list: readonly CountryData[]): CountryMatch[] {
-  return list.map((country, index) => ({ country, index }));
 }

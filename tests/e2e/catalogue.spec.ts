@@ -2,7 +2,7 @@ import { test, expect, type Page } from "@playwright/test";
 
 const shoot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const top = (page: Page, id: string) => page.locator(`[data-page="${id}"]`);
-const cardTitles = (page: Page, id: string) => top(page, id).locator(".mundora-card-title");
+const cardTitles = (page: Page, id: string) => top(page, id).locator(".mundora-card-title:visible");
 /** Waits for the test banner in a screen's slot, so the screenshot shows the layout with its ad. */
 const bannerIn = (page: Page, id: string) =>
   expect(top(page, id).getByTestId("banner-slot").getByRole("button", { name: "Test ad" })).toBeVisible();
