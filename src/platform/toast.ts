@@ -44,6 +44,7 @@ function showWebToast(text: string, duration: ToastDuration): void {
     left: "50%",
     bottom: "calc(env(safe-area-inset-bottom, 0px) + 64px)",
     transform: "translateX(-50%)",
+    width: "max-content",
     "max-width": "min(90vw, 420px)",
     "box-sizing": "border-box",
     padding: "10px 18px",

@@ -61,6 +61,7 @@ export function SignInOutButton({ text, press, type = "button" }: SignInOutButto
           bgcolor: appBlue,
           color: "#fff",
           fontSize: 15,
+          textTransform: "none",
           "&:hover": { bgcolor: "#1E88E5" },
         }}
       >

@@ -89,8 +89,9 @@ export function SignInScreen({ quizType, redirect: redirectWord }: SignInScreenP
       }
       // The user may have left the screen while the request ran; then nothing is closed.
       if (mounted.current && nav.isTop(page.key)) {
-        nav.pop();
-        if (wantsJoin(redirectWord)) nav.push(gameJoinScreenPage(email));
+        // One step, so the stack never passes through the screen beneath.
+        if (wantsJoin(redirectWord)) nav.popThenPush(gameJoinScreenPage(email));
+        else nav.pop();
       }
       nav.showSnackBar("Signed In");
     } catch (e) {

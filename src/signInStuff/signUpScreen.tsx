@@ -74,8 +74,10 @@ export function SignUpScreen({ quizType, redirect }: SignUpScreenProps) {
       await auth.sendEmailVerification();
       nav.showSnackBar("Verification Email Sent.");
       if (mounted.current && nav.isTop(page.key)) {
-        nav.pop();
-        nav.push(redirect === undefined ? gamesOnlineHomePage(quizType ?? "Capitals", email) : gameJoinScreenPage(email));
+        // Close and open in one step, so the stack never passes through the screen beneath.
+        nav.popThenPush(
+          redirect === undefined ? gamesOnlineHomePage(quizType ?? "Capitals", email) : gameJoinScreenPage(email),
+        );
       }
     } catch (e) {
       if (e instanceof AuthError) {

@@ -1,0 +1,67 @@
+import { test, expect, type Page } from "@playwright/test";
+
+const email = `e2e-${Date.now()}@example.org`;
+const password = "kiwi-42-pear";
+
+async function openDrawerItem(page: Page, label: string) {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByText(label, { exact: true }).click();
+}
+
+async function shoot(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/screens/${name}-portrait.png` });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.screenshot({ path: `test-results/screens/${name}-landscape.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+test("sign up a new account, sign out, and sign in again", async ({ page }) => {
+  const passwordLogged: string[] = [];
+  page.on("console", (m) => {
+    if (m.text().includes(password)) passwordLogged.push(m.text());
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
+
+  await openDrawerItem(page, "Sign In");
+  await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
+  await shoot(page, "accounts-sign-in");
+
+  await page.getByText("Forgot Password?").click();
+  await expect(page.getByRole("heading", { name: "Reset Password" })).toBeVisible();
+  await page.getByRole("button", { name: "Send Reset Instructions" }).click();
+  await expect(page.getByText("E-mail field is empty")).toBeVisible();
+  await expect(page.getByRole("status")).toHaveText("Please Fill All Details Correctly");
+  await shoot(page, "accounts-reset");
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await openDrawerItem(page, "Sign In");
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+  await expect(page.getByRole("heading", { name: "SIGN UP" })).toBeVisible();
+  await page.getByLabel("Your Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByLabel("Re-enter Password").fill(password);
+  await expect(page.getByLabel("Your Email")).toHaveAttribute("autocomplete", "email");
+  await expect(page.getByLabel("Re-enter Password")).toHaveAttribute("autocomplete", "new-password");
+  await shoot(page, "accounts-sign-up");
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+  await expect(page.getByText("Verification Email Sent.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "GamesOnlineHome" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
+  await openDrawerItem(page, "Log Out");
+  await expect(page.getByText("You have been signed Out")).toBeVisible();
+
+  await openDrawerItem(page, "Sign In");
+  await page.getByLabel("Your Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill("wrong-one");
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  await expect(page.getByText("Password Incorrect")).toBeVisible();
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByLabel("Password", { exact: true }).press("Enter");
+  await expect(page.getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
+  await expect(page.getByText("Sent.")).toBeVisible();
+  await expect(page.getByText("Signed In")).toBeVisible({ timeout: 15_000 });
+  expect(passwordLogged).toEqual([]);
+});
