@@ -50,6 +50,8 @@ const messages: Record<string, string> = {
   "invalid-action-code": "The action code is invalid. This can happen if the code is malformed, expired, or has already been used.",
   "no-current-user": "No user is currently signed in.",
   "internal-error": "An internal error has occurred.",
+  "operation-not-supported-in-this-environment":
+    "Accounts need a secure page: open the app over https or on localhost.",
 };
 
 export function authErrorMessage(code: string, fallback?: string): string {

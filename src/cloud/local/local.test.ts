@@ -120,6 +120,22 @@ describe("local accounts", () => {
     await expect(auth.signIn("link@example.com", "brand-new")).resolves.toEqual({ email: "link@example.com", emailVerified: true });
   });
 
+  it("on a page without Web Crypto refuses accounts with a code, and stores nothing", async () => {
+    const { auth, store } = await setup();
+    const real = crypto;
+    vi.stubGlobal("crypto", { getRandomValues: (a: Uint8Array) => real.getRandomValues(a) });
+    try {
+      await expect(auth.signUp("plain@example.com", "secret1")).rejects.toMatchObject({
+        name: "AuthError",
+        code: "operation-not-supported-in-this-environment",
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(auth.currentUser).toBeNull();
+    expect(await store.get("account:plain@example.com")).toBeUndefined();
+  });
+
   it.each([
     ["not JSON", "{broken"],
     ["not a session", JSON.stringify(["x"])],

@@ -1,4 +1,5 @@
 // Password hashing of the embedded backend: salted PBKDF2-SHA-256 through Web Crypto.
+import { authError } from "../auth";
 
 export const PBKDF2_ITERATIONS = 210_000;
 const MIN_ITERATIONS = 100_000;
@@ -25,6 +26,8 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
+  // Web Crypto exists only on secure pages (https, localhost, the app shells); elsewhere, say so.
+  if (typeof crypto === "undefined" || !crypto.subtle) throw authError("operation-not-supported-in-this-environment");
   const key = await crypto.subtle.importKey("raw", new TextEncoder().encode(password), "PBKDF2", false, ["deriveBits"]);
   const bits = await crypto.subtle.deriveBits({ name: "PBKDF2", hash: "SHA-256", salt, iterations }, key, 256);
   return new Uint8Array(bits);
