@@ -18,6 +18,9 @@ for (const [label, viewport] of [
       await expect(home.getByRole("button", { name: b })).toBeVisible();
     }
     await expect(home.getByRole("img", { name: "Globe" })).toHaveJSProperty("complete", true);
+    // The banner slot takes no room until the ads service is up, then holds a 50-pixel banner.
+    await expect(home.getByTestId("banner-slot")).toHaveCSS("height", "50px");
+    await expect(home.getByLabel("Test ad")).toBeVisible();
     await shoot(page, `home-${label}`);
 
     await home.getByRole("button", { name: "Open menu" }).click();
@@ -39,8 +42,10 @@ for (const [label, viewport] of [
     await expect(page.locator("[data-page]")).toHaveCount(1);
     const slots = notif.getByTestId("banner-slot");
     await expect(slots).toHaveCount(label === "portrait" ? 1 : 0);
-    // Give the test ads time to fill the slot before the picture is taken.
-    if (label === "portrait") await page.waitForTimeout(1200);
+    if (label === "portrait") {
+      await expect(slots).toHaveCSS("height", "50px");
+      await expect(notif.getByLabel("Test ad")).toBeVisible();
+    }
     await shoot(page, `notification-page-${label}`);
 
     await page.goBack();
