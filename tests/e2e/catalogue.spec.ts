@@ -15,6 +15,10 @@ for (const [label, viewport] of [
 ] as const) {
   test(`home, all countries, search, details and the encyclopaedia page, ${label}`, async ({ page }) => {
     await page.setViewportSize(viewport);
+    const flagsFetched = new Set<string>();
+    page.on("request", (r) => {
+      if (/\/images\/f[^/]*\.png$/.test(r.url())) flagsFetched.add(r.url());
+    });
     await page.goto("/");
     await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
 
@@ -24,6 +28,9 @@ for (const [label, viewport] of [
     await expect(cardTitles(page, "CountryPageId").first()).toHaveText("Afghanistan");
     await expect(all.getByRole("img", { name: "Afghanistan flag" })).toHaveJSProperty("complete", true);
     await bannerIn(page, "CountryPageId");
+    // Only the cards on and near the screen fetch their flags.
+    expect(flagsFetched.size).toBeGreaterThan(0);
+    expect(flagsFetched.size).toBeLessThan(60);
     await shoot(page, `countries-${label}`);
 
     await all.getByRole("button", { name: "Search" }).click();
