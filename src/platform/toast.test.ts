@@ -47,3 +47,15 @@ describe("browser toast", () => {
     expect(shown()[0].style.opacity).toBe("1");
   });
 });
+
+const nativeShow = vi.hoisted(() => vi.fn(async (_options: unknown) => {}));
+vi.mock("@capacitor/toast", () => ({ Toast: { show: nativeShow } }));
+
+describe("native toast", () => {
+  it.each(["android", "ios"] as const)("on %s goes to the platform's toast at the bottom", async (platform) => {
+    nativeShow.mockClear();
+    await createToastService(platform).show("line one\nline two", "long");
+    expect(nativeShow).toHaveBeenCalledWith({ text: "line one\nline two", duration: "long", position: "bottom" });
+    expect(shown()).toHaveLength(0);
+  });
+});

@@ -1,10 +1,11 @@
 // Shared set-up for the account screen tests: the embedded backend with clean storage.
-import type { ReactElement } from "react";
-import { act, screen } from "@testing-library/react";
-import { makeTestServices, renderApp } from "../testing/services";
+import { StrictMode, type ReactElement } from "react";
+import { act, render, screen } from "@testing-library/react";
+import { makeTestServices } from "../testing/services";
+import { MyApp } from "../main";
+import { Navigator } from "../navigation/navigator";
 import { StandInPage } from "../navigation/StandInPage";
 import type { Services } from "../services";
-import type { Navigator } from "../navigation/navigator";
 import { dismissToast } from "../platform/toast";
 import { createLocalCloud, type LocalCloud, type LocalCloudOptions } from "../cloud/local";
 
@@ -31,9 +32,17 @@ export async function existingAccount(services: Services, email: string, passwor
   await services.auth.signOut();
 }
 
-/** Renders the app on a plain page "Below" (over `under`, when given) and opens `element` on top. */
+/**
+ * Renders the app on a plain page "Below" (over `under`, when given) and opens `element` on top.
+ * Strict mode, as in the app, so effects that must run once are seen to.
+ */
 export function openOver(services: Services, element: ReactElement, under?: ReactElement): Navigator {
-  const { nav } = renderApp(services, <StandInPage screen="Below" />);
+  const nav = new Navigator({ __first: () => <StandInPage screen="Below" /> }, "__first");
+  render(
+    <StrictMode>
+      <MyApp services={services} navigator={nav} />
+    </StrictMode>,
+  );
   act(() => {
     if (under) nav.push(under);
     nav.push(element);
