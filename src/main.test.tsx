@@ -1,11 +1,14 @@
 import { compareByName, countryList } from "./countrydata";
 import { parseCountryIndex, startUp } from "./main";
 import type { NotificationsService } from "./platform/notifications";
-import { launchDetailsFromUrl } from "./platform/notifications";
+import { createNotificationsService, launchDetailsFromUrl } from "./platform/notifications";
 
-const launch = (d: Awaited<ReturnType<NotificationsService["getLaunchDetails"]>>): NotificationsService => ({
-  getLaunchDetails: async () => d,
+// The web facility with its launch details replaced.
+const withLaunch = (getLaunchDetails: NotificationsService["getLaunchDetails"]): NotificationsService => ({
+  ...createNotificationsService("web"),
+  getLaunchDetails,
 });
+const launch = (d: Awaited<ReturnType<NotificationsService["getLaunchDetails"]>>) => withLaunch(async () => d);
 
 describe("start-up", () => {
   it("opens the home route on a normal start", async () => {
@@ -41,7 +44,7 @@ describe("start-up", () => {
       initializeCloud: async () => {
         throw new Error("offline");
       },
-      notifications: { getLaunchDetails: async () => Promise.reject(new Error("no facility")) },
+      notifications: withLaunch(async () => Promise.reject(new Error("no facility"))),
     });
     expect(s.initialRoute).toBe("HomePageId");
     expect(s.services.auth.currentUser).toBeNull();

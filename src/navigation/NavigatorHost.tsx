@@ -58,33 +58,35 @@ function useNavState(nav: Navigator) {
 /**
  * Keeps one history entry above the app's own while pages can be popped, so the
  * browser's back button goes through the navigator instead of leaving the app.
+ * The entry is never taken back with history.back(): a traversal of ours racing the
+ * next push is what loses the guard, so at the last page it simply stays, and the
+ * next back press there uses it up.
  */
 function useBrowserBack(nav: Navigator, enabled: boolean) {
   useEffect(() => {
     if (!enabled || typeof window === "undefined") return;
     let guarded = false;
-    let ignoreNext = false;
+    let scheduled = false;
     const sync = () => {
+      scheduled = false;
       if (nav.depth > 1 && !guarded) {
         window.history.pushState({ mundoraGuard: true }, "");
         guarded = true;
-      } else if (nav.depth <= 1 && guarded) {
-        guarded = false;
-        ignoreNext = true;
-        window.history.back();
       }
     };
+    // Pop-then-push and close-then-open in one task settle before the history is touched.
+    const scheduleSync = () => {
+      if (scheduled) return;
+      scheduled = true;
+      queueMicrotask(sync);
+    };
     const onPop = () => {
-      if (ignoreNext) {
-        ignoreNext = false;
-        return;
-      }
       if (!guarded) return;
       guarded = false;
       void nav.back().finally(sync);
     };
     window.addEventListener("popstate", onPop);
-    const unsub = nav.subscribe(sync);
+    const unsub = nav.subscribe(scheduleSync);
     sync();
     return () => {
       window.removeEventListener("popstate", onPop);

@@ -91,11 +91,57 @@ describe("Navigator", () => {
     const handler = vi.fn(() => true);
     act(() => nav.push(<Guarded allow={handler} />, "G"));
     await act(async () => {
+      await Promise.resolve(); // the guard entry is set once the push has settled
       window.dispatchEvent(new PopStateEvent("popstate"));
       await Promise.resolve();
     });
     expect(handler).toHaveBeenCalledTimes(1);
     expect(nav.describe()).toEqual(["home"]);
+  });
+
+  it("keeps one guard entry through closes and opens, and each back press closes one page", async () => {
+    // A browser history whose traversals arrive later, as real ones do.
+    const entries: unknown[] = [null];
+    let index = 0;
+    const push = vi.spyOn(window.history, "pushState").mockImplementation((state) => {
+      entries.splice(index + 1, entries.length, state);
+      index = entries.length - 1;
+    });
+    const back = vi.spyOn(window.history, "back").mockImplementation(() => {
+      setTimeout(() => {
+        if (index === 0) return;
+        index--;
+        window.dispatchEvent(new PopStateEvent("popstate"));
+      }, 5);
+    });
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+    const userBack = async () => {
+      window.history.back();
+      await settle();
+    };
+    try {
+      const nav = setup();
+      act(() => nav.push(<p>a</p>, "A"));
+      await settle();
+      act(() => {
+        nav.pop();
+        nav.push(<p>b</p>, "B");
+      });
+      await settle();
+      act(() => nav.pop());
+      await settle();
+      act(() => nav.push(<p>c</p>, "C"));
+      act(() => nav.push(<p>d</p>, "D"));
+      await settle();
+      await userBack();
+      expect(nav.describe()).toEqual(["home", "C"]);
+      await userBack();
+      expect(nav.describe()).toEqual(["home"]);
+      expect(entries.length).toBeLessThanOrEqual(3);
+    } finally {
+      push.mockRestore();
+      back.mockRestore();
+    }
   });
 
   it("shows a snack bar that outlives the screen that closed", async () => {
