@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
@@ -9,8 +9,7 @@ import ShareIcon from "@mui/icons-material/Share";
 import type { CountryData } from "../countrydata";
 import { CountryDetailsBody, countryAt } from "../countriesDetailsPage";
 import { BannerSlot } from "../bannerSlot";
-import { useNavigator, usePage, useWillPop } from "../navigation/NavigatorHost";
-import type { Navigator } from "../navigation/navigator";
+import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
 import { MundoraDrawer, shareApp } from "../homepage";
 
@@ -21,32 +20,10 @@ export interface NotificationCountryDetailsPageProps {
   list: readonly CountryData[];
 }
 
-const GUARD = "mundoraNotificationGuard";
-
-/**
- * In the browser this page can be the only one on the stack (opened by the launch link), where the
- * browser's back would leave the app. Keep one history entry of its own so back comes here instead.
- */
-function useRootBrowserBack(nav: Navigator, enabled: boolean) {
-  useEffect(() => {
-    if (!enabled || typeof window === "undefined") return;
-    const isGuard = (state: unknown) => (state as Record<string, unknown> | null)?.[GUARD] === true;
-    if (!isGuard(window.history.state)) window.history.pushState({ [GUARD]: true }, "");
-    const onPop = () => {
-      // Landing on our own entry means a page above gave its entry back, not a back press here.
-      if (isGuard(window.history.state)) return;
-      void nav.back();
-    };
-    window.addEventListener("popstate", onPop);
-    return () => window.removeEventListener("popstate", onPop);
-  }, [nav, enabled]);
-}
-
 /** The page a tap on the daily notification opens: the country's details, a drawer and a way home. */
 export function NotificationCountryDetailsPage({ index, list }: NotificationCountryDetailsPageProps) {
   const services = useServices();
   const nav = useNavigator();
-  const { isTop } = usePage();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const country = countryAt(list, index);
 
@@ -55,7 +32,6 @@ export function NotificationCountryDetailsPage({ index, list }: NotificationCoun
     nav.popThenPushNamed("HomePageId");
     return true;
   });
-  useRootBrowserBack(nav, services.platform === "web" && isTop && nav.depth === 1);
 
   const close = () => setDrawerOpen(false);
   return (

@@ -56,8 +56,9 @@ function useNavState(nav: Navigator) {
 }
 
 /**
- * Keeps one history entry above the app's own while pages can be popped, so the
- * browser's back button goes through the navigator instead of leaving the app.
+ * Keeps one history entry above the app's own while back means something inside the app
+ * (a page to close, or a top page that intercepts back), so the browser's back button goes
+ * through the navigator instead of leaving the app.
  * The entry is never taken back with history.back(): a traversal of ours racing the
  * next push is what loses the guard, so at the last page it simply stays, and the
  * next back press there uses it up.
@@ -69,7 +70,7 @@ function useBrowserBack(nav: Navigator, enabled: boolean) {
     let scheduled = false;
     const sync = () => {
       scheduled = false;
-      if (nav.depth > 1 && !guarded) {
+      if (nav.handlesBack && !guarded) {
         window.history.pushState({ mundoraGuard: true }, "");
         guarded = true;
       }

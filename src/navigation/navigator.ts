@@ -150,9 +150,18 @@ export class Navigator {
   setWillPop(pageKey: number, handler: WillPopHandler | undefined): () => void {
     if (handler) this.willPop.set(pageKey, handler);
     else this.willPop.delete(pageKey);
+    this.emit();
     return () => {
-      if (this.willPop.get(pageKey) === handler) this.willPop.delete(pageKey);
+      if (this.willPop.get(pageKey) === handler) {
+        this.willPop.delete(pageKey);
+        this.emit();
+      }
     };
+  }
+
+  /** Whether back does something inside the app: a page to close, or a top page that intercepts it. */
+  get handlesBack(): boolean {
+    return this.pagesList.length > 1 || this.willPop.has(this.top.key);
   }
 
   isTop(pageKey: number): boolean {
