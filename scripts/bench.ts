@@ -50,7 +50,7 @@ function pictures(): { flagsMax: number; emblemsMax: number; total: number; coun
   let total = 0;
   let count = 0;
   for (const f of readdirSync(dir)) {
-    if (!/^[fe].*\.png$/.test(f)) continue;
+    if (!/^[fe].*\.png$/.test(f) || f === "earth.png") continue;
     const size = statSync(join(dir, f)).size;
     count++;
     total += size;
