@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
-import { useAdState } from "../ad_state";
 import { useInterstitialAd } from "../interstitial";
 import { BannerSlot } from "../bannerSlot";
 import type { CountryData } from "../countrydata";
@@ -52,8 +51,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   const services = useServices();
   const nav = useNavigator();
   const screen = useScreen();
-  const adState = useAdState();
-  const interstitial = useInterstitialAd(adState?.interstitialAd ?? "", { reloadOnOpen: true });
+  const interstitial = useInterstitialAd(undefined, { reloadOnOpen: true });
   const random = services.random;
 
   const { state: s, update, timers } = useScreenState<TwoPlayerState>(() => {

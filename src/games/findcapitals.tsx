@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
-import { useAdState } from "../ad_state";
 import { useInterstitialAd } from "../interstitial";
 import { BannerSlot } from "../bannerSlot";
 import type { CountryData } from "../countrydata";
@@ -48,8 +47,7 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
   const services = useServices();
   const nav = useNavigator();
   const screen = useScreen();
-  const adState = useAdState();
-  const interstitial = useInterstitialAd(adState?.interstitialAd ?? "");
+  const interstitial = useInterstitialAd();
   const random = services.random;
 
   const { state: s, update, timers } = useScreenState<SingleState>(() => ({

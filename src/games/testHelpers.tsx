@@ -1,0 +1,101 @@
+// Shared set-up of the quiz screen tests.
+import type { ReactElement } from "react";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { countryList, type CountryData } from "../countrydata";
+import { createWebAdsService } from "../platform/ads/web";
+import type { AdsService, InterstitialAd } from "../platform/ads";
+import { StandInPage } from "../navigation/StandInPage";
+import { makeTestServices, renderApp, seededRandom } from "../testing/services";
+import type { Services } from "../services";
+import { askedField } from "./quizEngine";
+
+export function resizeTo(width: number, height: number) {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
+  act(() => {
+    window.dispatchEvent(new Event("resize"));
+  });
+}
+
+export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Test ads that start and load at once, counting the interstitials shown. */
+export function countingAds(): { ads: AdsService; shown: () => number; created: () => InterstitialAd[] } {
+  const service = createWebAdsService({ startDelayMs: 0, loadDelayMs: 0 });
+  const created: InterstitialAd[] = [];
+  let shown = 0;
+  const ads: AdsService = {
+    ...service,
+    createInterstitial: (o) => {
+      const ad = service.createInterstitial(o);
+      const show = ad.show.bind(ad);
+      ad.show = () => {
+        const ok = show();
+        if (ok) shown++;
+        return ok;
+      };
+      created.push(ad);
+      return ad;
+    },
+  };
+  return { ads, shown: () => shown, created: () => created };
+}
+
+/** An ads service that never starts: no banner, no interstitial, no ad timers. */
+export const silentAds: AdsService = {
+  start: () => new Promise<void>(() => {}),
+  createBanner: () => {
+    throw new Error("no banners before start");
+  },
+  createInterstitial: () => {
+    throw new Error("no interstitials before start");
+  },
+};
+
+/** Renders the app with a plain page below and `game` pushed over it. */
+export async function openOverStandIn(game: ReactElement, overrides: Partial<Services> = {}) {
+  const play = vi.fn();
+  const services = await makeTestServices({
+    ads: silentAds,
+    sound: { play },
+    random: seededRandom(42),
+    ...overrides,
+  });
+  const app = renderApp(services, <StandInPage screen="Below" />);
+  act(() => app.nav.push(game, "game"));
+  return { ...app, services, play };
+}
+
+export const tap = (name: string | RegExp) => {
+  const buttons = screen.getAllByRole("button", { name });
+  fireEvent.click(buttons[0]);
+};
+
+/** The country of the question on screen (by its name, or by its picture). */
+export function questionCountry(): CountryData {
+  const text = screen.queryByTestId("question-text");
+  if (text) return countryList.find((c) => c.name === text.textContent)!;
+  const src = screen.getByTestId("question-picture").getAttribute("src");
+  return countryList.find((c) => c.flag === src || c.emblem === src)!;
+}
+
+/** The four answer tiles, in display order. */
+export function tiles(): HTMLElement[] {
+  const view = screen.queryByTestId("quiz-portrait") ?? screen.getByTestId("quiz-landscape");
+  return Array.from(view.querySelectorAll<HTMLElement>("button"));
+}
+
+export function answerRight(quizType: string) {
+  const right = questionCountry()[askedField(quizType)];
+  const tile = tiles().find((t) => t.textContent === right)!;
+  fireEvent.click(tile);
+}
+
+/** Taps a wrong tile; returns its text. */
+export function answerWrong(quizType: string): string {
+  const right = questionCountry()[askedField(quizType)];
+  const tile = tiles().find((t) => t.textContent !== right)!;
+  const text = tile.textContent!;
+  fireEvent.click(tile);
+  return text;
+}
