@@ -6,6 +6,19 @@ for (const [name, viewport] of [
 ] as const) {
   test(`a test banner fills the home screen's slot after the start-up delay (${name})`, async ({ page }) => {
     await page.setViewportSize(viewport);
+    // Records the slot's first height and when the banner first shows, as the page builds itself.
+    await page.addInitScript(() => {
+      const seen: { slotAt?: number; slotHeight?: number; bannerAt?: number } = {};
+      (window as unknown as { adTimes: typeof seen }).adTimes = seen;
+      new MutationObserver(() => {
+        const slot = document.querySelector<HTMLElement>('[data-page="HomePageId"] [data-testid="banner-slot"]');
+        if (slot && seen.slotAt === undefined) {
+          seen.slotAt = performance.now();
+          seen.slotHeight = slot.getBoundingClientRect().height;
+        }
+        if (slot?.querySelector('[data-test-ad="banner"]') && seen.bannerAt === undefined) seen.bannerAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto("/");
     const home = page.locator('[data-page="HomePageId"]');
     const slot = home.getByTestId("banner-slot");
@@ -22,6 +35,11 @@ for (const [name, viewport] of [
     expect(slotBox.height).toBeCloseTo(50, 0);
     expect(slotBox.y + slotBox.height).toBeLessThanOrEqual(viewport.height + 1);
     expect(slotBox.y + slotBox.height).toBeGreaterThan(viewport.height - 60);
+
+    // Empty (0 high) until the service has started; the banner comes only after the start and its load.
+    const times = await page.evaluate(() => (window as unknown as { adTimes: Record<string, number> }).adTimes);
+    expect(times.slotHeight).toBe(0);
+    expect(times.bannerAt - times.slotAt).toBeGreaterThan(250);
 
     await page.screenshot({ path: `test-results/screens/ads-home-banner-${name}.png` });
   });
