@@ -85,7 +85,7 @@ async function searchKeystrokes(): Promise<number[] | string> {
   let server: ChildProcess | undefined;
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ["--disable-gpu", "--disable-background-networking"] });
   try {
-    server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--outDir", outDir], {
+    server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock", "--outDir", outDir], {
       stdio: "ignore",
       detached: true,
     });
