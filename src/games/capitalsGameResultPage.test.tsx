@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { CountryData, countryList } from "../countrydata";
+import { makeTestServices, renderApp } from "../testing/services";
+import { StandInPage } from "../navigation/StandInPage";
+import { routes } from "../main";
+import { CapitalsGameResultsPage } from "./capitalsGameResultPage";
+import { resizeTo } from "./testHelpers";
+
+function copies(from: number, n: number): CountryData[] {
+  return countryList.slice(from, from + n).map((c) => new CountryData(c));
+}
+
+async function open(page: React.ReactElement) {
+  const services = await makeTestServices();
+  const app = renderApp(services, <StandInPage screen="Below" />);
+  act(() => app.nav.push(page));
+  return app;
+}
+
+const panel = (i: number) => within(screen.getAllByRole("tabpanel")[i]);
+
+beforeEach(() => resizeTo(390, 844));
+
+describe("CapitalsGameResultsPage", () => {
+  it.each([
+    [3, 5, "Congratulations Player 2. YOU WON"],
+    [7, 7, "It's a draw"],
+    [6, 2, "Player 1 WON\nCONGRATULATIONS"],
+  ])("scores %i and %i: %s", async (p1, p2, message) => {
+    await open(<CapitalsGameResultsPage player1Score={p1} player2Score={p2} player1List={copies(0, 10)} player2List={copies(10, 10)} quizType="Capitals" />);
+    expect(screen.getByTestId("result-message").textContent).toBe(message);
+    expect(panel(0).getByText(`PLAYER 1 : ${p1}`)).toBeInTheDocument();
+    expect(panel(0).getByText(`PLAYER 2 : ${p2}`)).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Results" })).toBeInTheDocument();
+  });
+
+  it("lists each player's questions with the asked value and the mark", async () => {
+    const l1 = copies(0, 10);
+    const l2 = copies(10, 10);
+    l1[0].correct = true;
+    l1[0].selectedAnswer = "an older quiz's answer";
+    l1[1].correct = false;
+    l1[1].selectedAnswer = "Atlantis dollar";
+    l1[2].correct = false;
+    l1[2].selectedAnswer = "+";
+    await open(<CapitalsGameResultsPage player1Score={1} player2Score={0} player1List={l1} player2List={l2} quizType="Currency" />);
+    expect(panel(1).getByTestId("table-head")).toHaveTextContent(/^CountryCurrencyYour Answer$/);
+    const rows = panel(1).getAllByTestId("result-row");
+    expect(rows).toHaveLength(10);
+    expect(rows[0]).toHaveTextContent(`${l1[0].name}${l1[0].currency}`);
+    expect(within(rows[0]).getByTitle("Right")).toBeInTheDocument();
+    expect(rows[0]).not.toHaveTextContent("You chose");
+    expect(rows[1]).toHaveTextContent("You chose Atlantis dollar");
+    expect(within(rows[1]).getByTitle("Wrong")).toBeInTheDocument();
+    expect(rows[2]).not.toHaveTextContent("You chose");
+    expect(within(rows[2]).getByTitle("Wrong")).toBeInTheDocument();
+    expect(panel(2).getAllByTestId("result-row").map((r) => r.textContent)).toEqual(
+      l2.map((c) => expect.stringContaining(c.name)),
+    );
+  });
+
+  it("flags: both player tabs show the flag, the name and the mark", async () => {
+    const l1 = copies(0, 10);
+    const l2 = copies(10, 10);
+    await open(<CapitalsGameResultsPage player1Score={0} player2Score={0} player1List={l1} player2List={l2} quizType="Flags" />);
+    for (const [i, list] of [[1, l1], [2, l2]] as const) {
+      expect(panel(i).getByTestId("table-head")).toHaveTextContent(/^FlagCountryYour Answer$/);
+      const first = panel(i).getAllByTestId("result-row")[0];
+      expect(within(first).getByRole("img", { name: `${list[0].name} flag` })).toHaveAttribute("src", list[0].flag);
+      expect(first).toHaveTextContent(list[0].name);
+    }
+  });
+
+  it("switches tabs by tap and follows a sideways swipe", async () => {
+    vi.useFakeTimers();
+    try {
+      await open(<CapitalsGameResultsPage player1Score={2} player2Score={1} player1List={copies(0, 10)} player2List={copies(10, 10)} quizType="Capitals" />);
+      const tab = (name: string) => screen.getByRole("tab", { name });
+      expect(tab("SCORES")).toHaveAttribute("aria-selected", "true");
+      fireEvent.click(tab("PLAYER 2"));
+      expect(tab("PLAYER 2")).toHaveAttribute("aria-selected", "true");
+
+      const pager = screen.getByTestId("results-pager");
+      Object.defineProperty(pager, "clientWidth", { configurable: true, value: 390 });
+      pager.scrollLeft = 390;
+      fireEvent.scroll(pager);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(tab("PLAYER 1")).toHaveAttribute("aria-selected", "true");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("opened by its route id it shows an empty draw", async () => {
+    const services = await makeTestServices();
+    const { nav } = renderApp(services, <StandInPage screen="Below" />, routes);
+    act(() => nav.pushNamed("CapitalsGameResultsPageId"));
+    expect(await screen.findByTestId("result-message")).toHaveTextContent("It's a draw");
+    expect(panel(1).queryAllByTestId("result-row")).toHaveLength(0);
+    expect(panel(1).getByTestId("table-head")).toHaveTextContent(/^CountryCapitalYour Answer$/);
+  });
+});

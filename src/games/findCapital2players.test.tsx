@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import type { CountryData } from "../countrydata";
+import { FindCapitalsGameTwoPlayers } from "./findCapital2players";
+import { advance, answerRight, answerWrong, countingAds, openOverStandIn, questionCountry, resizeTo, tap } from "./testHelpers";
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  resizeTo(390, 844);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  log.mockRestore();
+  document.querySelectorAll("[data-test-ad]").forEach((n) => n.remove());
+});
+
+const title = () => screen.getByRole("heading").textContent;
+const time = () => screen.getByTestId("time").textContent;
+const onBreak = () => screen.queryByText("Are You Ready?") !== null;
+
+describe("FindCapitalsGameTwoPlayers", () => {
+  it("alternates twenty turns on disjoint countries and ends on the results page", async () => {
+    const { nav } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Currency" />);
+    const asked: Record<1 | 2, CountryData[]> = { 1: [], 2: [] };
+    for (let turn = 0; turn < 20; turn++) {
+      const player = turn % 2 === 0 ? 1 : 2;
+      const n = Math.floor(turn / 2) + 1;
+      expect(onBreak()).toBe(true);
+      expect(screen.getByText(`Player ${player}`)).toBeInTheDocument();
+      expect(screen.getByText("Find the Currency")).toBeInTheDocument();
+      expect(title()).toBe(`Player ${player}'s Turn (No. ${n}) `);
+      tap("YES");
+      expect(title()).toBe(`Player ${player}'s Turn (No. ${n}) `);
+      asked[player].push(questionCountry());
+      // player 1 gets everything right, player 2 nothing
+      if (player === 1) answerRight("Currency");
+      else answerWrong("Currency");
+    }
+    expect(new Set(asked[1]).size).toBe(10);
+    expect(new Set(asked[2]).size).toBe(10);
+    expect(asked[1].filter((c) => asked[2].includes(c))).toEqual([]);
+
+    // the game screen replaced itself
+    expect(nav.describe()).toEqual(["__first", "?"]);
+    await act(async () => {});
+    expect(screen.getByTestId("result-message")).toHaveTextContent("Player 1 WON CONGRATULATIONS");
+    const scores = within(screen.getAllByRole("tabpanel")[0]);
+    expect(scores.getByText("PLAYER 1 : 10")).toBeInTheDocument();
+    expect(scores.getByText("PLAYER 2 : 0")).toBeInTheDocument();
+  });
+
+  it("counts down 0:09 to 0:00 in the first turn and 0:10 to 0:00 after a break; all time-outs make a 0:0 draw of Nothing", async () => {
+    const { nav } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />);
+    await advance(5000);
+    expect(onBreak()).toBe(true);
+    tap("YES");
+    expect(time()).toBe("00");
+    await advance(1000);
+    expect(time()).toBe("0:09");
+    await advance(9000);
+    expect(time()).toBe("0:00");
+    const timedOut = questionCountry();
+    await advance(1000);
+    expect(onBreak()).toBe(true);
+    expect(timedOut.correct).toBe(false);
+    expect(timedOut.selectedAnswer).toBe("Nothing");
+    expect(title()).toBe("Player 2's Turn (No. 1) ");
+
+    tap("YES");
+    expect(time()).toBe("0:10");
+    await advance(1000);
+    expect(time()).toBe("0:10");
+    await advance(10_000);
+    expect(time()).toBe("0:00");
+    await advance(1000);
+    expect(onBreak()).toBe(true);
+
+    for (let turn = 2; turn < 20; turn++) {
+      tap("YES");
+      await advance(12_000);
+    }
+    expect(nav.describe()).toEqual(["__first", "?"]);
+    await act(async () => {});
+    expect(screen.getByTestId("result-message")).toHaveTextContent("It's a draw");
+    expect(within(screen.getAllByRole("tabpanel")[0]).getByText("PLAYER 1 : 0")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("tab", { name: "PLAYER 2" }));
+    const panel = screen.getAllByRole("tabpanel")[2];
+    const rows = within(panel).getAllByTestId("result-row");
+    expect(rows).toHaveLength(10);
+    for (const r of rows) {
+      expect(r).toHaveTextContent("You chose Nothing");
+      expect(within(r).getByTitle("Wrong")).toBeInTheDocument();
+    }
+  });
+
+  it("a wrong answer flashes red; the countdown does not run on the break", async () => {
+    const { play } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />);
+    tap("YES");
+    answerWrong("Capitals");
+    expect(play).toHaveBeenLastCalledWith("assets/wrong1.wav");
+    expect(screen.getByTestId("game-background")).toHaveAttribute("data-background", "#F44336");
+    await advance(300);
+    expect(screen.getByTestId("game-background")).toHaveAttribute("data-background", "#FFFFFF");
+    await advance(60_000);
+    expect(onBreak()).toBe(true);
+    expect(title()).toBe("Player 2's Turn (No. 1) ");
+  });
+
+  it("rotation keeps the turn and countdown; landscape pads the title on both sides", async () => {
+    await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="National Emblems" />);
+    tap("YES");
+    const c = questionCountry();
+    expect(screen.getByTestId("question-picture")).toHaveAttribute("src", c.emblem);
+    await advance(2000);
+    resizeTo(844, 390);
+    expect(screen.getByTestId("quiz-landscape")).toBeInTheDocument();
+    expect(title()).toBe(" Player 1's Turn (No. 1) ");
+    expect(questionCountry()).toBe(c);
+    expect(time()).toBe("0:08");
+    expect(screen.getByTestId("player1-score")).toHaveTextContent("0");
+  });
+
+  it("NO on the break shows the loaded ad at most once per load and keeps the break", async () => {
+    const counting = countingAds();
+    await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />, { ads: counting.ads });
+    await advance(10);
+    tap("NO");
+    expect(counting.shown()).toBe(1);
+    expect(onBreak()).toBe(true);
+    // the replacement is requested at once and has not loaded yet
+    tap("NO");
+    expect(counting.shown()).toBe(1);
+    await advance(10);
+    tap("NO");
+    expect(counting.shown()).toBe(2);
+    expect(onBreak()).toBe(true);
+  });
+
+  it("back during a turn closes the screen and stops its countdown", async () => {
+    const { nav } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />);
+    const before = vi.getTimerCount();
+    tap("YES");
+    expect(vi.getTimerCount()).toBe(before + 1);
+    await act(() => nav.back());
+    expect(nav.describe()).toEqual(["__first"]);
+    expect(vi.getTimerCount()).toBe(before);
+  });
+});

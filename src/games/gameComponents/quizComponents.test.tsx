@@ -1,0 +1,59 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { QuizTimedLandscapeTwoPlayers, QuizTimedPortrait, usableHeight } from "./quizComponents";
+import { resizeTo } from "../testHelpers";
+
+function props(question: string) {
+  return {
+    option1: "Lima",
+    option2: "Quito",
+    option3: "Bogotá",
+    option4: "Caracas",
+    question,
+    timeText: "1:05",
+    pictureQuestion: false,
+    action1: vi.fn(),
+    action2: vi.fn(),
+    action3: vi.fn(),
+    action4: vi.fn(),
+  };
+}
+
+describe("quiz views", () => {
+  it("answer tiles are buttons that a keyboard can press, in option order", async () => {
+    resizeTo(390, 844);
+    const p = props("Peru");
+    render(<QuizTimedPortrait {...p} score={3} questionNumber={5} />);
+    const buttons = screen.getAllByRole("button");
+    expect(buttons.map((b) => b.textContent)).toEqual(["Lima", "Quito", "Bogotá", "Caracas"]);
+    const user = userEvent.setup();
+    await user.tab();
+    await user.tab();
+    await user.tab();
+    await user.keyboard("{Enter}");
+    expect(p.action3).toHaveBeenCalledTimes(1);
+    expect(p.action1).not.toHaveBeenCalled();
+    expect(screen.getByTestId("progress")).toHaveTextContent("3/5");
+    expect(screen.getByText("CORRECT")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a name", "Peru", 0.35],
+    ["a name over 105 characters", "x".repeat(106), 0.25],
+  ])("the question font for %s follows the usable height", (_label, question, factor) => {
+    resizeTo(390, 844);
+    render(<QuizTimedPortrait {...props(question)} score={0} questionNumber={1} />);
+    const H = usableHeight({ width: 390, height: 844, topInset: 0, orientation: "portrait" });
+    const size = parseFloat(getComputedStyle(screen.getByTestId("question-text")).fontSize);
+    expect(size).toBeCloseTo(H * 0.16 * factor, 1);
+  });
+
+  it("the two-player header names both players and has no CORRECT", () => {
+    resizeTo(844, 390);
+    render(<QuizTimedLandscapeTwoPlayers {...props("Peru")} player1Score={4} player2Score={2} />);
+    expect(screen.getByText("Player 1")).toBeInTheDocument();
+    expect(screen.getByTestId("player1-score")).toHaveTextContent("4");
+    expect(screen.getByTestId("player2-score")).toHaveTextContent("2");
+    expect(screen.queryByText("CORRECT")).toBeNull();
+  });
+});
