@@ -63,6 +63,17 @@ async function started() {
 }
 
 describe("AdMob ads service", () => {
+  it("hands the real plugin over without awaiting its proxy", async () => {
+    // Under jsdom the plugin's web side answers every call with "not implemented"; what must not
+    // happen is the proxy being resolved as a promise (its then() is one of those calls).
+    const ads = createAdMobAdsService("android");
+    const outcome = await ads.start().then(
+      () => "started",
+      (e: unknown) => String((e as Error).message),
+    );
+    expect(outcome).not.toMatch(/then\(\)/);
+  });
+
   it("starts once, registering the test devices", async () => {
     const f = fakePlugin();
     const ads = createAdMobAdsService("ios", async () => f.plugin);

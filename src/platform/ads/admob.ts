@@ -36,9 +36,23 @@ export interface AdMobPluginLike {
   addListener(eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
 }
 
+/**
+ * A Capacitor plugin proxy answers every property, `then` included, so it must never become a
+ * promise's value (the promise would never settle). A plain object forwarding the calls can.
+ */
 async function loadPlugin(): Promise<AdMobPluginLike> {
   const m = await import("@capacitor-community/admob");
-  return m.AdMob as unknown as AdMobPluginLike;
+  const p = m.AdMob as unknown as AdMobPluginLike;
+  return {
+    initialize: (o) => p.initialize(o),
+    showBanner: (o) => p.showBanner(o),
+    hideBanner: () => p.hideBanner(),
+    resumeBanner: () => p.resumeBanner(),
+    removeBanner: () => p.removeBanner(),
+    prepareInterstitial: (o) => p.prepareInterstitial(o),
+    showInterstitial: (o) => p.showInterstitial(o),
+    addListener: (name, f) => p.addListener(name, f),
+  };
 }
 
 export function toAdError(e: unknown): AdError {
