@@ -14,7 +14,7 @@ import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
 import type { CountryData } from "../countrydata";
 import { getResultMessage } from "./quizEngine";
-import { ResultRow, ResultsTableHead } from "./gameComponents/quizComponents";
+import { ResultRow, ResultsTableHead, fitFont } from "./gameComponents/quizComponents";
 
 export interface CapitalsGameResultsPageProps {
   player1Score?: number;
@@ -149,8 +149,11 @@ export function CapitalsGameResultsPage({ player1Score, player2Score, player1Lis
           }}
         >
           <Panel index={0}>
-            <Box sx={{ height: "100%", display: "flex", flexDirection: "column", textAlign: "center", px: 1 }}>
-              <Typography data-testid="result-message" sx={{ fontWeight: "bold", fontSize: s.height * 0.06, whiteSpace: "pre-line", pt: 1 }}>
+            <Box sx={{ height: "100%", display: "flex", flexDirection: "column", textAlign: "center", px: 1, containerType: "inline-size" }}>
+              <Typography
+                data-testid="result-message"
+                sx={{ fontWeight: "bold", fontSize: fitFont(s.height * 0.06, message, 0.8), lineHeight: 1.2, whiteSpace: "pre-line", pt: 1 }}
+              >
                 {message}
               </Typography>
               <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }}>

@@ -1,0 +1,112 @@
+import { test, expect, type Page, type Locator } from "@playwright/test";
+import { countryList } from "../../src/countrydata";
+
+const shoot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+async function openCategory(page: Page, category: string) {
+  await page.goto("/");
+  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
+  const games = page.locator('[data-page="GamesHomePageId"]');
+  await expect(games.getByRole("heading", { name: "Games" })).toBeVisible();
+  await games.getByRole("button", { name: category }).click();
+  return page.locator('[data-page="SelectPlayerOption"]');
+}
+
+/** The country whose flag is the question picture. */
+async function flagCountry(quiz: Locator) {
+  const src = await quiz.getByTestId("question-picture").getAttribute("src");
+  const c = countryList.find((x) => x.flag === src);
+  expect(c, `a country has the flag ${src}`).toBeDefined();
+  return c!;
+}
+
+async function expectInside(inner: Locator, outer: { width: number; height: number }) {
+  const box = (await inner.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(outer.width + 0.5);
+  expect(box.y + box.height).toBeLessThanOrEqual(outer.height + 0.5);
+}
+
+test("flags quiz for one player: answer three questions, rotate, reach the scoreboard", async ({ page }) => {
+  await page.clock.install();
+  const option = await openCategory(page, "Flags");
+  await option.getByRole("button", { name: "Single Player" }).click();
+  const quiz = page.locator('[data-page="FindCapitalsGame"]');
+  await expect(quiz.getByRole("heading", { name: "Ready?" })).toBeVisible();
+  await shoot(page, "quiz-start-portrait");
+  await quiz.getByRole("button", { name: "YES" }).click();
+  await expect(quiz.getByRole("heading", { name: "Quiz (Find Flags)" })).toBeVisible();
+
+  for (let n = 0; n < 3; n++) {
+    const c = await flagCountry(quiz);
+    const picture = quiz.getByTestId("question-picture");
+    await expect(picture).toHaveJSProperty("complete", true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // two right answers, then a wrong one
+    const tiles = quiz.getByTestId("quiz-portrait").getByRole("button");
+    await expect(tiles).toHaveCount(4);
+    if (n < 2) await tiles.filter({ hasText: new RegExp(`^${c.name.replace(/[.()]/g, "\\$&")}$`) }).click();
+    else await tiles.filter({ hasNotText: new RegExp(`^${c.name.replace(/[.()]/g, "\\$&")}$`) }).first().click();
+  }
+  await expect(quiz.getByTestId("progress")).toHaveText("2/4");
+  const tiles = quiz.getByTestId("quiz-portrait").getByRole("button");
+  for (let i = 0; i < 4; i++) await expectInside(tiles.nth(i), { width: 390, height: 844 });
+  await page.clock.runFor(400);
+  await shoot(page, "quiz-portrait");
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(quiz.getByTestId("quiz-landscape")).toBeVisible();
+  await expect(quiz.getByTestId("progress")).toHaveText("2/4");
+  const landscapeTiles = quiz.getByTestId("quiz-landscape").getByRole("button");
+  for (let i = 0; i < 4; i++) await expectInside(landscapeTiles.nth(i), { width: 844, height: 390 });
+  await expectInside(quiz.getByTestId("question-picture"), { width: 844, height: 390 });
+  await shoot(page, "quiz-landscape");
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.runFor(121_000);
+  await expect(quiz.getByTestId("scoreboard")).toBeVisible();
+  await expect(quiz.getByTestId("accuracy")).toHaveText("Your Accuracy: 66.67%");
+  await expect(quiz.getByTestId("total")).toHaveText("68.67");
+  await expect(quiz.getByTestId("result-row")).toHaveCount(3);
+  await expect(quiz.getByTestId("table-head")).toHaveText("FlagCountryYour Answer");
+  await shoot(page, "quiz-scoreboard-portrait");
+  await page.setViewportSize({ width: 844, height: 390 });
+  await shoot(page, "quiz-scoreboard-landscape");
+});
+
+test("two players on one device: break, turn, results", async ({ page }) => {
+  await page.clock.install();
+  const option = await openCategory(page, "Capitals");
+  await option.getByRole("button", { name: "Two Players", exact: true }).click();
+  const quiz = page.locator('[data-page="FindCapitalsGameTwoPlayers"]');
+  await expect(quiz.getByText("Find the Capitals")).toBeVisible();
+  await shoot(page, "quiz2-break-portrait");
+  await page.setViewportSize({ width: 844, height: 390 });
+  await shoot(page, "quiz2-break-landscape");
+  await quiz.getByRole("button", { name: "YES" }).click();
+  await expect(quiz.getByTestId("quiz-landscape")).toBeVisible();
+  await shoot(page, "quiz2-landscape");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(quiz.getByTestId("quiz-portrait")).toBeVisible();
+  await shoot(page, "quiz2-portrait");
+  for (let turn = 0; turn < 20; turn++) {
+    if (turn > 0) await quiz.getByRole("button", { name: "YES" }).click();
+    await quiz.getByTestId("quiz-portrait").getByRole("button").first().click();
+  }
+  const results = page.getByRole("heading", { name: "Results" });
+  await expect(results).toBeVisible();
+  await shoot(page, "quiz2-results-scores");
+  await page.getByRole("tab", { name: "PLAYER 1" }).click();
+  await expect(page.getByRole("tab", { name: "PLAYER 1" })).toHaveAttribute("aria-selected", "true");
+  const pager = page.getByTestId("results-pager");
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft - el.clientWidth)).toBe(0);
+  await expect(page.getByRole("tabpanel").nth(1).getByTestId("result-row")).toHaveCount(10);
+  await shoot(page, "quiz2-results-player1");
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft - el.clientWidth)).toBe(0);
+  // the tab indicator follows the new tab widths after a short debounce and slide
+  await page.clock.runFor(500);
+  await page.waitForTimeout(400);
+  await shoot(page, "quiz2-results-player1-landscape");
+});
