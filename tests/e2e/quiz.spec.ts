@@ -110,3 +110,18 @@ test("two players on one device: break, turn, results", async ({ page }) => {
   await page.waitForTimeout(400);
   await shoot(page, "quiz2-results-player1-landscape");
 });
+
+test("games menu and player option, portrait and landscape", async ({ page }) => {
+  const option = await openCategory(page, "Internet Domains");
+  await expect(option.getByRole("heading", { name: "Select Player Option" })).toBeVisible();
+  await expect(option.getByRole("button", { name: "Two Players Online" })).toBeVisible();
+  await shoot(page, "games-option-portrait");
+  await page.setViewportSize({ width: 844, height: 390 });
+  await shoot(page, "games-option-landscape");
+  await option.getByRole("button", { name: "Back" }).click();
+  const games = page.locator('[data-page="GamesHomePageId"]');
+  await expect(games.getByRole("button", { name: "National Emblems" })).toBeAttached();
+  await shoot(page, "games-home-landscape");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await shoot(page, "games-home-portrait");
+});
