@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import Email from "@mui/icons-material/Email";
-import { useNavigator, usePage } from "../navigation/NavigatorHost";
+import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { resetEmailCheck } from "./checks";
+import { useScreenRequest } from "./credentialForm";
 import { AccountAppBar, AccountBody, EarthPicture, SignInOutButton, appBlue } from "./formParts";
 
 /** Toast for a failed reset request, judged by the error's text. */
@@ -19,21 +20,14 @@ export function resetErrorMessage(error: unknown): string {
 /** Sends a password reset e-mail to a typed address. */
 export function ForgotPassword() {
   const nav = useNavigator();
-  const page = usePage();
   const { auth, toast } = useServices();
   const { width, height } = useScreen();
 
   const [email, setEmail] = useState("");
   const [validateWhileTyping, setValidateWhileTyping] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A second press while a request runs just sends again; only the screen still on top is closed.
+  const { stillOnTop } = useScreenRequest();
 
   /** Shows or drops the field's message for `value`; true when it passes. */
   const check = (value = email): boolean => {
@@ -46,7 +40,7 @@ export function ForgotPassword() {
     try {
       await auth.sendPasswordResetEmail(address);
       void toast.show(`Reset instructions sent to ${address}\nnPlease check you inbox`, "long");
-      if (mounted.current && nav.isTop(page.key)) nav.pop();
+      if (stillOnTop()) nav.pop();
     } catch (e) {
       console.warn("Password reset refused", e instanceof Error ? e.message : e);
       void toast.show(resetErrorMessage(e), "long");
