@@ -1,19 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { CountryData } from "../countrydata";
 import { FindCapitalsGameTwoPlayers } from "./findCapital2players";
-import { advance, answerRight, answerWrong, countingAds, openOverStandIn, questionCountry, resizeTo, tap } from "./testHelpers";
+import { advance, answerRight, answerWrong, countingAds, openOverStandIn, questionCountry, resizeTo, setUpGameTests, tap } from "./testHelpers";
 
-let log: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-  resizeTo(390, 844);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-  document.querySelectorAll("[data-test-ad]").forEach((n) => n.remove());
-});
+setUpGameTests();
 
 const title = () => screen.getByRole("heading").textContent;
 const time = () => screen.getByTestId("time").textContent;

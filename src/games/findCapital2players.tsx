@@ -1,10 +1,8 @@
 // Two players taking turns on one device, ten questions each.
-import Box from "@mui/material/Box";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
-import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
+import { useNavigator } from "../navigation/NavigatorHost";
 import { useInterstitialAd } from "../interstitial";
-import { BannerSlot } from "../bannerSlot";
 import type { CountryData } from "../countrydata";
 import {
   generate as scoreAnswer,
@@ -15,7 +13,8 @@ import {
   timeText,
   type Question,
 } from "./quizEngine";
-import { red, useScreenState, white } from "./screenState";
+import { useScreenState, white } from "./screenState";
+import { GameBackground, QuizBody, answerProps, flashRed, useLeaveGame } from "./quizScreen";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import {
   Quiz2PlayersBreakMessage,
@@ -149,14 +148,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
         if (st.player1Turn) st.player1Score += 1;
         else st.player2Score += 1;
       } else {
-        st.backgroundColour = red;
-        timers.cancel(st.colourTimer);
-        st.colourTimer = timers.after(300, () =>
-          update((x) => {
-            x.backgroundColour = white;
-            x.colourTimer = null;
-          }),
-        );
+        flashRed(st, timers, update);
       }
       endTurn(st);
     });
@@ -165,20 +157,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
     interstitial.showAndReload();
   };
 
-  const leave = () => {
-    if (screen.orientation === "portrait") {
-      nav.pop();
-      interstitial.showByChance(random);
-    } else {
-      interstitial.showAndForget();
-      nav.pop();
-    }
-  };
-
-  useWillPop(() => {
-    leave();
-    return false;
-  });
+  const leave = useLeaveGame(interstitial, random);
 
   const portrait = screen.orientation === "portrait";
   const player = s.player1Turn ? 1 : 2;
@@ -186,15 +165,19 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   const turn = `Player ${player}'s Turn (No. ${number}) `;
   const title = portrait ? turn : ` ${turn}`;
   const q = s.current;
+  const view = q && {
+    ...answerProps(q, answer),
+    question: q.question,
+    player1Score: s.player1Score,
+    player2Score: s.player2Score,
+    timeText: s.timeText,
+    pictureQuestion: s.pictureQuestion,
+  };
 
   return (
-    <Box
-      data-testid="game-background"
-      data-background={s.backgroundColour}
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: s.backgroundColour }}
-    >
+    <GameBackground colour={s.backgroundColour}>
       <GameAppBar title={title} onBack={leave} />
-      {s.betweenTurns || !q ? (
+      {s.betweenTurns || !view ? (
         <Quiz2PlayersBreakMessage
           playerLabel={`Player ${player}`}
           instruction={`Find the ${quizType}`}
@@ -203,31 +186,11 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
           noAction={no}
         />
       ) : (
-        <>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            {(() => {
-              const props = {
-                option1: q.options[0],
-                option2: q.options[1],
-                option3: q.options[2],
-                option4: q.options[3],
-                question: q.question,
-                player1Score: s.player1Score,
-                player2Score: s.player2Score,
-                timeText: s.timeText,
-                pictureQuestion: s.pictureQuestion,
-                action1: () => answer(1),
-                action2: () => answer(2),
-                action3: () => answer(3),
-                action4: () => answer(4),
-              };
-              return portrait ? <QuizTimedPortraitTwoPlayers {...props} /> : <QuizTimedLandscapeTwoPlayers {...props} />;
-            })()}
-          </Box>
-          <BannerSlot emptyHeight={0} />
-        </>
+        <QuizBody>
+          {portrait ? <QuizTimedPortraitTwoPlayers {...view} /> : <QuizTimedLandscapeTwoPlayers {...view} />}
+        </QuizBody>
       )}
-    </Box>
+    </GameBackground>
   );
 }
 

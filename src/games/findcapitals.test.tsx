@@ -10,21 +10,12 @@ import {
   openOverStandIn,
   questionCountry,
   resizeTo,
+  setUpGameTests,
   tap,
   tiles,
 } from "./testHelpers";
 
-let log: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-  resizeTo(390, 844);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-  document.querySelectorAll("[data-test-ad]").forEach((n) => n.remove());
-});
+setUpGameTests();
 
 const time = () => screen.getByTestId("time").textContent;
 const onScoreboard = () => screen.queryByTestId("scoreboard") !== null;

@@ -1,10 +1,7 @@
 // The single-player two-minute quiz.
-import Box from "@mui/material/Box";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
-import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { useInterstitialAd } from "../interstitial";
-import { BannerSlot } from "../bannerSlot";
 import type { CountryData } from "../countrydata";
 import {
   generate as scoreAnswer,
@@ -14,7 +11,8 @@ import {
   timeText,
   type Question,
 } from "./quizEngine";
-import { red, useScreenState, white } from "./screenState";
+import { useScreenState, white } from "./screenState";
+import { GameBackground, QuizBody, answerProps, flashRed, useLeaveGame } from "./quizScreen";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import {
   Quiz1PlayersBreakMessage,
@@ -45,7 +43,6 @@ export interface FindCapitalsGameProps {
 
 export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
   const services = useServices();
-  const nav = useNavigator();
   const screen = useScreen();
   const interstitial = useInterstitialAd();
   const random = services.random;
@@ -118,58 +115,37 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
       if (scoreAnswer(q, k, (p) => services.sound.play(p))) {
         st.score += 1;
       } else {
-        st.backgroundColour = red;
-        timers.cancel(st.colourTimer);
-        st.colourTimer = timers.after(300, () =>
-          update((x) => {
-            x.backgroundColour = white;
-            x.colourTimer = null;
-          }),
-        );
+        flashRed(st, timers, update);
       }
       st.position += 1;
       generateQuestion(st);
     });
 
-  const leave = () => {
-    if (!s.started) {
-      nav.pop();
-      return;
-    }
-    if (screen.orientation === "portrait") {
-      nav.pop();
-      interstitial.showByChance(random);
-    } else {
-      interstitial.showAndForget();
-      nav.pop();
-    }
-  };
-
-  // The start page closes normally; during and after a game back runs the ad rules and closes itself.
-  useWillPop(() => {
-    if (!s.started) return true;
-    leave();
-    return false;
-  });
+  // The start page closes plainly; during and after a game back runs the interstitial rules.
+  const leave = useLeaveGame(interstitial, random, () => !s.started);
 
   if (!s.started) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: white }}>
+      <GameBackground colour={white}>
         <GameAppBar title="Ready?" onBack={leave} />
         <Quiz1PlayersBreakMessage message="Are You Ready? " detail="You have 2 minutes to complete quiz" yesAction={resetStart} />
-      </Box>
+      </GameBackground>
     );
   }
 
   const portrait = screen.orientation === "portrait";
   const title = `Quiz (Find ${quizType ?? "capitals"})`;
   const q = s.current;
+  const view = q && {
+    ...answerProps(q, answer),
+    question: q.question,
+    score: s.score,
+    questionNumber: s.questionNumber,
+    timeText: s.timeText,
+    pictureQuestion: s.pictureQuestion,
+  };
   return (
-    <Box
-      data-testid="game-background"
-      data-background={s.backgroundColour}
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: s.backgroundColour }}
-    >
+    <GameBackground colour={s.backgroundColour}>
       <GameAppBar title={portrait ? title : undefined} onBack={leave} />
       {s.finished ? (
         <QuizScoresTimed
@@ -181,33 +157,9 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
           quizType={quizType ?? "capitals"}
         />
       ) : (
-        q && (
-          <>
-            <Box sx={{ flex: 1, minHeight: 0 }}>
-              {(() => {
-                const props = {
-                  option1: q.options[0],
-                  option2: q.options[1],
-                  option3: q.options[2],
-                  option4: q.options[3],
-                  question: q.question,
-                  score: s.score,
-                  questionNumber: s.questionNumber,
-                  timeText: s.timeText,
-                  pictureQuestion: s.pictureQuestion,
-                  action1: () => answer(1),
-                  action2: () => answer(2),
-                  action3: () => answer(3),
-                  action4: () => answer(4),
-                };
-                return portrait ? <QuizTimedPortrait {...props} /> : <QuizTimedLandscape {...props} />;
-              })()}
-            </Box>
-            <BannerSlot emptyHeight={0} />
-          </>
-        )
+        view && <QuizBody>{portrait ? <QuizTimedPortrait {...view} /> : <QuizTimedLandscape {...view} />}</QuizBody>
       )}
-    </Box>
+    </GameBackground>
   );
 }
 

@@ -19,6 +19,21 @@ export function resizeTo(width: number, height: number) {
 
 export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+/** Per test: fake timers, a quiet console log (the ads log their events), a portrait phone; test ads removed after. */
+export function setUpGameTests() {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    log = vi.spyOn(console, "log").mockImplementation(() => {});
+    resizeTo(390, 844);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    log.mockRestore();
+    document.querySelectorAll("[data-test-ad]").forEach((n) => n.remove());
+  });
+}
+
 /** Test ads that start and load at once, counting the interstitials shown. */
 export function countingAds(): { ads: AdsService; shown: () => number; created: () => InterstitialAd[] } {
   const service = createWebAdsService({ startDelayMs: 0, loadDelayMs: 0 });

@@ -93,7 +93,8 @@ function TileButton({ onTap, children }: { onTap: () => void; children: ReactNod
   );
 }
 
-interface OptionsAndActions {
+/** The four options of a question and the action that answers with each. */
+export interface OptionsAndActions {
   option1: string;
   option2: string;
   option3: string;
