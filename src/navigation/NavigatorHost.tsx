@@ -121,6 +121,9 @@ function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; platformSty
     if (request.dismissible !== false) resolve(undefined);
   };
   if (style === "ios") {
+    // iOS lays two actions side by side and stacks any more, one per row.
+    const stacked = request.actions.length > 2;
+    const divider = "1px solid rgba(60,60,67,0.29)";
     return (
       <Dialog
         open
@@ -146,7 +149,7 @@ function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; platformSty
             <Box sx={{ fontSize: 13, mt: 0.5, whiteSpace: "pre-line" }}>{request.content}</Box>
           )}
         </Box>
-        <Box sx={{ display: "flex", borderTop: "1px solid rgba(60,60,67,0.29)" }}>
+        <Box sx={{ display: "flex", flexDirection: stacked ? "column" : "row", borderTop: divider }}>
           {request.actions.map((a, i) => (
             <Button
               key={a.label}
@@ -158,7 +161,8 @@ function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; platformSty
                 fontSize: 17,
                 py: 1.25,
                 color: a.destructive ? "#FF3B30" : "#007AFF",
-                borderLeft: i > 0 ? "1px solid rgba(60,60,67,0.29)" : "none",
+                borderLeft: i > 0 && !stacked ? divider : "none",
+                borderTop: i > 0 && stacked ? divider : "none",
               }}
             >
               {a.label}

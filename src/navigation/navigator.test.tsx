@@ -152,6 +152,22 @@ describe("Navigator", () => {
     expect(await screen.findByText("Bye")).toBeInTheDocument();
   });
 
+  it("back closes an open dialog first and leaves the pages alone", async () => {
+    const nav = setup();
+    act(() => nav.push(<p>a</p>, "A"));
+    let answer: Promise<string | undefined> = Promise.resolve("unset");
+    act(() => {
+      answer = nav.showDialog({ title: "Rate?", actions: [{ label: "Yes", value: "y" }] });
+    });
+    expect(nav.handlesBack).toBe(true);
+    await act(() => nav.back());
+    expect(nav.describe()).toEqual(["home", "A"]);
+    expect(screen.queryByText("Rate?")).toBeNull();
+    await expect(answer).resolves.toBeUndefined();
+    await act(() => nav.back());
+    expect(nav.describe()).toEqual(["home"]);
+  });
+
   it.each(["material", "ios"] as const)("shows dialogs in the %s style and resolves with the choice", async (style) => {
     const nav = new Navigator({ home: () => <p>h</p> }, "home");
     render(<NavigatorHost navigator={nav} dialogStyle={style} />);

@@ -126,10 +126,16 @@ export class Navigator {
   }
 
   /**
-   * The back action (app-bar back, browser back, Android back): asks the top page's
-   * `onWillPop` first; closes the page only when it agrees.
+   * The back action (app-bar back, browser back, Android back): closes an open dialog, or else
+   * asks the top page's `onWillPop` first and closes the page only when it agrees.
    */
   async back(): Promise<void> {
+    // An open dialog sits above the pages: back dismisses it first, as on a phone.
+    const dialog = this.dialogs.at(-1);
+    if (dialog) {
+      if (dialog.request.dismissible !== false) dialog.resolve(undefined);
+      return;
+    }
     const top = this.top;
     const handler = this.willPop.get(top.key);
     if (handler) {
@@ -159,9 +165,9 @@ export class Navigator {
     };
   }
 
-  /** Whether back does something inside the app: a page to close, or a top page that intercepts it. */
+  /** Whether back does something inside the app: a dialog or a page to close, or a top page that intercepts it. */
   get handlesBack(): boolean {
-    return this.pagesList.length > 1 || this.willPop.has(this.top.key);
+    return this.dialogs.length > 0 || this.pagesList.length > 1 || this.willPop.has(this.top.key);
   }
 
   isTop(pageKey: number): boolean {
