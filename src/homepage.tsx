@@ -1,13 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import Drawer from "@mui/material/Drawer";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import Paper from "@mui/material/Paper";
 import ButtonBase from "@mui/material/ButtonBase";
 import { green } from "@mui/material/colors";
@@ -16,76 +11,19 @@ import ShareIcon from "@mui/icons-material/Share";
 import RateReviewOutlined from "@mui/icons-material/RateReviewOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import LoginIcon from "@mui/icons-material/Login";
-import { useNavigator } from "./navigation/NavigatorHost";
+import { useNavigator, useWillPop } from "./navigation/NavigatorHost";
 import { lazyScreen } from "./navigation/lazyScreen";
 import { StandInPage } from "./navigation/StandInPage";
-import type { Navigator } from "./navigation/navigator";
-import { useServices, type Services } from "./services";
+import { useServices } from "./services";
 import { useScreen } from "./platform/screen";
 import { isNative } from "./platform/platform";
-import { shareAppWithFriends } from "./platform/share";
 import { BannerSlot } from "./bannerSlot";
+import { MundoraDrawer, shareApp, type DrawerItem } from "./appDrawer";
 import { countryList, sortCountries } from "./countrydata";
-import { localNotifyManager, type ReceiveNotification } from "./Notifications/LocalNotifyManager";
+import { localNotifyManager, parseCountryIndex, type ReceiveNotification } from "./Notifications/LocalNotifyManager";
 import { NotificationCountryDetailsPage } from "./Notifications/notificationScreen";
-import { parseCountryIndex } from "./main";
 
 const SignInScreen = lazyScreen(() => import("./signInStuff/signInScreen"), "SignInScreen");
-
-/** Share the app, then tell the user when the invitation went to the clipboard instead. */
-export function shareApp(services: Pick<Services, "share" | "platform">, nav: Navigator): void {
-  void shareAppWithFriends(services.share, services.platform).then((message) => {
-    if (message) nav.showSnackBar(message);
-  });
-}
-
-/** The drawer's header: the earth above the app's name. */
-export function MundoraDrawerHeader() {
-  return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: "24px 16px 16px",
-        background: "#2196F3",
-        color: "#fff",
-        gap: 8,
-      }}
-    >
-      <img src="images/earth.png" alt="" width={96} height={96} style={{ objectFit: "contain" }} />
-      <Typography sx={{ fontWeight: 700, fontStyle: "italic", fontSize: 24 }}>Mundora</Typography>
-    </div>
-  );
-}
-
-export interface DrawerItem {
-  label: string;
-  icon: ReactNode;
-  onClick: () => void;
-}
-
-/** A side drawer (elevation 16) with the header and the given items. */
-export function MundoraDrawer({ open, onClose, items }: { open: boolean; onClose: () => void; items: DrawerItem[] }) {
-  return (
-    <Drawer
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { elevation: 16, sx: { width: "min(304px, 80vw)" } } }}
-    >
-      <MundoraDrawerHeader />
-      <List component="nav" aria-label="Menu">
-        {items.map((it) => (
-          <ListItemButton key={it.label} onClick={it.onClick}>
-            <ListItemIcon>{it.icon}</ListItemIcon>
-            <ListItemText primary={it.label} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Drawer>
-  );
-}
 
 interface HomeButtonProps {
   label: string;
@@ -194,6 +132,15 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
   );
 
   const close = () => setDrawerOpen(false);
+  // Back closes an open drawer before it does anything else.
+  useWillPop(
+    drawerOpen
+      ? () => {
+          close();
+          return false;
+        }
+      : undefined,
+  );
 
   const joinOnlineGame = () => {
     if (auth.currentUser === null) {

@@ -1,5 +1,6 @@
 import { compareByName, countryList } from "./countrydata";
-import { parseCountryIndex, startUp } from "./main";
+import { startUp } from "./main";
+import { parseCountryIndex } from "./Notifications/LocalNotifyManager";
 import type { NotificationsService } from "./platform/notifications";
 import { createNotificationsService, launchDetailsFromUrl } from "./platform/notifications";
 

@@ -21,6 +21,7 @@ import { ContinentsHome } from "./continentsHome";
 import { ContinentCountriesPage } from "./continentCountriesHome";
 import { HomePage } from "./homepage";
 import { NotificationCountryDetailsPage } from "./Notifications/notificationScreen";
+import { parseCountryIndex } from "./Notifications/LocalNotifyManager";
 import { lazyScreen } from "./navigation/lazyScreen";
 
 // The quizzes load on demand, so the first screen does not pay for them.
@@ -34,13 +35,6 @@ const GamesHomePage = lazyScreen<object, "GamesHomePage">(() => import("./games/
 export let initialRoute = "HomePageId";
 /** Payload of the notification that launched the app, if one did. */
 export let selectedNotificationPayload: string | undefined;
-
-/** Reads a notification payload as a country index; undefined when it is not a decimal index within the list. */
-export function parseCountryIndex(payload: string | undefined, length: number): number | undefined {
-  if (payload === undefined || !/^\d{1,9}$/.test(payload)) return undefined;
-  const n = Number(payload);
-  return n < length ? n : undefined;
-}
 
 const standIn = (screen: string) => () => <StandInPage screen={screen} />;
 

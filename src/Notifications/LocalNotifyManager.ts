@@ -35,6 +35,13 @@ export class Subject<T> {
   }
 }
 
+/** Reads a notification payload as a country index; undefined when it is not a decimal index within the list. */
+export function parseCountryIndex(payload: string | undefined, length: number): number | undefined {
+  if (payload === undefined || !/^\d{1,9}$/.test(payload)) return undefined;
+  const n = Number(payload);
+  return n < length ? n : undefined;
+}
+
 export const DAILY_NOTIFICATION_ID = 0;
 export const DAILY_TIME = { hour: 5, minute: 32, second: 0 } as const;
 

@@ -100,6 +100,19 @@ describe("NotificationCountryDetailsPage", () => {
     expect(screen.getByTestId("banner-slot")).toBeInTheDocument();
   });
 
+  it.each([
+    ["home screen", () => <HomePage />],
+    ["notification page", () => <NotificationCountryDetailsPage index={2} list={countryList} />],
+  ])("back on the %s with its drawer open closes only the drawer", async (_what, page) => {
+    const s = await services();
+    const { nav } = renderApp(s, page(), routes);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Open menu" }));
+    await screen.findByRole("navigation", { name: "Menu" });
+    await act(() => nav.back());
+    await waitFor(() => expect(screen.queryByRole("navigation", { name: "Menu" })).toBeNull());
+    expect(nav.describe()).toEqual(["__first"]);
+  });
+
   it("has no back arrow: its leading control opens the drawer", async () => {
     const s = await services();
     const { nav } = renderApp(s, <HomePage />, routes);

@@ -11,7 +11,7 @@ import { CountryDetailsBody, countryAt } from "../countriesDetailsPage";
 import { BannerSlot } from "../bannerSlot";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
-import { MundoraDrawer, shareApp } from "../homepage";
+import { MundoraDrawer, shareApp } from "../appDrawer";
 
 export interface NotificationCountryDetailsPageProps {
   /** Position of the country in `list`: the notification's payload. */
@@ -27,13 +27,18 @@ export function NotificationCountryDetailsPage({ index, list }: NotificationCoun
   const [drawerOpen, setDrawerOpen] = useState(false);
   const country = countryAt(list, index);
 
-  // Back leads to a new home screen in this page's place instead of closing the app.
+  const close = () => setDrawerOpen(false);
+
+  // Back closes an open drawer; otherwise it leads to a new home screen in this page's place
+  // instead of closing the app.
   useWillPop(() => {
+    if (drawerOpen) {
+      close();
+      return false;
+    }
     nav.popThenPushNamed("HomePageId");
     return true;
   });
-
-  const close = () => setDrawerOpen(false);
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#2196F3" }}>
       <AppBar position="static">
