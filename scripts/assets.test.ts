@@ -5,7 +5,7 @@ import sharp from "sharp";
 import { countryList } from "../src/countrydata";
 import { currentPlan, generateAssets, ROOT, type Manifest } from "./assets/generate";
 import { cutEmblemFromFlag, planPictures } from "./assets/plan";
-import { BUDGET, LONG_SIDE, squeezePng, svgSize } from "./assets/render";
+import { BUDGET, LONG_SIDE, renderSvg, squeezePng, strokeMarkedShapes, svgSize } from "./assets/render";
 import { encodeWav, noteSamples, SAMPLE_RATE, wrongSamples } from "./assets/sounds";
 
 const PUBLIC = join(ROOT, "public");
@@ -76,6 +76,39 @@ describe("svgSize", () => {
 
   it.each(["<html></html>", '<svg width="100%">'])("rejects %s", (svg) => {
     expect(() => svgSize(svg)).toThrow();
+  });
+});
+
+describe("renderSvg", () => {
+  /** Share of the picture's pixels that are nearly this colour. */
+  async function share(png: Buffer, [r, g, b]: readonly number[]): Promise<number> {
+    const { data, info } = await sharp(png).flatten({ background: "#fff" }).raw().toBuffer({ resolveWithObject: true });
+    let n = 0;
+    for (let i = 0; i < data.length; i += info.channels) {
+      if (Math.abs(data[i] - r) < 40 && Math.abs(data[i + 1] - g) < 40 && Math.abs(data[i + 2] - b) < 40) n++;
+    }
+    return n / (info.width * info.height);
+  }
+  const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100" width="200" height="100">${body}</svg>`;
+
+  it.each([
+    [
+      "markers on an unstroked path (the stars of the US flag)",
+      svg('<marker id="m" markerWidth="20" markerHeight="20"><path fill="#f00" d="M0 0h20v20H0z"/></marker><path fill="none" marker-mid="url(#m)" d="m10 40 40 0 40 0 40 0 40 0"/>'),
+      [255, 0, 0],
+    ],
+    ["text in a font the machine may not have (mottos)", svg('<text x="10" y="80" font-family="Arial" font-size="80" fill="#00f">PAZ</text>'), [0, 0, 255]],
+  ])("draws %s", async (_, drawing, colour) => {
+    expect(await share(await renderSvg(drawing), colour)).toBeGreaterThan(0.02);
+  });
+
+  it.each([
+    ['<path fill="none" marker-mid="url(#m)" d="M0 0"/>', '<path fill="none" marker-mid="url(#m)" d="M0 0" stroke="#000" stroke-opacity="0"/>'],
+    ['<path stroke="#fff" marker-mid="url(#m)" d="M0 0"/>', null],
+    ['<path style="fill:none;stroke:#fff" marker-end="url(#m)" d="M0 0"/>', null],
+    ['<path fill="none" style="marker-mid:none" d="M0 0"/>', null],
+  ])("gives only unstroked marked shapes an invisible stroke: %s", (tag, expected) => {
+    expect(strokeMarkedShapes(tag)).toBe(expected ?? tag);
   });
 });
 

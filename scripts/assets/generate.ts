@@ -7,7 +7,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { countryList } from "../../src/countrydata";
 import { cutEmblemFromFlag, EMBLEM_PACKAGE, FLAG_PACKAGE, ICON_PACKAGE, planPictures, type PictureJob } from "./plan";
-import { BUDGET, pngSize, renderSvg, renderSvgCropped, squeezePng } from "./render";
+import { BUDGET, FONT_PACKAGE, pngSize, renderSvg, renderSvgCropped, squeezePng } from "./render";
 import { encodeWav, SOUNDS } from "./sounds";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -105,7 +105,7 @@ function inputsHash(jobs: readonly PictureJob[]): string {
   for (const f of readdirSync(here).sort()) {
     if (f.endsWith(".ts") && !f.endsWith(".test.ts")) h.update(f).update(readFileSync(join(here, f)));
   }
-  for (const p of [FLAG_PACKAGE, EMBLEM_PACKAGE, ICON_PACKAGE, "@resvg/resvg-js", "sharp"]) h.update(`${p}@${packageVersion(p)}\n`);
+  for (const p of [FLAG_PACKAGE, EMBLEM_PACKAGE, ICON_PACKAGE, FONT_PACKAGE, "@resvg/resvg-js", "sharp"]) h.update(`${p}@${packageVersion(p)}\n`);
   h.update(JSON.stringify(jobs));
   return h.digest("hex");
 }

@@ -1,6 +1,8 @@
 // SVG to small PNG: rendered by resvg at a fixed long side, then squeezed into a palette PNG,
 // trying ever fewer colours until the file fits its budget.
-import { Resvg, renderAsync } from "@resvg/resvg-js";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { Resvg, renderAsync, type ResvgRenderOptions } from "@resvg/resvg-js";
 import sharp from "sharp";
 
 /** Long side of every picture: sharp at 40 % of a tablet's width. */
@@ -32,6 +34,31 @@ export function svgSize(svg: string): { width: number; height: number } {
   return { width, height };
 }
 
+export const FONT_PACKAGE = "dejavu-fonts-ttf";
+
+// Mottos drawn as SVG text need a font: one from npm, never the machine's, so every machine
+// renders the same bytes. Any family the drawing names falls back to DejaVu.
+const fontDir = join(dirname(createRequire(import.meta.url).resolve(`${FONT_PACKAGE}/package.json`)), "ttf");
+const FONT: ResvgRenderOptions["font"] = {
+  loadSystemFonts: false,
+  fontFiles: ["DejaVuSans.ttf", "DejaVuSans-Bold.ttf", "DejaVuSerif.ttf", "DejaVuSerif-Bold.ttf"].map((f) => join(fontDir, f)),
+  defaultFontFamily: "DejaVu Sans",
+  sansSerifFamily: "DejaVu Sans",
+  serifFamily: "DejaVu Serif",
+};
+
+/**
+ * resvg draws no markers on a shape that has no stroke, where browsers do (the stars of the US
+ * flag and of Bosnia's arms are markers on an unstroked path): such shapes get an invisible stroke.
+ */
+export function strokeMarkedShapes(svg: string): string {
+  return svg.replace(/<(path|line|polyline|polygon)\b([^>]*)>/g, (tag, _name: string, attrs: string) => {
+    if (!/\bmarker-(start|mid|end)\s*=\s*["']url\(/.test(attrs)) return tag;
+    if (/\sstroke\s*=|[\s;"']stroke\s*:/.test(attrs)) return tag;
+    return tag.replace(/\s*(\/?)>$/, ' stroke="#000" stroke-opacity="0"$1>');
+  });
+}
+
 function fitTo(width: number, height: number) {
   return width >= height ? ({ mode: "width", value: LONG_SIDE } as const) : ({ mode: "height", value: LONG_SIDE } as const);
 }
@@ -39,7 +66,7 @@ function fitTo(width: number, height: number) {
 /** Renders an SVG so that its longer side is `LONG_SIDE` pixels. */
 export async function renderSvg(svg: string): Promise<Buffer> {
   const { width, height } = svgSize(svg);
-  const img = await renderAsync(svg, { fitTo: fitTo(width, height), font: { loadSystemFonts: false } });
+  const img = await renderAsync(strokeMarkedShapes(svg), { fitTo: fitTo(width, height), font: FONT });
   return img.asPng();
 }
 
@@ -48,7 +75,8 @@ export async function renderSvg(svg: string): Promise<Buffer> {
  * out of a flag, whose canvas is still the whole flag.
  */
 export function renderSvgCropped(svg: string): Buffer {
-  const probe = new Resvg(svg, { font: { loadSystemFonts: false } });
+  const drawing = strokeMarkedShapes(svg);
+  const probe = new Resvg(drawing, { font: FONT });
   const box = probe.getBBox();
   if (!box || box.width <= 0 || box.height <= 0) throw new Error("nothing left to draw after the cut");
   const margin = Math.max(box.width, box.height) * 0.03;
@@ -57,10 +85,10 @@ export function renderSvgCropped(svg: string): Buffer {
   const w = box.width + 2 * margin;
   const h = box.height + 2 * margin;
   // Re-root the drawing in a canvas the size of the emblem so that resvg scales just that part.
-  const inner = svg.replace(/^[\s\S]*?<svg\b[^>]*>/i, "").replace(/<\/svg>\s*$/i, "");
-  const ns = /xmlns:xlink=/.test(svg) ? ' xmlns:xlink="http://www.w3.org/1999/xlink"' : "";
+  const inner = drawing.replace(/^[\s\S]*?<svg\b[^>]*>/i, "").replace(/<\/svg>\s*$/i, "");
+  const ns = /xmlns:xlink=/.test(drawing) ? ' xmlns:xlink="http://www.w3.org/1999/xlink"' : "";
   const cropped = `<svg xmlns="http://www.w3.org/2000/svg"${ns} viewBox="${x} ${y} ${w} ${h}" width="${w}" height="${h}">${inner}</svg>`;
-  const r = new Resvg(cropped, { fitTo: fitTo(w, h), font: { loadSystemFonts: false } });
+  const r = new Resvg(cropped, { fitTo: fitTo(w, h), font: FONT });
   return r.render().asPng();
 }
 
