@@ -1,5 +1,6 @@
 import { compareByName, countryList } from "./countrydata";
-import { startUp } from "./main";
+import { routes, startUp } from "./main";
+import { HomePage } from "./homepage";
 import { parseCountryIndex } from "./Notifications/LocalNotifyManager";
 import type { NotificationsService } from "./platform/notifications";
 import { createNotificationsService, launchDetailsFromUrl } from "./platform/notifications";
@@ -83,5 +84,47 @@ describe("name order", () => {
   ])("%s sorts before %s, ignoring case", (a, b) => {
     expect(compareByName({ name: a }, { name: b })).toBeLessThan(0);
     expect(compareByName({ name: b }, { name: a })).toBeGreaterThan(0);
+  });
+});
+
+describe("route table", () => {
+  it("names every screen, in order, with the exact ids", () => {
+    expect(Object.keys(routes)).toEqual([
+      "HomePageId",
+      "HomePageId1",
+      "CountryPageId",
+      "CountryDetailsPageId",
+      "WikipediaWebViewID",
+      "XecurrencyWebViewID",
+      "GooglemapWebViewID",
+      "FindCapitalsGameId",
+      "FindCapitalsGameTwoPlayersId",
+      "SelectPlayerOptionId",
+      "CapitalsGameResultsPageId",
+      "GamesHomePageId",
+      "GamesOnlineHomeId",
+      "GameOnlineActivityId",
+      "GameOnline2ActivityId",
+      "GameJoinScreenId",
+      "ContinentsHomeId",
+      "ContinentCountriesPageId",
+      "NotificationCountryDetailsPageId",
+    ]);
+  });
+
+  it.each([
+    ["FindCapitalsGameTwoPlayersId", { quizType: "Capital" }],
+    ["CapitalsGameResultsPageId", { quizType: "Capital" }],
+    ["FindCapitalsGameId", {}],
+    ["HomePageId", {}],
+  ])("%s builds its screen with %j", (id, props) => {
+    expect(routes[id]().props).toEqual(props);
+  });
+
+  it("HomePageId1 hands the launch payload to the home screen", async () => {
+    await startUp({ platform: "web", notifications: launch({ didNotificationLaunchApp: true, payload: "12" }) });
+    const e = routes.HomePageId1();
+    expect(e.type).toBe(HomePage);
+    expect(e.props).toEqual({ fromNotification: true, payload: "12" });
   });
 });

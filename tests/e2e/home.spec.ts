@@ -30,6 +30,26 @@ for (const [label, viewport] of [
     // The drawer slides in; wait until it has settled.
     await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");
     await shoot(page, `home-drawer-${label}`);
+
+    // The rating dialog, and the browser's back closing it without leaving the home screen.
+    await menu.getByRole("button", { name: "Give Us 5 Stars" }).click();
+    const dialog = page.getByRole("dialog").filter({ hasText: "Rate this app" });
+    await expect(dialog.getByRole("button")).toHaveText(["RATE 5 STARS", "NO THANKS", "MAYBE LATER"]);
+    for (const b of await dialog.getByRole("button").all()) await expect(b).toBeInViewport({ ratio: 1 });
+    // Both the drawer's exit and the dialog's fade have finished.
+    await expect(page.locator(".MuiDrawer-paper")).toHaveCount(0);
+    await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
+    await shoot(page, `home-rate-dialog-${label}`);
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(home.getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
+
+    await home.getByRole("button", { name: "Open menu" }).click();
+    await menu.getByRole("button", { name: "Log Out" }).click();
+    await expect(page.getByText("You have been signed Out")).toBeVisible();
+    await expect(page.locator(".MuiDrawer-paper")).toHaveCount(0);
+    await expect(page.locator(".MuiSnackbarContent-root")).toHaveCSS("opacity", "1");
+    await shoot(page, `home-signed-out-${label}`);
   });
 
   test(`the launch link opens the notification page, ${label}`, async ({ page }) => {
