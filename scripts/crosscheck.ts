@@ -28,6 +28,7 @@ export const DELIBERATE_DIFFERENCES: readonly { country: string; field: CheckedF
   { country: "Djibouti", field: "phoneCode", why: "stored row: \"+\" alone (the calling code is +253)" },
   { country: "United States of America", field: "internetDomain", why: "stored row lists the generic domains .com, .org, .net, .edu, .gov, .mil" },
   { country: "United States of America", field: "area", why: "stored row: 3,796,742, the area in square miles" },
+  { country: "Singapore", field: "area", why: "734.3, the land area after reclamation (the packages give 710, an older figure)" },
   { country: "Yemen", field: "area", why: "stored row: a tab, then 555,000 (the packages give 527,968 km²)" },
 ];
 
