@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import Person from "@mui/icons-material/Person";
 import Lock from "@mui/icons-material/Lock";
 import { useNavigator, usePage } from "../navigation/NavigatorHost";
+import type { CloudUser } from "../cloud/auth";
 import { emailCheck, passwordCheck } from "./checks";
 import { AccountTextField, SignInOutButton } from "./formParts";
 
@@ -42,6 +43,15 @@ export function useCredentials() {
 }
 
 export type Credentials = ReturnType<typeof useCredentials>;
+
+/**
+ * The address handed on to the online screens. A game is keyed by the host's address as the
+ * service reports it, and the service keeps addresses in lower case: the address as typed
+ * ("Ann@Example.org") would name a game that the host's own screens and the database rules never find.
+ */
+export function handedOnAddress(user: CloudUser, typed: string): string {
+  return user.email ?? typed;
+}
 
 /** The e-mail field and the password field with its eye. */
 export function CredentialFields({

@@ -29,11 +29,16 @@ describe("SignInScreen", () => {
     expect(snackTexts(nav)).toEqual(["Sent.", "Signed In"]);
   });
 
-  it.each(["join", "JOIN", "reJoin game"])("with the redirect word %j forwards to the join screen", async (word) => {
+  it.each([
+    ["join", ` ${EMAIL}`],
+    ["JOIN", EMAIL],
+    // The game is keyed by the address as the service keeps it, whatever case was typed.
+    ["reJoin game", "Ann@Example.ORG"],
+  ])("with the redirect word %j forwards to the join screen (typed %j)", async (word, typed) => {
     const services = await freshServices();
     await existingAccount(services, EMAIL, PASSWORD);
     const nav = openOver(services, <SignInScreen quizType="Flags" redirect={word} />);
-    await typeAndLogin(` ${EMAIL}`, PASSWORD);
+    await typeAndLogin(typed, PASSWORD);
     await screen.findByRole("heading", { name: "GameJoinScreen" });
     expect(nav.depth).toBe(2);
     expect(topProps(nav).email).toBe(EMAIL);

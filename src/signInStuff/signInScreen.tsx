@@ -6,7 +6,7 @@ import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { AuthError } from "../cloud/auth";
 import { wantsJoin } from "./checks";
-import { CredentialFields, OtherFormRow, useCredentials, useScreenRequest } from "./credentialForm";
+import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";
 import { AccountAppBar, AccountBody, EarthPicture, SignInOutButton, appBlue } from "./formParts";
 import { gameJoinScreenPage } from "./onlineTargets";
 import { SignUpScreen } from "./signUpScreen";
@@ -70,7 +70,7 @@ export function SignInScreen({ quizType, redirect: redirectWord }: SignInScreenP
         }
         if (request.stillOnTop()) {
           // One step, so the stack never passes through the screen beneath.
-          if (wantsJoin(redirectWord)) nav.popThenPush(gameJoinScreenPage(email));
+          if (wantsJoin(redirectWord)) nav.popThenPush(gameJoinScreenPage(handedOnAddress(user, email)));
           else nav.pop();
         }
         nav.showSnackBar("Signed In");

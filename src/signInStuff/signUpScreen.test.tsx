@@ -23,7 +23,8 @@ describe("SignUpScreen", () => {
     const user = userEvent.setup();
     const nav = openOver(services, <SignInScreen />);
     await user.click(screen.getByRole("button", { name: "SIGN UP" }));
-    await fillAndSubmit(` ${EMAIL} `, PASSWORD);
+    // Trimmed, and in the case the service keeps, which is the key of the host's game.
+    await fillAndSubmit(` ${EMAIL.toUpperCase()} `, PASSWORD);
     await screen.findByRole("heading", { name: "GamesOnlineHome" });
     expect(nav.depth).toBe(2);
     expect(topProps(nav)).toMatchObject({ quizType: "Capitals", email: EMAIL });

@@ -8,7 +8,7 @@ import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { AuthError } from "../cloud/auth";
 import { confirmationCheck } from "./checks";
-import { CredentialFields, OtherFormRow, useCredentials, useScreenRequest } from "./credentialForm";
+import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";
 import { AccountAppBar, AccountBody, AccountTextField, EarthPicture, SignInOutButton } from "./formParts";
 import { gameJoinScreenPage, gamesOnlineHomePage } from "./onlineTargets";
 import { SignInScreen } from "./signInScreen";
@@ -48,13 +48,14 @@ export function SignUpScreen({ quizType, redirect }: SignUpScreenProps) {
       const { email, password } = form;
       setBusy(true);
       try {
-        await auth.signUp(email, password);
+        const user = await auth.signUp(email, password);
         await auth.sendEmailVerification();
         nav.showSnackBar("Verification Email Sent.");
         if (request.stillOnTop()) {
+          const address = handedOnAddress(user, email);
           // Close and open in one step, so the stack never passes through the screen beneath.
           nav.popThenPush(
-            redirect === undefined ? gamesOnlineHomePage(quizType ?? "Capitals", email) : gameJoinScreenPage(email),
+            redirect === undefined ? gamesOnlineHomePage(quizType ?? "Capitals", address) : gameJoinScreenPage(address),
           );
         }
       } catch (e) {
