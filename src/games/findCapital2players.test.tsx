@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { CountryData } from "../countrydata";
+import { seededRandom } from "../testing/services";
 import { FindCapitalsGameTwoPlayers } from "./findCapital2players";
 import { advance, answerRight, answerWrong, countingAds, openOverStandIn, questionCountry, resizeTo, setUpGameTests, tap } from "./testHelpers";
 
@@ -125,6 +126,31 @@ describe("FindCapitalsGameTwoPlayers", () => {
     tap("NO");
     expect(counting.shown()).toBe(2);
     expect(onBreak()).toBe(true);
+  });
+
+  describe("back on the break", () => {
+    // The draw for the six-in-ten rule is the last number asked of the random source.
+    it.each([
+      ["landscape", 844, 390, 0.1, 1],
+      ["portrait with a draw of 9", 390, 844, 0.95, 1],
+      ["portrait with a draw of 3", 390, 844, 0.35, 0],
+    ])("in %s closes the screen, showing the held ad or not", async (_label, width, height, draw, shown) => {
+      resizeTo(width, height);
+      const counting = countingAds();
+      const seeded = seededRandom(5);
+      let next: number | undefined;
+      const random = () => next ?? seeded();
+      const { nav } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />, { ads: counting.ads, random });
+      await advance(10);
+      next = draw;
+      await act(() => nav.back());
+      expect(nav.describe()).toEqual(["__first"]);
+      expect(counting.shown()).toBe(shown);
+      // the screen let go of its ad either way, and of the one an opened ad asked for
+      const [first, ...later] = counting.created().map((ad) => ad.status);
+      expect(first).toBe(shown ? "shown" : "disposed");
+      expect(later.every((status) => status === "disposed")).toBe(true);
+    });
   });
 
   it("back during a turn closes the screen and stops its countdown", async () => {

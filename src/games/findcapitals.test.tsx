@@ -129,15 +129,29 @@ describe("FindCapitalsGame", () => {
   });
 
   it.each([
-    ["Flags", "flag"],
-    ["National Emblems", "emblem"],
-  ] as const)("%s asks with the %s picture and country-name options", async (quizType, picture) => {
+    ["Capitals", null, "capital"],
+    ["Currency", null, "currency"],
+    ["Continent", null, "partOfTheWorld"],
+    ["Flags", "flag", "name"],
+    ["Internet Domains", null, "internetDomain"],
+    ["Phone Codes", null, "phoneCode"],
+    ["Major Religion", null, "religion"],
+    ["National Emblems", "emblem", "name"],
+  ] as const)("%s shows the %s picture (or the name) and offers the %s", async (quizType, picture, field) => {
     await openOverStandIn(<FindCapitalsGame quizType={quizType} />);
     tap("YES");
     expect(screen.getByRole("heading", { name: `Quiz (Find ${quizType})` })).toBeInTheDocument();
     const c = questionCountry();
-    expect(screen.getByTestId("question-picture")).toHaveAttribute("src", c[picture]);
-    expect(tiles().map((t) => t.textContent)).toContain(c.name);
+    if (picture) {
+      expect(screen.getByTestId("question-picture")).toHaveAttribute("src", c[picture]);
+      expect(screen.queryByTestId("question-text")).toBeNull();
+    } else {
+      expect(screen.getByTestId("question-text")).toHaveTextContent(c.name);
+      expect(screen.queryByTestId("question-picture")).toBeNull();
+    }
+    expect(tiles().map((t) => t.textContent)).toContain(c[field]);
+    answerRight(quizType);
+    expect(screen.getByTestId("score")).toHaveTextContent("1");
   });
 
   it("without a quiz type asks capitals under the title capitals", async () => {

@@ -221,6 +221,9 @@ describe("scoreboard figures", () => {
     [90, 91, "100.00", "190.00", "Excellent!!!!!"],
     [45, 51, "90.00", "135.00", "Nice Try"],
     [60, 61, "100.00", "160.00", "Well Done!!"],
+    // the bounds: 140 and 110 belong to the lower verdict
+    [40, 41, "100.00", "140.00", "Nice Try"],
+    [10, 11, "100.00", "110.00", "Fail. You can do better"],
     [0, 1, "0.00", "0.00", "Keep trying. You can do better"],
   ])("score %i of %i questions: %s%%, %s, %s", (score, count, accuracy, total, verdict) => {
     const s = scoreSummary(score, count);

@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { QuizTimedLandscapeTwoPlayers, QuizTimedPortrait, usableHeight } from "./quizComponents";
+import { countryList } from "../../countrydata";
+import { QuizScoresTimed, QuizTimedLandscapeTwoPlayers, QuizTimedPortrait, usableHeight } from "./quizComponents";
 import { resizeTo } from "../testHelpers";
 
 function props(question: string) {
@@ -55,5 +56,17 @@ describe("quiz views", () => {
     expect(screen.getByTestId("player1-score")).toHaveTextContent("4");
     expect(screen.getByTestId("player2-score")).toHaveTextContent("2");
     expect(screen.queryByText("CORRECT")).toBeNull();
+  });
+
+  it.each([
+    ["a game shorter than the list: the rows up to the position", 4, 3, 3],
+    ["a game that went round the list: every country", 12, 2, 10],
+  ])("the scoreboard lists %s", (_label, questionCount, rowCount, rows) => {
+    resizeTo(390, 844);
+    const list = countryList.slice(0, 10);
+    render(<QuizScoresTimed score={1} questionCount={questionCount} playAgainAction={vi.fn()} questionList={list} rowCount={rowCount} quizType="Capitals" />);
+    expect(screen.getAllByTestId("result-row").map((r) => r.textContent)).toEqual(
+      list.slice(0, rows).map((c) => expect.stringContaining(c.name + c.capital)),
+    );
   });
 });

@@ -191,7 +191,8 @@ function Label({ size, children, testId }: { size: number; children: ReactNode; 
 function SingleHeader({ h, score, questionNumber, timeText, spread }: { h: number; score: number; questionNumber: number; timeText: string; spread: "space-evenly" | "space-between" }) {
   const w = spread === "space-evenly" ? "33%" : undefined;
   return (
-    <Box sx={{ height: h, display: "flex", alignItems: "center", justifyContent: spread, flexShrink: 0 }}>
+    // In landscape the outer parts would touch the screen's edge without a little room.
+    <Box sx={{ height: h, display: "flex", alignItems: "center", justifyContent: spread, flexShrink: 0, px: spread === "space-between" ? 1 : 0 }}>
       <Part width={w}>
         <Label size={h * 0.22}>CORRECT</Label>
         <Label size={h * 0.4} testId="score">{score}</Label>
