@@ -138,7 +138,7 @@ describe("FindCapitalsGameTwoPlayers", () => {
       resizeTo(width, height);
       const counting = countingAds();
       const seeded = seededRandom(5);
-      let next: number | undefined;
+      let next: number | undefined = undefined;
       const random = () => next ?? seeded();
       const { nav } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />, { ads: counting.ads, random });
       await advance(10);
