@@ -147,6 +147,34 @@ describe("country details page", () => {
     }
   });
 
+  it("shrinks only a value whose longest word or number does not fit its half", async () => {
+    // jsdom has no layout: a word is 0.6 em per character wide and a half is 150 px.
+    const em = (el: HTMLElement) => parseFloat(el.style.fontSize);
+    const longest = (el: HTMLElement) => Math.max(...(el.textContent ?? "").split(/\s+/).map((w) => w.length));
+    const scroll = vi
+      .spyOn(HTMLElement.prototype, "scrollWidth", "get")
+      .mockImplementation(function (this: HTMLElement) {
+        return Math.ceil(longest(this) * em(this) * 0.6);
+      });
+    const client = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(150);
+    try {
+      await showCountry([byName("Japan")], 0);
+      const nominal = 390 * 0.08;
+      const value = (text: string) => screen.getAllByTestId("value").find((e) => e.textContent === text)!;
+      expect(em(value("Tokyo"))).toBe(nominal);
+      expect(em(value("Japanese yen (JPY)"))).toBe(nominal);
+      for (const text of ["Constitutional Monarchy", "125,836,021"]) {
+        const size = em(value(text));
+        expect(size).toBeLessThan(nominal);
+        expect(longest(value(text)) * size * 0.6).toBeLessThanOrEqual(150);
+        expect(size).toBeGreaterThan(150 / (longest(value(text)) * 0.6) - 1);
+      }
+    } finally {
+      scroll.mockRestore();
+      client.mockRestore();
+    }
+  });
+
   it("says so, instead of failing, when opened without a country", async () => {
     const services = await makeTestServices();
     const { nav } = renderApp(services, <div />, routes);

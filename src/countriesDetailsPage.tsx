@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
@@ -20,16 +20,39 @@ export function currencyText(country: Pick<CountryData, "currency" | "currencyCo
   return joined.length < 4 ? "" : joined;
 }
 
-/** The text with break opportunities after commas and slashes, so long numbers wrap at a group. */
-function breakable(text: string): ReactNode {
-  const parts = text.split(/(?<=[,/])/);
-  if (parts.length < 2) return text;
-  return parts.map((p, i) => (
-    <Fragment key={i}>
-      {i > 0 && <wbr />}
-      {p}
-    </Fragment>
-  ));
+/**
+ * A fact's value at `size` px, made smaller only as far as needed for its widest unbreakable piece
+ * (a number, or a word the browser cannot hyphenate) to fit the width, so nothing splits mid-word.
+ */
+function FactValue({ text, size, style }: { text: string; size: number; style: CSSProperties }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const { width, height } = useScreen();
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let live = true;
+    const fit = () => {
+      if (!live) return;
+      let s = size;
+      el.style.fontSize = `${s}px`;
+      // Width scales with the font size; a second pass settles rounding and re-hyphenation.
+      for (let i = 0; i < 3 && el.clientWidth > 0 && el.scrollWidth > el.clientWidth; i++) {
+        s = Math.max(size / 3, Math.floor(((s * el.clientWidth) / el.scrollWidth) * 4) / 4);
+        el.style.fontSize = `${s}px`;
+      }
+    };
+    fit();
+    // A web font that arrives later changes the widths.
+    void document.fonts?.ready.then(fit);
+    return () => {
+      live = false;
+    };
+  }, [text, size, width, height]);
+  return (
+    <span ref={ref} data-testid="value" lang="en" style={{ ...style, fontSize: size }}>
+      {text}
+    </span>
+  );
 }
 
 export interface CountryDetailRowProps {
@@ -45,14 +68,18 @@ export function CountryDetailRow({ leftLabel, leftValue, rightLabel, rightValue 
   const landscape = orientation === "landscape";
   const labelSize = height * (landscape ? 0.04 : 0.02);
   const valueSize = landscape ? height * 0.07 : width * 0.08;
-  const value = {
+  const value: CSSProperties = {
     color: white,
-    fontSize: valueSize,
     lineHeight: 1.2,
+    // Stored white space is kept (Yemen's area starts with a tab), at a modest width.
     whiteSpace: "pre-wrap",
-    overflowWrap: "break-word",
+    tabSize: 2,
+    // Hyphenation where the browser has it for English; otherwise lines break only between words.
     hyphens: "auto",
-  } as const;
+    WebkitHyphens: "auto",
+    flex: "1 1 0",
+    minWidth: 0,
+  };
   return (
     <div style={{ margin: 8, display: "flex", flexDirection: "column" }} data-testid="detail-row">
       <div style={{ display: "flex", justifyContent: "space-between", gap: 8, color: white, fontSize: labelSize }}>
@@ -62,12 +89,8 @@ export function CountryDetailRow({ leftLabel, leftValue, rightLabel, rightValue 
         </span>
       </div>
       <div style={{ display: "flex", gap: 8 }}>
-        <span data-testid="value" lang="en" style={{ ...value, flex: "1 1 0", minWidth: 0 }}>
-          {breakable(leftValue)}
-        </span>
-        <span data-testid="value" lang="en" style={{ ...value, flex: "1 1 0", minWidth: 0, textAlign: "right" }}>
-          {breakable(rightValue)}
-        </span>
+        <FactValue text={leftValue} size={valueSize} style={value} />
+        <FactValue text={rightValue} size={valueSize} style={{ ...value, textAlign: "right" }} />
       </div>
       <hr style={{ border: 0, borderTop: "0.3px solid #000", margin: "4px 0 0", height: 0 }} />
     </div>
@@ -150,40 +173,30 @@ function ButtonRow({ country, margin }: { country: CountryData; margin: number }
   );
 }
 
+type Fact = (country: CountryData) => string;
+
+/** The five fact rows, in order: left label and value, right label and value (portrait, landscape). */
+const factRows: [string, Fact, [string, string], Fact][] = [
+  ["Capital", (c) => c.capital, ["Part of the World", "Part of the World"], (c) => c.partOfTheWorld],
+  ["Currency ", currencyText, ["Major Language(s)", "Major Language"], (c) => c.language],
+  ["Government", (c) => c.government, ["Dominant Religion", "Dominant Religion"], (c) => c.religion],
+  ["Population", (c) => c.population, ["Territory (km square)", "Territory (km square)"], (c) => c.area],
+  ["Internet Domain", (c) => c.internetDomain, ["Phone Code", "Phone Code"], (c) => c.phoneCode],
+];
+
 function FactRows({ country }: { country: CountryData }) {
-  const { orientation } = useScreen();
+  const landscape = useScreen().orientation === "landscape";
   return (
     <>
-      <CountryDetailRow
-        leftLabel="Capital"
-        leftValue={country.capital}
-        rightLabel="Part of the World"
-        rightValue={country.partOfTheWorld}
-      />
-      <CountryDetailRow
-        leftLabel="Currency "
-        leftValue={currencyText(country)}
-        rightLabel={orientation === "landscape" ? "Major Language" : "Major Language(s)"}
-        rightValue={country.language}
-      />
-      <CountryDetailRow
-        leftLabel="Government"
-        leftValue={country.government}
-        rightLabel="Dominant Religion"
-        rightValue={country.religion}
-      />
-      <CountryDetailRow
-        leftLabel="Population"
-        leftValue={country.population}
-        rightLabel="Territory (km square)"
-        rightValue={country.area}
-      />
-      <CountryDetailRow
-        leftLabel="Internet Domain"
-        leftValue={country.internetDomain}
-        rightLabel="Phone Code"
-        rightValue={country.phoneCode}
-      />
+      {factRows.map(([leftLabel, left, rightLabels, right]) => (
+        <CountryDetailRow
+          key={leftLabel}
+          leftLabel={leftLabel}
+          leftValue={left(country)}
+          rightLabel={rightLabels[landscape ? 1 : 0]}
+          rightValue={right(country)}
+        />
+      ))}
     </>
   );
 }
@@ -304,7 +317,8 @@ export function CountryDetailsPage({ index, list }: CountryDetailsPageProps) {
       <AppBar position="static">
         <Toolbar>
           {nav.depth > 1 && <BackArrow />}
-          <Typography variant="h6" noWrap component="h1" sx={{ flex: 1, textAlign: "center", mr: nav.depth > 1 ? 5 : 0 }}>
+          {/* The right margin balances the back arrow's 28 px, so the title sits at the screen's centre. */}
+          <Typography variant="h6" noWrap component="h1" sx={{ flex: 1, textAlign: "center", mr: nav.depth > 1 ? "28px" : 0 }}>
             {country?.name ?? ""}
           </Typography>
         </Toolbar>

@@ -103,6 +103,23 @@ describe("all countries and their search", () => {
     expect(cardNames("Search results")).toHaveLength(countryList.length);
   });
 
+  it("keyboard: the clear button keeps the focus in the field; Escape clears, then closes", async () => {
+    const { user, nav, field } = await openSearch();
+    expect(field).toHaveFocus();
+    await user.type(field, "tok");
+    await user.click(screen.getByRole("button", { name: "Clear" }));
+    expect(field).toHaveFocus();
+    await user.keyboard("ja{Enter}");
+    expect(field).not.toHaveFocus();
+    expect(cardNames("Search results")).toHaveLength(9);
+    field.focus();
+    await user.keyboard("{Escape}");
+    expect(field).toHaveValue("");
+    expect(nav.describe().at(-1)).toBe("CountrySearch");
+    await user.keyboard("{Escape}");
+    expect(nav.describe()).toEqual(["__first"]);
+  });
+
   it("a tap on a later match opens that country, and back returns to the search", async () => {
     const { user, nav, field } = await openSearch();
     await user.type(field, "ja");

@@ -1,5 +1,5 @@
 // Views shared by the continent and country lists and their search pages.
-import { memo, useCallback, useMemo, useState, type ReactElement } from "react";
+import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
@@ -210,6 +210,21 @@ export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): Rea
   // The suggestions and the results are the same list, so one view shows both.
   const shown = useMemo(() => new Set(matchCountries(list, query).map((m) => m.country)), [list, query]);
   const close = useCallback(() => void nav.back(), [nav]);
+  const field = useRef<HTMLInputElement>(null);
+  const clear = () => {
+    setQuery("");
+    field.current?.focus();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === "Enter") {
+      // The results are already shown: put the on-screen keyboard away.
+      field.current?.blur();
+    } else if (e.key === "Escape") {
+      e.preventDefault();
+      if (query === "") close();
+      else setQuery("");
+    }
+  };
   return (
     <>
       <AppBar position="static" color="inherit" elevation={2} sx={{ bgcolor: "#fff" }}>
@@ -222,11 +237,13 @@ export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): Rea
             fullWidth
             placeholder="Search"
             value={query}
+            inputRef={field}
             onChange={(e) => setQuery(e.target.value)}
+            onKeyDown={onKeyDown}
             inputProps={{ "aria-label": "Search", enterKeyHint: "search", autoComplete: "off", spellCheck: false }}
             sx={{ fontSize: 18 }}
           />
-          <IconButton edge="end" aria-label="Clear" onClick={() => setQuery("")}>
+          <IconButton edge="end" aria-label="Clear" onClick={clear}>
             <Clear sx={{ fontSize: 24 }} />
           </IconButton>
         </Toolbar>
