@@ -44,3 +44,46 @@ for (const [name, viewport] of [
     await page.screenshot({ path: `test-results/screens/ads-home-banner-${name}.png` });
   });
 }
+
+test("the games menu holds its 50-high slot at the top, above the category buttons", async ({ page }) => {
+  await page.goto("/");
+  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
+  const games = page.locator('[data-page="GamesHomePageId"]');
+  const slot = games.getByTestId("banner-slot");
+  const header = (await games.getByRole("banner").boundingBox())!;
+  const slotBox = (await slot.boundingBox())!;
+  expect(slotBox.height).toBeCloseTo(50, 0);
+  expect(slotBox.y).toBeCloseTo(header.y + header.height, 0);
+  await expect(slot.getByRole("button", { name: "Test ad" })).toBeVisible();
+  // The category buttons start below the slot.
+  const first = (await games.getByRole("button", { name: "Capitals" }).boundingBox())!;
+  expect(first.y).toBeGreaterThanOrEqual(slotBox.y + slotBox.height);
+  await page.screenshot({ path: "test-results/screens/ads-games-home-portrait.png" });
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(slot.getByRole("button", { name: "Test ad" })).toBeVisible();
+  await page.screenshot({ path: "test-results/screens/ads-games-home-landscape.png" });
+});
+
+test("leaving a quiz in landscape shows the held interstitial, which closes onto the player option screen", async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto("/");
+  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
+  await page.locator('[data-page="GamesHomePageId"]').getByRole("button", { name: "Capitals" }).click();
+  await page.locator('[data-page="SelectPlayerOption"]').getByRole("button", { name: "Single Player" }).click();
+  const quiz = page.locator('[data-page="FindCapitalsGame"]');
+  await quiz.getByRole("button", { name: "YES" }).click();
+  await expect(quiz.getByTestId("quiz-landscape")).toBeVisible();
+  await expect(quiz.getByTestId("banner-slot").getByRole("button", { name: "Test ad" })).toBeVisible();
+  // By now the interstitial requested with the banner has loaded too.
+  await page.waitForTimeout(500);
+  await quiz.getByRole("button", { name: "Back" }).click();
+
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  await expect(ad).toBeVisible();
+  await expect(page.locator('[data-page="FindCapitalsGame"]')).toHaveCount(0);
+  await page.screenshot({ path: "test-results/screens/ads-interstitial-landscape.png" });
+  await ad.getByRole("button", { name: "Close ad" }).click();
+  await expect(ad).toHaveCount(0);
+  await expect(page.locator('[data-page="SelectPlayerOption"]')).toBeVisible();
+});
