@@ -14,7 +14,7 @@ import {
   type Question,
 } from "./quizEngine";
 import { useScreenState, white } from "./screenState";
-import { GameBackground, QuizBody, answerProps, flashRed, useLeaveGame } from "./quizScreen";
+import { GameBackground, QuizBody, flashRed, questionViewProps, useLeaveGame } from "./quizScreen";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import {
   Quiz2PlayersBreakMessage,
@@ -165,14 +165,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   const turn = `Player ${player}'s Turn (No. ${number}) `;
   const title = portrait ? turn : ` ${turn}`;
   const q = s.current;
-  const view = q && {
-    ...answerProps(q, answer),
-    question: q.question,
-    player1Score: s.player1Score,
-    player2Score: s.player2Score,
-    timeText: s.timeText,
-    pictureQuestion: s.pictureQuestion,
-  };
+  const view = q && { ...questionViewProps(q, s, answer), player1Score: s.player1Score, player2Score: s.player2Score };
 
   return (
     <GameBackground colour={s.backgroundColour}>

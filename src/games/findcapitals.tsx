@@ -12,7 +12,7 @@ import {
   type Question,
 } from "./quizEngine";
 import { useScreenState, white } from "./screenState";
-import { GameBackground, QuizBody, answerProps, flashRed, useLeaveGame } from "./quizScreen";
+import { GameBackground, QuizBody, flashRed, questionViewProps, useLeaveGame } from "./quizScreen";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import {
   Quiz1PlayersBreakMessage,
@@ -136,14 +136,7 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
   const portrait = screen.orientation === "portrait";
   const title = `Quiz (Find ${quizType ?? "capitals"})`;
   const q = s.current;
-  const view = q && {
-    ...answerProps(q, answer),
-    question: q.question,
-    score: s.score,
-    questionNumber: s.questionNumber,
-    timeText: s.timeText,
-    pictureQuestion: s.pictureQuestion,
-  };
+  const view = q && { ...questionViewProps(q, s, answer), score: s.score, questionNumber: s.questionNumber };
   return (
     <GameBackground colour={s.backgroundColour}>
       <GameAppBar title={portrait ? title : undefined} onBack={leave} />

@@ -24,6 +24,11 @@ export function answerProps(q: Question, answer: (k: number) => void): OptionsAn
   };
 }
 
+/** What every quiz view takes from the question on screen: the question, its options and actions, the time. */
+export function questionViewProps(q: Question, st: { timeText: string; pictureQuestion: boolean }, answer: (k: number) => void) {
+  return { ...answerProps(q, answer), question: q.question, timeText: st.timeText, pictureQuestion: st.pictureQuestion };
+}
+
 export interface Flashing {
   backgroundColour: string;
   colourTimer: number | null;
