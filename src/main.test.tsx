@@ -35,8 +35,13 @@ describe("start-up", () => {
     ["a payload outside the list", { didNotificationLaunchApp: true, payload: "100000" }],
     ["no payload", { didNotificationLaunchApp: true }],
   ])("opens the home route for launch details %s", async (_what, details) => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const s = await startUp({ platform: "web", notifications: launch(details) });
     expect(s.initialRoute).toBe("HomePageId");
+    expect(s.navigator.describe()).toEqual(["HomePageId"]);
+    // Only a notification launch whose payload names no country is worth a log line.
+    expect(err).toHaveBeenCalledTimes(details.didNotificationLaunchApp ? 1 : 0);
+    err.mockRestore();
   });
 
   it("still shows the home route when the cloud or the launch details fail", async () => {

@@ -4,6 +4,11 @@ import { recordingFacility } from "./testFacility";
 import { LocalNotifyManager, localNotifyManager } from "./LocalNotifyManager";
 
 describe("LocalNotifyManager", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   it("schedules the daily notification of the drawn country with its fixed fields", async () => {
     sortCountries();
     const f = recordingFacility();

@@ -18,7 +18,7 @@ afterEach(() => {
   cloud?.close();
   cloud = undefined;
   vi.restoreAllMocks();
-  resize(1024, 768);
+  act(() => resize(1024, 768));
 });
 
 function resize(width: number, height: number) {
