@@ -26,6 +26,10 @@ test("sign up a new account, sign out, and sign in again", async ({ page }) => {
   await openDrawerItem(page, "Sign In");
   await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
   await shoot(page, "accounts-sign-in");
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  await expect(page.getByText("Please enter an email")).toBeVisible();
+  await expect(page.getByText("Please enter password")).toBeVisible();
+  await shoot(page, "accounts-sign-in-checks");
 
   await page.getByText("Forgot Password?").click();
   await expect(page.getByRole("heading", { name: "Reset Password" })).toBeVisible();
@@ -34,6 +38,8 @@ test("sign up a new account, sign out, and sign in again", async ({ page }) => {
   await expect(page.getByRole("status")).toHaveText("Please Fill All Details Correctly");
   await shoot(page, "accounts-reset");
   await page.getByRole("button", { name: "Back" }).click();
+  // The toast fades by itself, over whatever screen is showing by then.
+  await expect(page.locator("[data-toast]")).toHaveCount(0);
 
   await openDrawerItem(page, "Sign In");
   await page.getByRole("button", { name: "SIGN UP" }).click();
