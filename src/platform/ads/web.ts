@@ -31,6 +31,13 @@ function shouldFail(options: WebAdsOptions, kind: "banner" | "interstitial"): bo
   return typeof f === "function" ? f(kind) : f === true;
 }
 
+function span(text: string, css: string): HTMLSpanElement {
+  const el = document.createElement("span");
+  el.textContent = text;
+  el.style.cssText = css;
+  return el;
+}
+
 /** A full-screen test ad page with a close button; returns the function that removes it. */
 function openOverlay(kind: string, onClose: () => void, onClickThrough: () => void): () => void {
   const root = document.createElement("div");
@@ -48,18 +55,15 @@ function openOverlay(kind: string, onClose: () => void, onClickThrough: () => vo
     "all:unset;cursor:pointer;box-sizing:border-box;width:min(86vw,420px);height:min(70vh,560px);" +
     "border-radius:16px;background:linear-gradient(160deg,#2196F3,#0D47A1);color:#fff;" +
     "display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;text-align:center;";
-  const badge = document.createElement("span");
-  badge.textContent = "Test ad";
-  badge.style.cssText =
-    "font-size:13px;font-weight:700;letter-spacing:.08em;text-transform:uppercase;" +
-    "border:1px solid rgba(255,255,255,.7);border-radius:4px;padding:2px 8px;";
-  const title = document.createElement("span");
-  title.textContent = kind;
-  title.style.cssText = "font-size:26px;font-weight:600;";
-  const note = document.createElement("span");
-  note.textContent = "This is a test advertisement.";
-  note.style.cssText = "font-size:15px;opacity:.85;";
-  card.append(badge, title, note);
+  card.append(
+    span(
+      "Test ad",
+      "font-size:13px;font-weight:700;letter-spacing:.08em;text-transform:uppercase;" +
+        "border:1px solid rgba(255,255,255,.7);border-radius:4px;padding:2px 8px;",
+    ),
+    span(kind, "font-size:26px;font-weight:600;"),
+    span("This is a test advertisement.", "font-size:15px;opacity:.85;"),
+  );
   card.addEventListener("click", onClickThrough);
 
   const close = document.createElement("button");
@@ -178,15 +182,14 @@ class WebBanner extends WebAd<BannerAd> implements BannerAd {
       `height:${this.size.height}px;margin:0 auto;display:flex;align-items:center;gap:10px;padding:0 12px;` +
       "background:linear-gradient(90deg,#E3F2FD,#BBDEFB);border:1px solid #90CAF9;color:#0D47A1;" +
       "font-size:14px;overflow:hidden;white-space:nowrap;";
-    const badge = document.createElement("span");
-    badge.textContent = "Test ad";
-    badge.style.cssText =
-      "flex-shrink:0;font-size:11px;font-weight:700;text-transform:uppercase;letter-spacing:.06em;" +
-      "background:#0D47A1;color:#fff;border-radius:3px;padding:2px 6px;";
-    const text = document.createElement("span");
-    text.textContent = `Banner ${this.size.width} \u00d7 ${this.size.height}`;
-    text.style.cssText = "overflow:hidden;text-overflow:ellipsis;";
-    box.append(badge, text);
+    box.append(
+      span(
+        "Test ad",
+        "flex-shrink:0;font-size:11px;font-weight:700;text-transform:uppercase;letter-spacing:.06em;" +
+          "background:#0D47A1;color:#fff;border-radius:3px;padding:2px 6px;",
+      ),
+      span(`Banner ${this.size.width} \u00d7 ${this.size.height}`, "overflow:hidden;text-overflow:ellipsis;"),
+    );
     box.addEventListener("click", () => {
       if (this.status !== "loaded" || this.closeOverlay) return;
       this.listener.onAdOpened?.(this);
