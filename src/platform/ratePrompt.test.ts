@@ -1,4 +1,4 @@
-import { createRatePromptServiceWith, RATE_MESSAGE, type AskDialog, type KeyValueStore, type RateButton } from "./ratePrompt";
+import { createRatePromptServiceWith, reviewPageUrl, RATE_MESSAGE, type AskDialog, type KeyValueStore, type RateButton } from "./ratePrompt";
 import { settings } from "../settings";
 import type { DialogRequest } from "../navigation/navigator";
 
@@ -47,7 +47,7 @@ describe("rating prompt", () => {
   });
 
   it.each<[RateButton | undefined, Record<string, string>, string[]]>([
-    ["rate", { p_doNotOpenAgain: "true" }, [settings.store.androidPageUrl]],
+    ["rate", { p_doNotOpenAgain: "true" }, [`https://play.google.com/store/apps/details?id=${settings.store.androidPackageId}`]],
     ["noThanks", { p_doNotOpenAgain: "true" }, []],
     ["later", { p_baseLaunchDate: "1000", p_launches: "0" }, []],
     [undefined, { p_baseLaunchDate: "1000", p_launches: "0" }, []],
@@ -88,8 +88,17 @@ describe("rating prompt", () => {
     const b = answering("rate");
     await broken.service.show(b.ask);
     expect(b.asked).toHaveLength(1);
-    expect(broken.opened).toEqual([settings.store.iosPageUrl]);
+    expect(broken.opened).toEqual([`https://apps.apple.com/app/id${settings.store.iosAppId}?action=write-review`]);
     err.mockRestore();
+  });
+
+  it.each([
+    ["web", "Mozilla/5.0 (Linux; Android 14; Pixel 8)", "play.google.com"],
+    ["web", "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", "apps.apple.com"],
+    ["android", "", "play.google.com"],
+    ["ios", "Android lookalike", "apps.apple.com"],
+  ] as const)("on %s with %j the store page is on %s", (platform, ua, host) => {
+    expect(new URL(reviewPageUrl(platform, ua)).host).toBe(host);
   });
 
   it("never uses the native prompt on Android", async () => {

@@ -1,7 +1,6 @@
 import type { PlatformName } from "./platform";
 import type { DialogRequest } from "../navigation/navigator";
 import { settings } from "../settings";
-import { storePageUrl } from "./share";
 
 export type RateButton = "rate" | "noThanks" | "later";
 
@@ -29,6 +28,14 @@ export interface RatePromptService {
 export const RATE_TITLE = "Rate this app";
 export const RATE_MESSAGE =
   "If you like our app, please rate us 5 stars. \n You can also write us a nice review to encourage us to further improve it. We would appreciate.";
+
+/** Where "RATE 5 STARS" leads: the app's page in its store, found by the store ids; on iOS its review form. */
+export function reviewPageUrl(platform: PlatformName, userAgent = typeof navigator === "undefined" ? "" : navigator.userAgent): string {
+  const android = platform === "android" || (platform === "web" && /android/i.test(userAgent));
+  return android
+    ? "https://play.google.com/store/apps/details?id=" + encodeURIComponent(settings.store.androidPackageId)
+    : "https://apps.apple.com/app/id" + encodeURIComponent(settings.store.iosAppId) + "?action=write-review";
+}
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -86,7 +93,7 @@ export function createRatePromptServiceWith(platform: PlatformName, deps: RatePr
     switch (b) {
       case "rate":
         await write({ doNotOpenAgain: true });
-        await deps.openUrl(storePageUrl(platform));
+        await deps.openUrl(reviewPageUrl(platform));
         break;
       case "noThanks":
         await write({ doNotOpenAgain: true });
