@@ -131,10 +131,11 @@ describe("FindCapitalsGameTwoPlayers", () => {
   describe("back on the break", () => {
     // The draw for the six-in-ten rule is the last number asked of the random source.
     it.each([
-      ["landscape", 844, 390, 0.1, 1],
-      ["portrait with a draw of 9", 390, 844, 0.95, 1],
-      ["portrait with a draw of 3", 390, 844, 0.35, 0],
-    ])("in %s closes the screen, showing the held ad or not", async (_label, width, height, draw, shown) => {
+      ["landscape, by the app bar", 844, 390, 0.1, 1, true],
+      ["landscape, by the system back", 844, 390, 0.1, 1, false],
+      ["portrait with a draw of 9", 390, 844, 0.95, 1, false],
+      ["portrait with a draw of 3, by the app bar", 390, 844, 0.35, 0, true],
+    ])("in %s closes the screen, showing the held ad or not", async (_label, width, height, draw, shown, appBar) => {
       resizeTo(width, height);
       const counting = countingAds();
       const seeded = seededRandom(5);
@@ -143,7 +144,8 @@ describe("FindCapitalsGameTwoPlayers", () => {
       const { nav } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />, { ads: counting.ads, random });
       await advance(10);
       next = draw;
-      await act(() => nav.back());
+      if (appBar) tap("Back");
+      else await act(() => nav.back());
       expect(nav.describe()).toEqual(["__first"]);
       expect(counting.shown()).toBe(shown);
       // the screen let go of its ad either way, and of the one an opened ad asked for
