@@ -1,5 +1,7 @@
 import { compareByName, countryList } from "./countrydata";
 import { routes, startUp } from "./main";
+import { createServices } from "./platform";
+import { createLocalCloud, type LocalCloud } from "./cloud/local";
 import { HomePage } from "./homepage";
 import { parseCountryIndex } from "./Notifications/LocalNotifyManager";
 import type { NotificationsService } from "./platform/notifications";
@@ -42,6 +44,51 @@ describe("start-up", () => {
     // Only a notification launch whose payload names no country is worth a log line.
     expect(err).toHaveBeenCalledTimes(details.didNotificationLaunchApp ? 1 : 0);
     err.mockRestore();
+  });
+
+  it("runs its steps in order: cloud awaited, then launch details awaited, then ads started without waiting", async () => {
+    const steps: string[] = [];
+    let adsStarted!: () => void;
+    let local: LocalCloud | undefined;
+    const s = await startUp({
+      platform: "web",
+      initializeCloud: async () => {
+        steps.push("cloud");
+        await new Promise((r) => setTimeout(r, 5));
+        steps.push("cloud ready");
+        local = await createLocalCloud();
+        return local;
+      },
+      notifications: withLaunch(async () => {
+        steps.push("launch details");
+        await new Promise((r) => setTimeout(r, 5));
+        steps.push("launch details ready");
+        return { didNotificationLaunchApp: true, payload: "4" };
+      }),
+      createServices: (platform, cloud) => {
+        const base = createServices(platform, cloud);
+        return {
+          ...base,
+          ads: {
+            ...base.ads,
+            start: () => {
+              steps.push("ads start");
+              return new Promise<void>((r) => (adsStarted = r));
+            },
+          },
+        };
+      },
+    });
+    // Start-up returned while the ads service is still starting.
+    expect(steps).toEqual(["cloud", "cloud ready", "launch details", "launch details ready", "ads start"]);
+    expect(s.initialRoute).toBe("NotificationCountryDetailsPageId");
+    let ready = false;
+    void s.adState.initialization.then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    adsStarted();
+    await s.adState.initialization;
+    local?.close();
   });
 
   it("still shows the home route when the cloud or the launch details fail", async () => {
