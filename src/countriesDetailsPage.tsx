@@ -20,6 +20,24 @@ export function currencyText(country: Pick<CountryData, "currency" | "currencyCo
   return joined.length < 4 ? "" : joined;
 }
 
+/** Numbers and codes ("+1-809", "1,409,670,000"), which must never break across lines. */
+const numberPattern = /([+\d][\d,.-]*\d)/;
+
+function keepNumbersWhole(text: string): ReactNode {
+  const parts = text.split(numberPattern);
+  if (parts.length === 1) return text;
+  // split() with a group puts the matches at the odd places.
+  return parts.map((p, i) =>
+    i % 2 === 1 ? (
+      <span key={i} style={{ whiteSpace: "nowrap" }}>
+        {p}
+      </span>
+    ) : (
+      p
+    ),
+  );
+}
+
 /**
  * A fact's value at `size` px, made smaller only as far as needed for its widest unbreakable piece
  * (a number, or a word the browser cannot hyphenate) to fit the width, so nothing splits mid-word.
@@ -50,7 +68,7 @@ function FactValue({ text, size, style }: { text: string; size: number; style: C
   }, [text, size, width, height]);
   return (
     <span ref={ref} data-testid="value" lang="en" style={{ ...style, fontSize: size }}>
-      {text}
+      {keepNumbersWhole(text)}
     </span>
   );
 }
@@ -88,7 +106,8 @@ export function CountryDetailRow({ leftLabel, leftValue, rightLabel, rightValue 
           {rightValue === "" ? "" : rightLabel}
         </span>
       </div>
-      <div style={{ display: "flex", gap: 8 }}>
+      {/* A clear gap, so two values on one line do not read as one phrase. */}
+      <div style={{ display: "flex", gap: 16 }}>
         <FactValue text={leftValue} size={valueSize} style={value} />
         <FactValue text={rightValue} size={valueSize} style={{ ...value, textAlign: "right" }} />
       </div>

@@ -7,6 +7,43 @@ const cardTitles = (page: Page, id: string) => top(page, id).locator(".mundora-c
 const bannerIn = (page: Page, id: string) =>
   expect(top(page, id).getByTestId("banner-slot").getByRole("button", { name: "Test ad" })).toBeVisible();
 
+/**
+ * Every fact value fits its half of the row, and no number is split over two lines (the boxes
+ * of a split number's text lie at two heights).
+ */
+async function valuesFitUnsplit(page: Page) {
+  const faults = await top(page, "CountryDetailsPageId")
+    .getByTestId("value")
+    .evaluateAll((els) =>
+      els.flatMap((el) => {
+        const out: string[] = [];
+        if (el.scrollWidth > el.clientWidth + 1) out.push(`overflows: ${el.textContent}`);
+        const text = el.textContent ?? "";
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        const r = document.createRange();
+        for (const m of text.matchAll(/[+\d][\d,.-]*\d/g)) {
+          // The text node and offset of a place in the text; an end stays in the node it ends.
+          const at = (offset: number, end: boolean): [Node, number] => {
+            walker.currentNode = el;
+            let seen = 0;
+            for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+              const len = n.textContent?.length ?? 0;
+              if (end ? offset <= seen + len : offset < seen + len) return [n, offset - seen];
+              seen += len;
+            }
+            return [el, 0];
+          };
+          r.setStart(...at(m.index, false));
+          r.setEnd(...at(m.index + m[0].length, true));
+          const lines = new Set([...r.getClientRects()].map((b) => Math.round(b.top)));
+          if (lines.size > 1) out.push(`splits ${m[0]} in: ${text}`);
+        }
+        return out;
+      }),
+    );
+  expect(faults).toEqual([]);
+}
+
 const nine = ["Azerbaijan", "Chad", "Iceland", "Indonesia", "Jamaica", "Japan", "Nigeria", "Slovenia", "Sri Lanka"];
 
 for (const [label, viewport] of [
@@ -47,6 +84,7 @@ for (const [label, viewport] of [
     await expect(details.getByText("Tokyo")).toBeVisible();
     await expect(details.getByRole("button", { name: "Convert JPY" })).toBeVisible();
     await expect(details.locator(`[data-layout="${label}"]`)).toBeVisible();
+    await valuesFitUnsplit(page);
     await shoot(page, `details-japan-${label}`);
 
     await details.getByRole("button", { name: "Read More" }).click();
@@ -99,6 +137,7 @@ for (const [label, viewport] of [
 
     const details = top(page, "CountryDetailsPageId");
     await expect(details.getByText("Europe, Asia")).toBeVisible();
+    await valuesFitUnsplit(page);
     await shoot(page, `details-russia-${label}`);
 
     await details.getByRole("button", { name: "Convert RUB" }).click();
@@ -121,5 +160,32 @@ for (const [label, viewport] of [
     await expect(map.locator("iframe")).toHaveAttribute("src", "https://www.google.com/maps/place/Russia/");
     await bannerIn(page, "GooglemapWebViewID");
     await shoot(page, `googlemap-${label}`);
+  });
+
+  test(`long values break between words or hyphenate, never inside a number, ${label}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto("/");
+    await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
+    await top(page, "CountryPageId").getByRole("button", { name: "Search" }).click();
+    const search = top(page, "CountrySearch");
+    const field = search.getByRole("textbox", { name: "Search" });
+    for (const [query, name] of [
+      ["sri", "Sri Lanka"],
+      ["dominican", "Dominican Republic"],
+      ["grenadines", "Saint Vincent and the Grenadines"],
+      ["china", "China"],
+    ]) {
+      await field.fill(query);
+      await search.getByRole("button", { name: new RegExp(`^${name},`) }).click();
+      const details = top(page, "CountryDetailsPageId");
+      await expect(details.getByRole("heading", { name })).toBeVisible();
+      await valuesFitUnsplit(page);
+      await shoot(page, `details-${name.toLowerCase().replaceAll(" ", "-")}-${label}`);
+      await details.getByRole("button", { name: "Back" }).click();
+      await expect(field).toBeVisible();
+    }
+    await field.fill("zzz");
+    await expect(search.getByRole("status")).toHaveText("No country or capital contains \u201czzz\u201d.");
+    await shoot(page, `search-none-${label}`);
   });
 }
