@@ -5,7 +5,7 @@ import sharp from "sharp";
 import { countryList } from "../src/countrydata";
 import { currentPlan, generateAssets, ROOT, type Manifest } from "./assets/generate";
 import { cutEmblemFromFlag, planPictures } from "./assets/plan";
-import { BUDGET, LONG_SIDE, renderSvg, squeezePng, strokeMarkedShapes, svgSize } from "./assets/render";
+import { BUDGET, LONG_SIDE, renderSvg, renderSvgFilled, squeezePng, strokeMarkedShapes, svgSize } from "./assets/render";
 import { encodeWav, noteSamples, SAMPLE_RATE, wrongSamples } from "./assets/sounds";
 
 const PUBLIC = join(ROOT, "public");
@@ -89,6 +89,10 @@ describe("renderSvg", () => {
     }
     return n / (info.width * info.height);
   }
+  const pngSizeOf = async (png: Buffer) => {
+    const m = await sharp(png).metadata();
+    return { width: m.width, height: m.height };
+  };
   const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100" width="200" height="100">${body}</svg>`;
 
   it.each([
@@ -100,6 +104,17 @@ describe("renderSvg", () => {
     ["text in a font the machine may not have (mottos)", svg('<text x="10" y="80" font-family="Arial" font-size="80" fill="#00f">PAZ</text>'), [0, 0, 255]],
   ])("draws %s", async (_, drawing, colour) => {
     expect(await share(await renderSvg(drawing), colour)).toBeGreaterThan(0.02);
+  });
+
+  it("draws an emblem lost in a wide margin at full size, and leaves one that fills its canvas alone", async () => {
+    const small = svg('<circle cx="100" cy="50" r="20" fill="#0a0"/>');
+    const filled = await renderSvgFilled(small);
+    const { width, height } = await pngSizeOf(filled);
+    expect(Math.max(width ?? 0, height ?? 0)).toBe(LONG_SIDE);
+    expect(Math.min(width ?? 0, height ?? 0)).toBeGreaterThan(LONG_SIDE - 4);
+    expect(await share(filled, [0, 170, 0])).toBeGreaterThan(0.7); // a circle fills about 79 % of its square
+    const full = svg('<rect width="200" height="100" fill="#0a0"/>');
+    expect((await renderSvgFilled(full)).equals(await renderSvg(full))).toBe(true);
   });
 
   it.each([

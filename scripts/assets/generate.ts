@@ -7,7 +7,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { countryList } from "../../src/countrydata";
 import { cutEmblemFromFlag, EMBLEM_PACKAGE, FLAG_PACKAGE, ICON_PACKAGE, planPictures, type PictureJob } from "./plan";
-import { BUDGET, FONT_PACKAGE, pngSize, renderSvg, renderSvgCropped, squeezePng } from "./render";
+import { BUDGET, FONT_PACKAGE, pngSize, renderSvg, renderSvgCropped, renderSvgFilled, squeezePng } from "./render";
 import { encodeWav, SOUNDS } from "./sounds";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -78,7 +78,7 @@ async function makePicture(job: PictureJob): Promise<Buffer> {
       const code = job.file.replace(/^.*\//, "").replace(/\.svg$/, "").toUpperCase();
       png = renderSvgCropped(cutEmblemFromFlag(code, svg));
     } else {
-      png = await renderSvg(svg);
+      png = job.kind === "emblem" && job.method === "render" ? await renderSvgFilled(svg) : await renderSvg(svg);
     }
   }
   // A flag standing in for an emblem must also pass as a flag; it is the flag picture.

@@ -70,6 +70,49 @@ export async function renderSvg(svg: string): Promise<Buffer> {
   return img.asPng();
 }
 
+/** The box of pixels that are not (nearly) transparent. */
+async function opaqueBox(png: Buffer): Promise<{ left: number; top: number; width: number; height: number; canvas: number }> {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  let x0 = info.width, y0 = info.height, x1 = -1, y1 = -1;
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      if (data[(y * info.width + x) * 4 + 3] > 16) {
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+    }
+  }
+  const canvas = Math.max(info.width, info.height);
+  if (x1 < 0) return { left: 0, top: 0, width: info.width, height: info.height, canvas };
+  return { left: x0, top: y0, width: x1 - x0 + 1, height: y1 - y0 + 1, canvas };
+}
+
+/**
+ * Like `renderSvg`, but a drawing that fills well under its canvas (Portugal's arms sit in a wide
+ * empty margin) is drawn larger and cut to what it draws, so that it shows at the size of the rest.
+ */
+export async function renderSvgFilled(svg: string): Promise<Buffer> {
+  const png = await renderSvg(svg);
+  const box = await opaqueBox(png);
+  const fill = Math.max(box.width, box.height) / box.canvas;
+  if (fill >= 0.8) return png;
+  const { width, height } = svgSize(svg);
+  const scale = 1 / fill;
+  const big = await renderAsync(strokeMarkedShapes(svg), {
+    fitTo: { mode: width >= height ? "width" : "height", value: Math.round(LONG_SIDE * scale) },
+    font: FONT,
+  });
+  const bigPng = big.asPng();
+  const bigBox = await opaqueBox(bigPng);
+  return sharp(bigPng)
+    .extract({ left: bigBox.left, top: bigBox.top, width: bigBox.width, height: bigBox.height })
+    .resize(LONG_SIDE, LONG_SIDE, { fit: "inside" })
+    .png()
+    .toBuffer();
+}
+
 /**
  * Renders only what an SVG actually draws, cropped to it with a small margin: used for emblems cut
  * out of a flag, whose canvas is still the whole flag.
