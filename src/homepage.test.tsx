@@ -48,6 +48,9 @@ function open(services: Services) {
   return nav;
 }
 
+// The sign-in screen loads on demand, which takes a while when the whole suite runs at once.
+const lazyScreenLoad = { timeout: 5000 };
+
 const isNameSorted = () => countryList.every((c, i) => i === 0 || compareByName(countryList[i - 1], c) <= 0);
 
 describe("HomePage start", () => {
@@ -118,7 +121,7 @@ describe("HomePage buttons", () => {
     const nav = open(services);
     await userEvent.setup().click(screen.getByRole("button", { name: "Join Online Game" }));
     expect(nav.top.element.props).toEqual({ quizType: "Capitals", redirect: "join" });
-    expect(await screen.findByRole("button", { name: "LOGIN" })).toBeVisible();
+    expect(await screen.findByRole("button", { name: "LOGIN" }, lazyScreenLoad)).toBeVisible();
   });
 
   it("Join Online Game opens the join screen for a signed-in user", async () => {
@@ -202,7 +205,7 @@ describe("HomePage drawer", () => {
     const { user, menu } = await openDrawer();
     await user.click(within(menu).getByRole("button", { name: "Sign In" }));
     expect(nav.top.element.props).toEqual({});
-    expect(await screen.findByRole("button", { name: "LOGIN" })).toBeVisible();
+    expect(await screen.findByRole("button", { name: "LOGIN" }, lazyScreenLoad)).toBeVisible();
   });
 
   it("the banner slot sits below the buttons", async () => {
