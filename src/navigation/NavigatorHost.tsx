@@ -109,7 +109,11 @@ function SnackBarHost({ nav }: { nav: Navigator }) {
         if (current) nav.dismissSnackBar(current.key);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ whiteSpace: "pre-line" }}
+      // Clear of the home indicator on phones that draw under it.
+      sx={{
+        whiteSpace: "pre-line",
+        bottom: { xs: "calc(8px + env(safe-area-inset-bottom, 0px))", sm: "calc(24px + env(safe-area-inset-bottom, 0px))" },
+      }}
     />
   );
 }
