@@ -128,9 +128,10 @@ describe("browser notifications", () => {
     const s = createNotificationsService("web");
     await expect(s.showDailyAtTime(dailyNotification("Japan", 1))).resolves.toBeUndefined();
     await expect(s.requestPermission()).resolves.toBe(false);
-    window.history.replaceState(null, "", "/?notification=17");
+    window.history.replaceState(null, "", "/?lang=en&notification=17#top");
     await expect(s.getLaunchDetails()).resolves.toEqual({ didNotificationLaunchApp: true, payload: "17" });
-    window.history.replaceState(null, "", "/");
+    // Read once: the link leaves the address bar, so a reload is a normal start.
+    expect(window.location.search + window.location.hash).toBe("?lang=en#top");
     await expect(s.getLaunchDetails()).resolves.toBeNull();
   });
 });

@@ -77,10 +77,21 @@ function payloadOf(extra: unknown): string | undefined {
 }
 
 /** The browser has no local notifications: nothing is scheduled and no tap ever arrives. */
+/** Reads the launch link once and takes it out of the address bar, so a reload is a normal start. */
+function takeLaunchLink(): LaunchDetails | null {
+  if (typeof window === "undefined") return null;
+  const details = launchDetailsFromUrl(window.location.search);
+  if (details) {
+    const url = new URL(window.location.href);
+    url.searchParams.delete("notification");
+    window.history.replaceState(window.history.state, "", url.pathname + url.search + url.hash);
+  }
+  return details;
+}
+
 function createWebNotifications(): NotificationsService {
   return {
-    getLaunchDetails: async () =>
-      typeof window === "undefined" ? null : launchDetailsFromUrl(window.location.search),
+    getLaunchDetails: async () => takeLaunchLink(),
     requestPermission: async () => false,
     initialize: async () => {},
     showDailyAtTime: async () => {},
