@@ -71,6 +71,10 @@ for (const [label, viewport] of [
     await page.goBack();
     await expect(page.locator('[data-page="HomePageId"]').getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
     await expect(page.locator("[data-page]")).toHaveCount(1);
-    await expect(page).toHaveURL(/notification=17/);
+    // Still inside the app, and the launch link has left the address bar: a reload starts at home.
+    await expect(page).not.toHaveURL(/notification=/);
+    await page.reload();
+    await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
+    await expect(page.locator("[data-page]")).toHaveCount(1);
   });
 }
