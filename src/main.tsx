@@ -23,6 +23,7 @@ import { HomePage } from "./homepage";
 import { NotificationCountryDetailsPage } from "./Notifications/notificationScreen";
 import { parseCountryIndex } from "./Notifications/LocalNotifyManager";
 import { lazyScreen } from "./navigation/lazyScreen";
+import { APP_TAP_GUARD_MS } from "./navigation/tapGuard";
 
 // The quizzes load on demand, so the first screen does not pay for them.
 const FindCapitalsGame = lazyScreen(() => import("./games/findcapitals"), "FindCapitalsGame");
@@ -75,17 +76,23 @@ export interface MyAppProps {
   navigator: Navigator;
   /** The AdState of start-up; without one (screen tests) it is made from `services.ads`. */
   adState?: AdState;
+  /** Taps ignored after a page or question appears, in ms; screen tests leave it off. */
+  tapGuardMs?: number;
 }
 
 /** The root view: title, theme and the navigation stack. */
-export function MyApp({ services, navigator, adState }: MyAppProps): ReactElement {
+export function MyApp({ services, navigator, adState, tapGuardMs = 0 }: MyAppProps): ReactElement {
   if (typeof document !== "undefined") document.title = "Mundora";
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ServicesProvider services={services}>
         <AdStateProvider adState={adState} services={services}>
-          <NavigatorHost navigator={navigator} dialogStyle={services.platform === "android" ? "material" : "ios"} />
+          <NavigatorHost
+            navigator={navigator}
+            dialogStyle={services.platform === "android" ? "material" : "ios"}
+            tapGuardMs={tapGuardMs}
+          />
         </AdStateProvider>
       </ServicesProvider>
     </ThemeProvider>
@@ -185,7 +192,7 @@ export async function main(container: HTMLElement): Promise<void> {
   const s = await startUp();
   createRoot(container).render(
     <StrictMode>
-      <MyApp services={s.services} navigator={s.navigator} adState={s.adState} />
+      <MyApp services={s.services} navigator={s.navigator} adState={s.adState} tapGuardMs={APP_TAP_GUARD_MS} />
     </StrictMode>,
   );
 }

@@ -14,6 +14,7 @@ import {
   type Question,
 } from "./quizEngine";
 import { useScreenState, white } from "./screenState";
+import { useTapGuard } from "../navigation/tapGuard";
 import { GameBackground, QuizBody, flashRed, questionViewProps, useLeaveGame } from "./quizScreen";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import {
@@ -158,6 +159,8 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   };
 
   const leave = useLeaveGame(interstitial, random);
+  // A double tap must not answer the question that has just appeared, unseen.
+  const { guard, fresh } = useTapGuard(s.current);
 
   const portrait = screen.orientation === "portrait";
   const player = s.player1Turn ? 1 : 2;
@@ -165,7 +168,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   const turn = `Player ${player}'s Turn (No. ${number}) `;
   const title = portrait ? turn : ` ${turn}`;
   const q = s.current;
-  const view = q && { ...questionViewProps(q, s, answer), player1Score: s.player1Score, player2Score: s.player2Score };
+  const view = q && { ...questionViewProps(q, s, guard(answer)), player1Score: s.player1Score, player2Score: s.player2Score };
 
   return (
     <GameBackground colour={s.backgroundColour}>
@@ -179,7 +182,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
           noAction={no}
         />
       ) : (
-        <QuizBody>
+        <QuizBody fresh={fresh}>
           {portrait ? <QuizTimedPortraitTwoPlayers {...view} /> : <QuizTimedLandscapeTwoPlayers {...view} />}
         </QuizBody>
       )}

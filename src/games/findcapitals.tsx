@@ -12,6 +12,7 @@ import {
   type Question,
 } from "./quizEngine";
 import { useScreenState, white } from "./screenState";
+import { useTapGuard } from "../navigation/tapGuard";
 import { GameBackground, QuizBody, flashRed, questionViewProps, useLeaveGame } from "./quizScreen";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import {
@@ -123,6 +124,8 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
 
   // The start page closes plainly; during and after a game back runs the interstitial rules.
   const leave = useLeaveGame(interstitial, random, () => !s.started);
+  // A double tap must not answer the question that has just appeared, unseen.
+  const { guard, fresh } = useTapGuard(s.current);
 
   if (!s.started) {
     return (
@@ -136,7 +139,7 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
   const portrait = screen.orientation === "portrait";
   const title = `Quiz (Find ${quizType ?? "capitals"})`;
   const q = s.current;
-  const view = q && { ...questionViewProps(q, s, answer), score: s.score, questionNumber: s.questionNumber };
+  const view = q && { ...questionViewProps(q, s, guard(answer)), score: s.score, questionNumber: s.questionNumber };
   return (
     <GameBackground colour={s.backgroundColour}>
       <GameAppBar title={portrait ? title : undefined} onBack={leave} />
@@ -150,7 +153,7 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
           quizType={quizType ?? "capitals"}
         />
       ) : (
-        view && <QuizBody>{portrait ? <QuizTimedPortrait {...view} /> : <QuizTimedLandscape {...view} />}</QuizBody>
+        view && <QuizBody fresh={fresh}>{portrait ? <QuizTimedPortrait {...view} /> : <QuizTimedLandscape {...view} />}</QuizBody>
       )}
     </GameBackground>
   );

@@ -60,10 +60,11 @@ export function GameBackground({ colour, children }: { colour: string; children:
 }
 
 /** A quiz view taking the height left, with the banner below it once one exists. */
-export function QuizBody({ children }: { children: ReactNode }) {
+export function QuizBody({ children, fresh = false }: { children: ReactNode; fresh?: boolean }) {
   return (
     <>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+      {/* A question that has only just appeared takes no taps yet (see useTapGuard). */}
+      <Box sx={{ flex: 1, minHeight: 0, pointerEvents: fresh ? "none" : undefined }}>{children}</Box>
       <BannerSlot emptyHeight={0} />
     </>
   );

@@ -2,10 +2,13 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { TapGuardContext } from "./tapGuard";
 import Snackbar from "@mui/material/Snackbar";
 import Dialog from "@mui/material/Dialog";
 import DialogTitle from "@mui/material/DialogTitle";
@@ -96,6 +99,8 @@ function useBrowserBack(nav: Navigator, enabled: boolean) {
   }, [nav, enabled]);
 }
 
+const SNACK_CUT_SHORT_MS = 1500;
+
 function SnackBarHost({ nav }: { nav: Navigator }) {
   const current = nav.snackBars[0];
   return (
@@ -103,7 +108,8 @@ function SnackBarHost({ nav }: { nav: Navigator }) {
       key={current?.key}
       open={current !== undefined}
       message={current?.message}
-      autoHideDuration={current?.durationMs ?? 4000}
+      // A waiting message cuts the shown one short, so messages do not arrive long after their moment.
+      autoHideDuration={nav.snackBars.length > 1 ? Math.min(SNACK_CUT_SHORT_MS, current?.durationMs ?? 4000) : (current?.durationMs ?? 4000)}
       onClose={(_e, reason) => {
         if (reason === "clickaway") return;
         if (current) nav.dismissSnackBar(current.key);
@@ -193,42 +199,93 @@ function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; platformSty
   );
 }
 
+/** One page of the stack: shown only on top; a page that comes to the top fades in and ignores taps briefly. */
+function PageFrame({
+  pageKey,
+  name,
+  isTop,
+  guardMs,
+  atLaunch,
+  children,
+}: {
+  pageKey: number;
+  name: string | undefined;
+  isTop: boolean;
+  guardMs: number;
+  /** The page the app started on, which is shown without the fade. */
+  atLaunch: boolean;
+  children: ReactNode;
+}) {
+  const [entering, setEntering] = useState(false);
+  const wasTop = useRef<boolean | undefined>(undefined);
+  useLayoutEffect(() => {
+    const first = wasTop.current === undefined;
+    const cameUp = isTop && wasTop.current === false;
+    wasTop.current = isTop;
+    if (guardMs <= 0 || !(cameUp || (isTop && first && !atLaunch))) return;
+    setEntering(true);
+    const t = setTimeout(() => setEntering(false), guardMs);
+    return () => clearTimeout(t);
+  }, [isTop, guardMs, atLaunch]);
+  return (
+    <PageContext.Provider value={{ key: pageKey, isTop }}>
+      <div
+        data-page={name ?? "page"}
+        aria-hidden={isTop ? undefined : true}
+        inert={isTop ? undefined : true}
+        style={{
+          display: isTop ? "flex" : "none",
+          flexDirection: "column",
+          height: "100%",
+          width: "100%",
+          pointerEvents: entering ? "none" : undefined,
+          animation: entering ? "mundora-page-enter 150ms ease-out" : undefined,
+        }}
+      >
+        {children}
+      </div>
+    </PageContext.Provider>
+  );
+}
+
 export interface NavigatorHostProps {
   navigator: Navigator;
   /** Dialog style when a request does not name one. */
   dialogStyle: DialogStyle;
   /** Route the browser's back button through the navigator. */
   browserBack?: boolean;
+  /** A page that comes to the top fades in and ignores taps for this long (ms); 0: neither. */
+  tapGuardMs?: number;
   children?: ReactNode;
 }
 
 /** Renders the stack (every page mounted, only the top shown), the snack-bar host and dialogs. */
-export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true }: NavigatorHostProps) {
+export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true, tapGuardMs = 0 }: NavigatorHostProps) {
   useNavState(nav);
   useBrowserBack(nav, browserBack);
   const pages = nav.pages;
   const topIndex = pages.length - 1;
+  const launchKey = useRef(nav.top.key).current;
   return (
     <NavigatorContext.Provider value={nav}>
-      {pages.map((p, i) => {
-        const isTop = i === topIndex;
-        return (
-          <PageContext.Provider key={p.key} value={{ key: p.key, isTop }}>
-            <div
-              data-page={p.name ?? "page"}
-              aria-hidden={isTop ? undefined : true}
-              inert={isTop ? undefined : true}
-              style={{ display: isTop ? "flex" : "none", flexDirection: "column", height: "100%", width: "100%" }}
-            >
-              {p.element}
-            </div>
-          </PageContext.Provider>
-        );
-      })}
+      <TapGuardContext.Provider value={tapGuardMs}>
+      {pages.map((p, i) => (
+        <PageFrame
+          key={p.key}
+          pageKey={p.key}
+          name={p.name}
+          isTop={i === topIndex}
+          guardMs={tapGuardMs}
+          atLaunch={p.key === launchKey}
+        >
+          {p.element}
+        </PageFrame>
+      ))}
       <SnackBarHost nav={nav} />
       {nav.openDialogs.map((d) => (
         <DialogView key={d.key} dialog={d} platformStyle={dialogStyle} />
       ))}
+      </TapGuardContext.Provider>
     </NavigatorContext.Provider>
   );
 }

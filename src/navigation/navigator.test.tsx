@@ -2,6 +2,7 @@ import { useState } from "react";
 import { act, render, screen, fireEvent } from "@testing-library/react";
 import { Navigator } from "./navigator";
 import { NavigatorHost, useNavigator, useWillPop } from "./NavigatorHost";
+import { TapGuardContext, useTapGuard } from "./tapGuard";
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -178,5 +179,73 @@ describe("Navigator", () => {
     expect(document.querySelector(`[data-dialog-style="${style}"]`)).not.toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     await expect(answer).resolves.toBe("y");
+  });
+});
+
+describe("snack bars", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["alone, stays its full time", ["Only"], 2000, "Only"],
+    ["with one waiting, is cut short for it", ["First", "Second"], 2000, "Second"],
+  ])("a message %s", async (_what, messages, elapsedMs, shown) => {
+    vi.useFakeTimers();
+    const nav = new Navigator({ home: () => <p>h</p> }, "home");
+    render(<NavigatorHost navigator={nav} dialogStyle="material" />);
+    act(() => messages.forEach((m) => nav.showSnackBar(m)));
+    expect(screen.getByText(messages[0])).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(elapsedMs);
+    });
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    if (shown !== messages[0]) expect(screen.queryByText(messages[0])).toBeNull();
+  });
+});
+
+describe("tap guard", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("a page that comes to the top ignores taps briefly, the launch page does not", async () => {
+    vi.useFakeTimers();
+    const nav = new Navigator({ home: () => <p>home</p> }, "home");
+    render(<NavigatorHost navigator={nav} dialogStyle="material" tapGuardMs={300} />);
+    const frame = (name: string) => document.querySelector<HTMLElement>(`[data-page="${name}"]`)!;
+    expect(frame("home").style.pointerEvents).toBe("");
+    act(() => nav.push(<p>next</p>, "next"));
+    expect(frame("next").style.pointerEvents).toBe("none");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(frame("next").style.pointerEvents).toBe("");
+    act(() => nav.pop());
+    expect(frame("home").style.pointerEvents).toBe("none"); // uncovered by a back tap
+  });
+
+  it("ignores an action right after what it acts on appeared", () => {
+    let now = 1000;
+    const clock = vi.spyOn(performance, "now").mockImplementation(() => now);
+    const hits: string[] = [];
+    function Question({ text }: { text: string }) {
+      const { guard } = useTapGuard(text);
+      return <button onClick={guard(() => hits.push(text))}>{text}</button>;
+    }
+    const { rerender } = render(
+      <TapGuardContext.Provider value={300}>
+        <Question text="q1" />
+      </TapGuardContext.Provider>,
+    );
+    now += 400;
+    fireEvent.click(screen.getByRole("button"));
+    rerender(
+      <TapGuardContext.Provider value={300}>
+        <Question text="q2" />
+      </TapGuardContext.Provider>,
+    );
+    now += 100; // the second tap of a double tap
+    fireEvent.click(screen.getByRole("button"));
+    now += 300;
+    fireEvent.click(screen.getByRole("button"));
+    expect(hits).toEqual(["q1", "q2"]);
+    clock.mockRestore();
   });
 });

@@ -30,3 +30,22 @@ test("the browser's back button closes one page at a time and stays in the app",
   await page.goBack();
   await expect(top("HomePageId")).toBeVisible();
 });
+
+test("a double tap opens one screen and answers one question", async ({ page }) => {
+  const top = (id: string) => page.locator(`[data-page="${id}"]`);
+  await page.goto("/");
+  await top("HomePageId").getByRole("button", { name: "Countries" }).dblclick();
+  await expect(top("CountryPageId")).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator("[data-page]")).toHaveCount(2);
+
+  await page.goBack();
+  await top("HomePageId").getByRole("button", { name: "Quiz Games" }).click();
+  await top("GamesHomePageId").getByRole("button", { name: "Flags" }).click();
+  await page.locator("[data-page]").last().getByRole("button", { name: "Single Player" }).click();
+  const quiz = page.locator("[data-page]").last();
+  await quiz.getByRole("button", { name: "YES" }).dblclick();
+  await expect(quiz.getByTestId("progress")).toHaveText("0/1");
+  await page.waitForTimeout(400);
+  await expect(quiz.getByTestId("progress")).toHaveText("0/1");
+});
