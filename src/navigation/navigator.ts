@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
+import { takeSystemBack } from "../platform/systemBack";
 
 /** Builds the screen of a named route. */
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;
@@ -130,6 +131,8 @@ export class Navigator {
    * asks the top page's `onWillPop` first and closes the page only when it agrees.
    */
   async back(): Promise<void> {
+    // A full-screen ad over the whole app closes first.
+    if (takeSystemBack()) return;
     // An open dialog sits above the pages: back dismisses it first, as on a phone.
     const dialog = this.dialogs.at(-1);
     if (dialog) {

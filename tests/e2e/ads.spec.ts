@@ -87,3 +87,24 @@ test("leaving a quiz in landscape shows the held interstitial, which closes onto
   await expect(ad).toHaveCount(0);
   await expect(page.locator('[data-page="SelectPlayerOption"]')).toBeVisible();
 });
+
+test("the browser's back button closes a full-screen ad and leaves the screen beneath", async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto("/");
+  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
+  await page.locator('[data-page="GamesHomePageId"]').getByRole("button", { name: "Capitals" }).click();
+  await page.locator('[data-page="SelectPlayerOption"]').getByRole("button", { name: "Single Player" }).click();
+  const quiz = page.locator('[data-page="FindCapitalsGame"]');
+  await quiz.getByRole("button", { name: "YES" }).click();
+  await expect(quiz.getByTestId("banner-slot").getByRole("button", { name: "Test ad" })).toBeVisible();
+  await page.waitForTimeout(500);
+  await quiz.getByRole("button", { name: "Back" }).click();
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  await expect(ad).toBeVisible();
+  await page.goBack();
+  await expect(ad).toHaveCount(0);
+  await expect(page.locator('[data-page="SelectPlayerOption"]')).toBeVisible();
+  // The next back acts on the pages again.
+  await page.goBack();
+  await expect(page.locator('[data-page="GamesHomePageId"]')).toBeVisible();
+});

@@ -1,5 +1,6 @@
 // The browser's ads: the project's own test ads, drawn in the page, with the same events
 // as the mobile ads service.
+import { interceptSystemBack } from "../systemBack";
 import type {
   AdError,
   AdListener,
@@ -79,6 +80,7 @@ function openOverlay(kind: string, onClose: () => void, onClickThrough: () => vo
     if (closed) return;
     closed = true;
     document.removeEventListener("keydown", onKey, true);
+    releaseBack();
     root.remove();
   };
   const finish = () => {
@@ -94,6 +96,7 @@ function openOverlay(kind: string, onClose: () => void, onClickThrough: () => vo
   };
   close.addEventListener("click", finish);
   document.addEventListener("keydown", onKey, true);
+  const releaseBack = interceptSystemBack(finish);
 
   root.append(card, close);
   document.body.appendChild(root);
