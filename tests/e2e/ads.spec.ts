@@ -1,4 +1,4 @@
-import { test, expect } from "@playwright/test";
+import { test, expect, type Page } from "@playwright/test";
 
 for (const [name, viewport] of [
   ["portrait", { width: 390, height: 844 }],
@@ -65,7 +65,8 @@ test("the games menu holds its 50-high slot at the top, above the category butto
   await page.screenshot({ path: "test-results/screens/ads-games-home-landscape.png" });
 });
 
-test("leaving a quiz in landscape shows the held interstitial, which closes onto the player option screen", async ({ page }) => {
+/** Starts a capitals quiz in landscape and leaves it by its back button, which shows the held interstitial. */
+async function leaveQuizInLandscape(page: Page) {
   await page.setViewportSize({ width: 844, height: 390 });
   await page.goto("/");
   await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
@@ -78,9 +79,13 @@ test("leaving a quiz in landscape shows the held interstitial, which closes onto
   // By now the interstitial requested with the banner has loaded too.
   await page.waitForTimeout(500);
   await quiz.getByRole("button", { name: "Back" }).click();
-
   const ad = page.getByRole("dialog", { name: "Test ad" });
   await expect(ad).toBeVisible();
+  return ad;
+}
+
+test("leaving a quiz in landscape shows the held interstitial, which closes onto the player option screen", async ({ page }) => {
+  const ad = await leaveQuizInLandscape(page);
   await expect(page.locator('[data-page="FindCapitalsGame"]')).toHaveCount(0);
   await page.screenshot({ path: "test-results/screens/ads-interstitial-landscape.png" });
   await ad.getByRole("button", { name: "Close ad" }).click();
@@ -89,18 +94,7 @@ test("leaving a quiz in landscape shows the held interstitial, which closes onto
 });
 
 test("the browser's back button closes a full-screen ad and leaves the screen beneath", async ({ page }) => {
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.goto("/");
-  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
-  await page.locator('[data-page="GamesHomePageId"]').getByRole("button", { name: "Capitals" }).click();
-  await page.locator('[data-page="SelectPlayerOption"]').getByRole("button", { name: "Single Player" }).click();
-  const quiz = page.locator('[data-page="FindCapitalsGame"]');
-  await quiz.getByRole("button", { name: "YES" }).click();
-  await expect(quiz.getByTestId("banner-slot").getByRole("button", { name: "Test ad" })).toBeVisible();
-  await page.waitForTimeout(500);
-  await quiz.getByRole("button", { name: "Back" }).click();
-  const ad = page.getByRole("dialog", { name: "Test ad" });
-  await expect(ad).toBeVisible();
+  const ad = await leaveQuizInLandscape(page);
   await page.goBack();
   await expect(ad).toHaveCount(0);
   await expect(page.locator('[data-page="SelectPlayerOption"]')).toBeVisible();
