@@ -2,21 +2,32 @@
  * Things laid over the whole app outside its page stack (a full-screen ad in the browser) that the
  * system back action must close first, as a phone closes a full-screen ad on back.
  */
-const interceptors: Array<() => void> = [];
+interface Interceptor {
+  close: () => void;
+  /** Whether it is still on screen; one that has gone (its element removed) takes no back. */
+  active: () => boolean;
+}
 
-/** While registered, the next back closes this instead of acting on the pages; returns the removal. */
-export function interceptSystemBack(close: () => void): () => void {
-  interceptors.push(close);
+const interceptors: Interceptor[] = [];
+
+/** While registered and active, the next back closes this instead of acting on the pages; returns the removal. */
+export function interceptSystemBack(close: () => void, active: () => boolean = () => true): () => void {
+  const entry = { close, active };
+  interceptors.push(entry);
   return () => {
-    const i = interceptors.lastIndexOf(close);
+    const i = interceptors.indexOf(entry);
     if (i >= 0) interceptors.splice(i, 1);
   };
 }
 
-/** Runs the newest interceptor, if any; true when back was taken. */
+/** Runs the newest active interceptor, if any; true when back was taken. */
 export function takeSystemBack(): boolean {
-  const close = interceptors.pop();
-  if (!close) return false;
-  close();
-  return true;
+  while (interceptors.length > 0) {
+    const entry = interceptors.pop()!;
+    if (entry.active()) {
+      entry.close();
+      return true;
+    }
+  }
+  return false;
 }

@@ -96,7 +96,7 @@ function openOverlay(kind: string, onClose: () => void, onClickThrough: () => vo
   };
   close.addEventListener("click", finish);
   document.addEventListener("keydown", onKey, true);
-  const releaseBack = interceptSystemBack(finish);
+  const releaseBack = interceptSystemBack(finish, () => root.isConnected);
 
   root.append(card, close);
   document.body.appendChild(root);
