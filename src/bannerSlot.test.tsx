@@ -2,6 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import { BannerSlot } from "./bannerSlot";
 import { createWebAdsService, type WebAdsOptions } from "./platform/ads/web";
 import { makeTestServices, renderApp } from "./testing/services";
+import { advance, resizeTo } from "./testing/screen";
 import type { AdsService } from "./platform/ads";
 
 const START_MS = 400;
@@ -24,15 +25,6 @@ async function renderSlot(slot: React.ReactElement, web: WebAdsOptions = {}) {
 }
 
 const slot = () => screen.getByTestId("banner-slot");
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-
-function resizeTo(width: number, height: number) {
-  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-  Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
-  act(() => {
-    window.dispatchEvent(new Event("resize"));
-  });
-}
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

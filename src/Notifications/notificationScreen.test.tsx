@@ -5,6 +5,7 @@ import { countryList, compareByName } from "../countrydata";
 import { createLocalCloud, type LocalCloud } from "../cloud/local";
 import { createTestAdsService } from "../platform/ads";
 import { makeTestServices, renderApp } from "../testing/services";
+import { resizeTo } from "../testing/screen";
 import type { Services } from "../services";
 import { HomePage } from "../homepage";
 import { NotificationCountryDetailsPage } from "./notificationScreen";
@@ -18,14 +19,9 @@ afterEach(() => {
   cloud?.close();
   cloud = undefined;
   vi.restoreAllMocks();
-  act(() => resize(1024, 768));
+  resizeTo(1024, 768);
 });
 
-function resize(width: number, height: number) {
-  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-  Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
-  window.dispatchEvent(new Event("resize"));
-}
 
 async function services(): Promise<Services> {
   localStorage.clear();
@@ -88,15 +84,15 @@ describe("NotificationCountryDetailsPage", () => {
   });
 
   it("has a banner slot above the pictures in portrait only, following rotation", async () => {
-    resize(390, 844);
+    resizeTo(390, 844);
     const s = await services();
     renderApp(s, <NotificationCountryDetailsPage index={5} list={countryList} />, routes);
     const slot = screen.getByTestId("banner-slot");
     const flag = screen.getByRole("img", { name: `${countryList[5].name} flag` });
     expect(slot.compareDocumentPosition(flag) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    act(() => resize(844, 390));
+    resizeTo(844, 390);
     expect(screen.queryByTestId("banner-slot")).toBeNull();
-    act(() => resize(390, 844));
+    resizeTo(390, 844);
     expect(screen.getByTestId("banner-slot")).toBeInTheDocument();
   });
 

@@ -6,18 +6,11 @@ import { createWebAdsService } from "../platform/ads/web";
 import type { AdsService, InterstitialAd } from "../platform/ads";
 import { StandInPage } from "../navigation/StandInPage";
 import { makeTestServices, renderApp, seededRandom } from "../testing/services";
+import { advance, resizeTo } from "../testing/screen";
 import type { Services } from "../services";
 import { askedField } from "./quizEngine";
 
-export function resizeTo(width: number, height: number) {
-  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-  Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
-  act(() => {
-    window.dispatchEvent(new Event("resize"));
-  });
-}
-
-export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+export { advance, resizeTo };
 
 /** Per test: fake timers, a quiet console log (the ads log their events), a portrait phone; test ads removed after. */
 export function setUpGameTests() {
