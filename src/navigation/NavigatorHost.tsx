@@ -218,13 +218,21 @@ function PageFrame({
 }) {
   const [entering, setEntering] = useState(false);
   const wasTop = useRef<boolean | undefined>(undefined);
+  // When the page last came to the top. The effect may run twice for one change (StrictMode),
+  // so it derives what is left of the guard from this instead of from the change itself.
+  const cameUpAt = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
     const first = wasTop.current === undefined;
-    const cameUp = isTop && wasTop.current === false;
+    if (isTop && (wasTop.current === false || (first && !atLaunch))) cameUpAt.current = performance.now();
+    if (!isTop) cameUpAt.current = undefined;
     wasTop.current = isTop;
-    if (guardMs <= 0 || !(cameUp || (isTop && first && !atLaunch))) return;
+    const left = cameUpAt.current === undefined ? 0 : guardMs - (performance.now() - cameUpAt.current);
+    if (guardMs <= 0 || left <= 0) {
+      setEntering(false);
+      return;
+    }
     setEntering(true);
-    const t = setTimeout(() => setEntering(false), guardMs);
+    const t = setTimeout(() => setEntering(false), left);
     return () => clearTimeout(t);
   }, [isTop, guardMs, atLaunch]);
   return (

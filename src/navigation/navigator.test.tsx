@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { StrictMode, useState } from "react";
 import { act, render, screen, fireEvent } from "@testing-library/react";
 import { Navigator } from "./navigator";
 import { NavigatorHost, useNavigator, useWillPop } from "./NavigatorHost";
@@ -205,10 +205,15 @@ describe("snack bars", () => {
 describe("tap guard", () => {
   afterEach(() => vi.useRealTimers());
 
+  // StrictMode runs each effect twice, as the dev server does.
   it("a page that comes to the top ignores taps briefly, the launch page does not", async () => {
     vi.useFakeTimers();
     const nav = new Navigator({ home: () => <p>home</p> }, "home");
-    render(<NavigatorHost navigator={nav} dialogStyle="material" tapGuardMs={300} />);
+    render(
+      <StrictMode>
+        <NavigatorHost navigator={nav} dialogStyle="material" tapGuardMs={300} />
+      </StrictMode>,
+    );
     const frame = (name: string) => document.querySelector<HTMLElement>(`[data-page="${name}"]`)!;
     expect(frame("home").style.pointerEvents).toBe("");
     act(() => nav.push(<p>next</p>, "next"));
