@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
-import { countryList } from "../src/countrydata";
+import { countryList } from "../src/catalogue/countrydata";
 import { currentPlan, generateAssets, ROOT, type Manifest } from "./assets/generate";
 import { cutEmblemFromFlag, planPictures } from "./assets/plan";
 import { BUDGET, LONG_SIDE, renderSvg, renderSvgFilled, squeezePng, strokeMarkedShapes, svgSize } from "./assets/render";

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { countryList } from "../src/countrydata";
+import { countryList } from "../src/catalogue/countrydata";
 import { crossCheck, unexplained } from "./crosscheck";
 
 describe("cross-check against the country data packages", () => {

@@ -6,7 +6,7 @@
 //   npx tsx scripts/crosscheck.ts
 import { countries as countriesList } from "countries-list";
 import worldCountries from "world-countries";
-import { countryList } from "../src/countrydata";
+import { countryList } from "../src/catalogue/countrydata";
 import { countryCodes } from "./assets/countryCodes";
 
 export type CheckedField = "capital" | "currencyCode" | "phoneCode" | "internetDomain" | "area";

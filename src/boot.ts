@@ -1,4 +1,4 @@
 import "@fontsource/abel";
-import { main } from "./main";
+import { main } from "./app/main";
 
 void main(document.getElementById("root")!);

@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { countryList } from "../../src/countrydata";
+import { countryList } from "../../src/catalogue/countrydata";
 import { cutEmblemFromFlag, EMBLEM_PACKAGE, FLAG_PACKAGE, ICON_PACKAGE, planPictures, type PictureJob } from "./plan";
 import { BUDGET, FONT_PACKAGE, pngSize, renderSvg, renderSvgCropped, renderSvgFilled, squeezePng } from "./render";
 import { encodeWav, SOUNDS } from "./sounds";

@@ -1,4 +1,4 @@
-import { compareByName, countryList, sortCountries } from "../countrydata";
+import { compareByName, countryList, sortCountries } from "../catalogue/countrydata";
 import { seededRandom } from "../testing/services";
 import { recordingFacility } from "./testFacility";
 import { LocalNotifyManager, localNotifyManager } from "./LocalNotifyManager";

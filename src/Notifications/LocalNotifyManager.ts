@@ -1,4 +1,4 @@
-import { countryList, type CountryData } from "../countrydata";
+import { countryList, type CountryData } from "../catalogue/countrydata";
 import type { PlatformName } from "../platform/platform";
 import type {
   DailyNotification,

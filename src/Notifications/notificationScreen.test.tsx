@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MyApp, routes, startUp } from "../main";
-import { countryList, compareByName } from "../countrydata";
+import { MyApp, routes, startUp } from "../app/main";
+import { countryList, compareByName } from "../catalogue/countrydata";
 import { createLocalCloud, type LocalCloud } from "../cloud/local";
-import { createTestAdsService } from "../platform/ads";
+import { createTestAdsService } from "../testing/ads";
 import { makeTestServices, renderApp } from "../testing/services";
 import { resizeTo } from "../testing/screen";
 import type { Services } from "../services";
-import { HomePage } from "../homepage";
+import { HomePage } from "../app/homepage";
 import { NotificationCountryDetailsPage } from "./notificationScreen";
 import { recordingFacility } from "./testFacility";
 

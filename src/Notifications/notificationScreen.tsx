@@ -6,12 +6,12 @@ import Typography from "@mui/material/Typography";
 import MenuIcon from "@mui/icons-material/Menu";
 import HomeIcon from "@mui/icons-material/Home";
 import ShareIcon from "@mui/icons-material/Share";
-import type { CountryData } from "../countrydata";
-import { CountryDetailsBody, countryAt } from "../countriesDetailsPage";
-import { BannerSlot } from "../bannerSlot";
+import type { CountryData } from "../catalogue/countrydata";
+import { CountryDetailsBody, countryAt } from "../catalogue/countriesDetailsPage";
+import { BannerSlot } from "../ads/bannerSlot";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
-import { MundoraDrawer, shareApp } from "../appDrawer";
+import { MundoraDrawer, shareApp } from "../app/appDrawer";
 
 export interface NotificationCountryDetailsPageProps {
   /** Position of the country in `list`: the notification's payload. */

@@ -1,13 +1,9 @@
-import type { AuthClient } from "./auth";
-import type { DocumentClient } from "./documents";
+import type { Cloud } from "./cloud";
 import { settings, type Settings } from "../settings";
 import { detectPlatform, type PlatformName } from "../platform/platform";
 import { createLocalCloud } from "./local";
 
-export interface Cloud {
-  auth: AuthClient;
-  documents: DocumentClient;
-}
+export type { Cloud } from "./cloud";
 
 export interface InitializeCloudOptions {
   cloud?: Settings["cloud"];

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { CountryData, countryList } from "../countrydata";
+import { CountryData, countryList } from "../catalogue/countrydata";
 import { makeTestServices, renderApp } from "../testing/services";
 import { StandInPage } from "../navigation/StandInPage";
-import { routes } from "../main";
+import { routes } from "../app/main";
 import { CapitalsGameResultsPage } from "./capitalsGameResultPage";
 import { resizeTo } from "./testHelpers";
 

@@ -12,7 +12,7 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
-import type { CountryData } from "../countrydata";
+import type { CountryData } from "../catalogue/countrydata";
 import { getResultMessage } from "./quizEngine";
 import { ResultRow, ResultsTableHead, fitFont } from "./gameComponents/quizComponents";
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import type { CountryData } from "../countrydata";
+import type { CountryData } from "../catalogue/countrydata";
 import { seededRandom } from "../testing/services";
 import { FindCapitalsGameTwoPlayers } from "./findCapital2players";
 import { advance, answerRight, answerWrong, countingAds, openOverStandIn, questionCountry, resizeTo, setUpGameTests, tap } from "./testHelpers";

@@ -2,8 +2,8 @@
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { useNavigator } from "../navigation/NavigatorHost";
-import { useInterstitialAd } from "../interstitial";
-import type { CountryData } from "../countrydata";
+import { useInterstitialAd } from "../ads/interstitial";
+import type { CountryData } from "../catalogue/countrydata";
 import {
   generate as scoreAnswer,
   generateQuestion as makeQuestion,

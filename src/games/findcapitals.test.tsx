@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { countryList } from "../countrydata";
+import { countryList } from "../catalogue/countrydata";
 import { seededRandom } from "../testing/services";
 import { FindCapitalsGame } from "./findcapitals";
 import {

@@ -1,8 +1,8 @@
 // The single-player two-minute quiz.
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
-import { useInterstitialAd } from "../interstitial";
-import type { CountryData } from "../countrydata";
+import { useInterstitialAd } from "../ads/interstitial";
+import type { CountryData } from "../catalogue/countrydata";
 import {
   generate as scoreAnswer,
   generateQuestion as makeQuestion,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { countryList } from "../countrydata";
+import { countryList } from "../catalogue/countrydata";
 import { makeTestServices, renderApp } from "../testing/services";
 import { StandInPage } from "../navigation/StandInPage";
-import { routes } from "../main";
+import { routes } from "../app/main";
 import type { AuthClient, CloudUser } from "../cloud/auth";
 import { GamesHomePage } from "./gamesHome";
 import { resizeTo, silentAds, tiles } from "./testHelpers";

@@ -1,7 +1,7 @@
 // The games menu: one big button per quiz category.
 import Box from "@mui/material/Box";
 import { useNavigator } from "../navigation/NavigatorHost";
-import { BannerSlot } from "../bannerSlot";
+import { BannerSlot } from "../ads/bannerSlot";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import { MenuCardButton } from "./gameComponents/menuCard";
 import { quizCategories } from "./quizEngine";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CountryData, countryList, type CountryFacts } from "../countrydata";
+import { CountryData, countryList, type CountryFacts } from "../catalogue/countrydata";
 import { seededRandom } from "../testing/services";
 import {
   askedField,

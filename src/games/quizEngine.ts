@@ -1,5 +1,5 @@
 // The question engine shared by every quiz: categories, question drawing, scoring, countdown text.
-import { countryList, sortCountries, type CountryData } from "../countrydata";
+import { countryList, sortCountries, type CountryData } from "../catalogue/countrydata";
 
 /** A field of a country that a quiz can ask. */
 export type AskedField =

@@ -2,8 +2,8 @@
 // the background with the question area and its banner, and leaving with the interstitial rules.
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { BannerSlot } from "../bannerSlot";
-import type { InterstitialHandle } from "../interstitial";
+import { BannerSlot } from "../ads/bannerSlot";
+import type { InterstitialHandle } from "../ads/interstitial";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
 import type { OptionsAndActions } from "./gameComponents/quizComponents";

@@ -3,7 +3,7 @@ import { useState } from "react";
 import Box from "@mui/material/Box";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
-import { BannerSlot } from "../bannerSlot";
+import { BannerSlot } from "../ads/bannerSlot";
 import { SignInScreen } from "../signInStuff/signInScreen";
 import { gamesOnlineHomePage } from "../signInStuff/onlineTargets";
 import { GameAppBar } from "./gameComponents/gameAppBar";

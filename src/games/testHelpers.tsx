@@ -1,7 +1,7 @@
 // Shared set-up of the quiz screen tests.
 import type { ReactElement } from "react";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { countryList, type CountryData } from "../countrydata";
+import { countryList, type CountryData } from "../catalogue/countrydata";
 import { createWebAdsService } from "../platform/ads/web";
 import type { AdsService, InterstitialAd } from "../platform/ads";
 import { StandInPage } from "../navigation/StandInPage";

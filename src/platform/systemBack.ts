@@ -31,3 +31,13 @@ export function takeSystemBack(): boolean {
   }
   return false;
 }
+
+/** Leaves the app (Android: back at the last page). */
+export function exitApp(): void {
+  void import("@capacitor/app").then(({ App }) => App.exitApp());
+}
+
+/** Sends the phone's hardware back button to `onBack`. */
+export function listenHardwareBack(onBack: () => void): void {
+  void import("@capacitor/app").then(({ App }) => App.addListener("backButton", onBack));
+}

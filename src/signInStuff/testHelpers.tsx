@@ -2,7 +2,7 @@
 import { StrictMode, type ReactElement } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { makeTestServices } from "../testing/services";
-import { MyApp } from "../main";
+import { MyApp } from "../app/main";
 import { Navigator } from "../navigation/navigator";
 import { StandInPage } from "../navigation/StandInPage";
 import type { Services } from "../services";

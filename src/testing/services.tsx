@@ -1,10 +1,10 @@
 // Services for screen tests: the real browser implementations where they work in jsdom.
 import type { ReactElement } from "react";
 import { render } from "@testing-library/react";
-import { MyApp } from "../main";
+import { MyApp } from "../app/main";
 import { Navigator, type RouteTable } from "../navigation/navigator";
 import type { Services } from "../services";
-import { createServices } from "../platform";
+import { createServices } from "../app/createServices";
 import type { Cloud } from "../cloud";
 import type { PlatformName } from "../platform/platform";
 import { initializeCloud } from "../cloud";

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from "@playwright/test";
-import { compareByName, countryList } from "../../src/countrydata";
+import { compareByName, countryList } from "../../src/catalogue/countrydata";
 
 const sortedNames = [...countryList].sort(compareByName).map((c) => c.name);
 

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator } from "@playwright/test";
-import { countryList } from "../../src/countrydata";
+import { countryList } from "../../src/catalogue/countrydata";
 
 const shoot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 

@@ -1,4 +1,4 @@
-import type { Cloud } from "../index";
+import type { Cloud } from "../cloud";
 import type { CloudConfig } from "../../settings";
 import { createFirebaseAuth } from "./firebaseAuth";
 import { createFirebaseDocuments } from "./firebaseDocuments";

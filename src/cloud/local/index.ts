@@ -1,4 +1,4 @@
-import type { Cloud } from "../index";
+import type { Cloud } from "../cloud";
 import { openDefaultStore, type KvStore } from "./kvStore";
 import { LocalAuth, type LocalAuthOptions } from "./localAuth";
 import { broadcastBus, LocalDocuments, type ChangeBus } from "./localDocuments";

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { countryList } from "../../countrydata";
+import { countryList } from "../../catalogue/countrydata";
 import { QuizScoresTimed, QuizTimedLandscapeTwoPlayers, QuizTimedPortrait, usableHeight } from "./quizComponents";
 import { resizeTo } from "../testHelpers";
 

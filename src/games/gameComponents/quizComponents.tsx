@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import ThumbUp from "@mui/icons-material/ThumbUp";
 import ThumbDown from "@mui/icons-material/ThumbDown";
 import { useScreen, type ScreenInfo } from "../../platform/screen";
-import type { CountryData } from "../../countrydata";
+import type { CountryData } from "../../catalogue/countrydata";
 import { chosenLine, getImage, getType, isPictureQuiz, scoreSummary, tableHead } from "../quizEngine";
 
 export const teal = "#009688";

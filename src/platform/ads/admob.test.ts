@@ -1,5 +1,5 @@
 import { bannerMargin, createAdMobAdsService, type AdMobPluginLike } from "./admob";
-import { standardBannerSize, type AdListener, type BannerAd, type InterstitialAd } from "../ads";
+import { standardBannerSize, type AdListener, type BannerAd, type InterstitialAd } from "./definitions";
 
 /** A stand-in for the native plugin: records calls and lets the test raise its events. */
 function fakePlugin() {

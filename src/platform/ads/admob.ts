@@ -15,7 +15,7 @@ import type {
   BannerPosition,
   InterstitialAd,
   InterstitialOptions,
-} from "../ads";
+} from "./definitions";
 
 /** The part of the plugin this module uses (the real plugin, or a fake in tests). */
 export interface AdMobPluginLike {

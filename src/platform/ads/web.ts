@@ -11,7 +11,7 @@ import type {
   BannerPosition,
   InterstitialAd,
   InterstitialOptions,
-} from "../ads";
+} from "./definitions";
 
 export interface WebAdsOptions {
   /** Ads off: `start` never completes, so slots stay empty and games hold no interstitial. */

@@ -10,9 +10,9 @@ import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
 import type { CountryData } from "./countrydata";
-import { useNavigator } from "./navigation/NavigatorHost";
-import { useServices } from "./services";
-import { useScreen, type ScreenInfo } from "./platform/screen";
+import { useNavigator } from "../navigation/NavigatorHost";
+import { useServices } from "../services";
+import { useScreen, type ScreenInfo } from "../platform/screen";
 import "./countryViews.css";
 
 /** The app bar's back control: the platform's arrow; it goes through the navigator's back. */

@@ -2,9 +2,9 @@ import { useState } from "react";
 import { compareByName, continentCountryListAssign, continentList } from "./countrydata";
 import { ContinentCountriesPage } from "./continentCountriesHome";
 import { ListAppBar, ListCard, cardSizes } from "./countryViews";
-import { BannerSlot } from "./bannerSlot";
-import { useNavigator } from "./navigation/NavigatorHost";
-import { useScreen } from "./platform/screen";
+import { BannerSlot } from "../ads/bannerSlot";
+import { useNavigator } from "../navigation/NavigatorHost";
+import { useScreen } from "../platform/screen";
 
 /** Sorts the continents into name order, in place. */
 export function sortCountries(): void {

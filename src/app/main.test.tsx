@@ -1,11 +1,11 @@
-import { compareByName, countryList } from "./countrydata";
+import { compareByName, countryList } from "../catalogue/countrydata";
 import { routes, startUp } from "./main";
-import { createServices } from "./platform";
-import { createLocalCloud, type LocalCloud } from "./cloud/local";
+import { createServices } from "./createServices";
+import { createLocalCloud, type LocalCloud } from "../cloud/local";
 import { HomePage } from "./homepage";
-import { parseCountryIndex } from "./Notifications/LocalNotifyManager";
-import type { NotificationsService } from "./platform/notifications";
-import { createNotificationsService, launchDetailsFromUrl } from "./platform/notifications";
+import { parseCountryIndex } from "../Notifications/LocalNotifyManager";
+import type { NotificationsService } from "../platform/notifications";
+import { createNotificationsService, launchDetailsFromUrl } from "../platform/notifications";
 
 // The web facility with its launch details replaced.
 const withLaunch = (getLaunchDetails: NotificationsService["getLaunchDetails"]): NotificationsService => ({

@@ -6,10 +6,10 @@ import Typography from "@mui/material/Typography";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import OpenInNew from "@mui/icons-material/OpenInNew";
-import { BannerSlot } from "./bannerSlot";
-import { BackArrow } from "./countryViews";
-import { useNavigator, usePage } from "./navigation/NavigatorHost";
-import { useServices } from "./services";
+import { BannerSlot } from "../../ads/bannerSlot";
+import { BackArrow } from "../countryViews";
+import { useNavigator, usePage } from "../../navigation/NavigatorHost";
+import { useServices } from "../../services";
 
 export interface ReferenceWebViewProps {
   title: string;

@@ -1,8 +1,8 @@
 import { createContext, createElement, useContext, useMemo, type ReactNode } from "react";
-import type { PlatformName } from "./platform/platform";
-import type { AdListener, AdRequest, AdsService, BannerAd } from "./platform/ads";
-import type { Services } from "./services";
-import { settings } from "./settings";
+import type { PlatformName } from "../platform/platform";
+import type { AdListener, AdRequest, AdsService, BannerAd } from "../platform/ads";
+import type { Services } from "../services";
+import { settings } from "../settings";
 
 type AdSettings = Pick<
   typeof settings.ads,

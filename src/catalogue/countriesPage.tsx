@@ -2,9 +2,9 @@ import { useCallback } from "react";
 import { countryList } from "./countrydata";
 import { CountryDetailsPage } from "./countriesDetailsPage";
 import { CountryCardList, CountryCardView, CountrySearchView, ListAppBar, cardSizes } from "./countryViews";
-import { BannerSlot } from "./bannerSlot";
-import { useNavigator } from "./navigation/NavigatorHost";
-import { useScreen } from "./platform/screen";
+import { BannerSlot } from "../ads/bannerSlot";
+import { useNavigator } from "../navigation/NavigatorHost";
+import { useScreen } from "../platform/screen";
 
 function useOpenDetails() {
   const nav = useNavigator();

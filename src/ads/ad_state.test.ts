@@ -1,5 +1,6 @@
 import { AdState, startAdState } from "./ad_state";
-import { createTestAdsService, type BannerAd } from "./platform/ads";
+import type { BannerAd } from "../platform/ads";
+import { createTestAdsService } from "../testing/ads";
 
 const ids = {
   bannerAndroid: "banner-android",

@@ -2,14 +2,14 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HomePage } from "./homepage";
 import { routes } from "./main";
-import { compareByName, countryList } from "./countrydata";
-import { makeTestServices, renderApp, seededRandom } from "./testing/services";
-import { createLocalCloud, type LocalCloud } from "./cloud/local";
-import { recordingFacility } from "./Notifications/testFacility";
-import { NotificationCountryDetailsPage } from "./Notifications/notificationScreen";
-import type { PlatformName } from "./platform/platform";
-import type { Services } from "./services";
-import { createTestAdsService } from "./platform/ads";
+import { compareByName, countryList } from "../catalogue/countrydata";
+import { makeTestServices, renderApp, seededRandom } from "../testing/services";
+import { createLocalCloud, type LocalCloud } from "../cloud/local";
+import { recordingFacility } from "../Notifications/testFacility";
+import { NotificationCountryDetailsPage } from "../Notifications/notificationScreen";
+import type { PlatformName } from "../platform/platform";
+import type { Services } from "../services";
+import { createTestAdsService } from "../testing/ads";
 
 let cloud: LocalCloud | undefined;
 afterEach(() => {

@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { routes } from "./main";
-import { settings } from "./settings";
+import { routes } from "../../app/main";
+import { settings } from "../../settings";
 import { wikipediaAddress, WikipediaWebView } from "./wikipediaWebView";
 import { googlemapAddress } from "./googlemapWebView";
 import { xecurrencyAddress, xecurrencyTitle, XecurrencyWebView } from "./xecurrencyWebView";
-import { normaliseAddress, type WebViewService } from "./platform/webView";
-import { makeTestServices, renderApp } from "./testing/services";
+import { normaliseAddress, type WebViewService } from "../../platform/webView";
+import { makeTestServices, renderApp } from "../../testing/services";
 
 const wiki = `https://${settings.webHosts.wikipedia}`;
 const maps = `https://${settings.webHosts.googleMaps}`;

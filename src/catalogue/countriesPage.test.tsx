@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { CountryData, countryList, europeListData, sortCountries, type CountryFacts } from "./countrydata";
 import { CountriesPage } from "./countriesPage";
 import { matchCountries } from "./countryViews";
-import { routes } from "./main";
-import { makeTestServices, renderApp } from "./testing/services";
+import { routes } from "../app/main";
+import { makeTestServices, renderApp } from "../testing/services";
 
 function setScreen(width: number, height: number) {
   act(() => {

@@ -11,19 +11,19 @@ import ShareIcon from "@mui/icons-material/Share";
 import RateReviewOutlined from "@mui/icons-material/RateReviewOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import LoginIcon from "@mui/icons-material/Login";
-import { useNavigator, useWillPop } from "./navigation/NavigatorHost";
-import { lazyScreen } from "./navigation/lazyScreen";
-import { StandInPage } from "./navigation/StandInPage";
-import { useServices } from "./services";
-import { useScreen } from "./platform/screen";
-import { isNative } from "./platform/platform";
-import { BannerSlot } from "./bannerSlot";
+import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
+import { lazyScreen } from "../navigation/lazyScreen";
+import { StandInPage } from "../navigation/StandInPage";
+import { useServices } from "../services";
+import { useScreen } from "../platform/screen";
+import { isNative } from "../platform/platform";
+import { BannerSlot } from "../ads/bannerSlot";
 import { MundoraDrawer, shareApp, type DrawerItem } from "./appDrawer";
-import { countryList, sortCountries } from "./countrydata";
-import { localNotifyManager, parseCountryIndex, type ReceiveNotification } from "./Notifications/LocalNotifyManager";
-import { NotificationCountryDetailsPage } from "./Notifications/notificationScreen";
+import { countryList, sortCountries } from "../catalogue/countrydata";
+import { localNotifyManager, parseCountryIndex, type ReceiveNotification } from "../Notifications/LocalNotifyManager";
+import { NotificationCountryDetailsPage } from "../Notifications/notificationScreen";
 
-const SignInScreen = lazyScreen(() => import("./signInStuff/signInScreen"), "SignInScreen");
+const SignInScreen = lazyScreen(() => import("../signInStuff/signInScreen"), "SignInScreen");
 
 interface HomeButtonProps {
   label: string;

@@ -1,8 +1,4 @@
-import type { PlatformName } from "./platform";
-import { settings } from "../settings";
-import { createWebAdsService, type WebAdsOptions } from "./ads/web";
-import { createAdMobAdsService } from "./ads/admob";
-
+// The ads service as the screens see it; both implementations speak these types.
 /** What every ad request carries. */
 export interface AdRequest {
   readonly nonPersonalizedAds: boolean;
@@ -88,24 +84,4 @@ export interface AdsService {
   start(options?: AdsStartOptions): Promise<void>;
   createBanner(options: BannerOptions): BannerAd;
   createInterstitial(options: InterstitialOptions): InterstitialAd;
-}
-
-export type { WebAdsOptions };
-
-/**
- * Google Mobile Ads on Android and iOS; the project's own test ads in the browser
- * (`web` options override the build settings, for tests).
- */
-export function createAdsService(platform: PlatformName, web: WebAdsOptions = {}): AdsService {
-  if (platform === "android" || platform === "ios") return createAdMobAdsService(platform);
-  return createWebAdsService({
-    disabled: settings.ads.disabled,
-    startDelayMs: settings.ads.startDelayMs,
-    ...web,
-  });
-}
-
-/** Test ads that start and load at once (after a zero timeout): screens' tests see a filled banner. */
-export function createTestAdsService(options: WebAdsOptions = {}): AdsService {
-  return createWebAdsService({ startDelayMs: 0, loadDelayMs: 0, ...options });
 }

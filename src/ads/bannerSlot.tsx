@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { useAdState } from "./ad_state";
-import { useServices } from "./services";
-import { usePage } from "./navigation/NavigatorHost";
-import { useScreen } from "./platform/screen";
-import { standardBannerSize, type BannerAd, type BannerPosition } from "./platform/ads";
+import { useServices } from "../services";
+import { usePage } from "../navigation/NavigatorHost";
+import { useScreen } from "../platform/screen";
+import { standardBannerSize, type BannerAd, type BannerPosition } from "../platform/ads";
 
 /** Height of a slot that holds a banner. */
 export const BANNER_SLOT_HEIGHT = 50;

@@ -1,4 +1,4 @@
-import { settings } from "./settings";
+import { settings } from "../../settings";
 import { ReferenceWebView } from "./referenceWebView";
 
 /** The English-language encyclopaedia article of a country ("Country" when none is given). */

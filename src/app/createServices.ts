@@ -1,14 +1,14 @@
 import type { Services } from "../services";
 import type { Cloud } from "../cloud";
-import type { PlatformName } from "./platform";
-import { createAdsService } from "./ads";
-import { createNotificationsService } from "./notifications";
-import { createSoundService } from "./sound";
-import { createShareService } from "./share";
-import { createToastService } from "./toast";
-import { createRatePromptService } from "./ratePrompt";
-import { createTrackingService } from "./tracking";
-import { createWebViewService } from "./webView";
+import type { PlatformName } from "../platform/platform";
+import { createAdsService } from "../platform/ads";
+import { createNotificationsService } from "../platform/notifications";
+import { createSoundService } from "../platform/sound";
+import { createShareService } from "../platform/share";
+import { createToastService } from "../platform/toast";
+import { createRatePromptService } from "../platform/ratePrompt";
+import { createTrackingService } from "../platform/tracking";
+import { createWebViewService } from "../platform/webView";
 
 /** The platform services of the running platform, around the given cloud clients. */
 export function createServices(platform: PlatformName, cloud: Cloud): Services {

@@ -1,4 +1,4 @@
-import { settings } from "./settings";
+import { settings } from "../../settings";
 import { ReferenceWebView } from "./referenceWebView";
 
 /** The converter from one unit of a currency to US dollars ("USD" when no code is given). */

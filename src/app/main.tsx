@@ -2,35 +2,36 @@ import { StrictMode, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
-import { Navigator, type RouteTable } from "./navigation/navigator";
-import { NavigatorHost } from "./navigation/NavigatorHost";
-import { StandInPage } from "./navigation/StandInPage";
-import { ServicesProvider, type Services } from "./services";
-import { AdStateProvider, startAdState, type AdState } from "./ad_state";
-import { detectPlatform, type PlatformName } from "./platform/platform";
-import { createNotificationsService, type NotificationsService } from "./platform/notifications";
-import { createServices } from "./platform";
-import { initializeCloud, type Cloud } from "./cloud";
-import { countryList, sortCountries } from "./countrydata";
-import { CountriesPage } from "./countriesPage";
-import { CountryDetailsPage } from "./countriesDetailsPage";
-import { WikipediaWebView } from "./wikipediaWebView";
-import { XecurrencyWebView } from "./xecurrencyWebView";
-import { GooglemapWebView } from "./googlemapWebView";
-import { ContinentsHome } from "./continentsHome";
-import { ContinentCountriesPage } from "./continentCountriesHome";
+import { Navigator, type RouteTable } from "../navigation/navigator";
+import { NavigatorHost } from "../navigation/NavigatorHost";
+import { StandInPage } from "../navigation/StandInPage";
+import { ServicesProvider, type Services } from "../services";
+import { AdStateProvider, startAdState, type AdState } from "../ads/ad_state";
+import { detectPlatform, type PlatformName } from "../platform/platform";
+import { createNotificationsService, type NotificationsService } from "../platform/notifications";
+import { createServices } from "./createServices";
+import { exitApp, listenHardwareBack } from "../platform/systemBack";
+import { initializeCloud, type Cloud } from "../cloud";
+import { countryList, sortCountries } from "../catalogue/countrydata";
+import { CountriesPage } from "../catalogue/countriesPage";
+import { CountryDetailsPage } from "../catalogue/countriesDetailsPage";
+import { WikipediaWebView } from "../catalogue/webViews/wikipediaWebView";
+import { XecurrencyWebView } from "../catalogue/webViews/xecurrencyWebView";
+import { GooglemapWebView } from "../catalogue/webViews/googlemapWebView";
+import { ContinentsHome } from "../catalogue/continentsHome";
+import { ContinentCountriesPage } from "../catalogue/continentCountriesHome";
 import { HomePage } from "./homepage";
-import { NotificationCountryDetailsPage } from "./Notifications/notificationScreen";
-import { parseCountryIndex } from "./Notifications/LocalNotifyManager";
-import { lazyScreen } from "./navigation/lazyScreen";
-import { APP_TAP_GUARD_MS } from "./navigation/tapGuard";
+import { NotificationCountryDetailsPage } from "../Notifications/notificationScreen";
+import { parseCountryIndex } from "../Notifications/LocalNotifyManager";
+import { lazyScreen } from "../navigation/lazyScreen";
+import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
 
 // The quizzes load on demand, so the first screen does not pay for them.
-const FindCapitalsGame = lazyScreen(() => import("./games/findcapitals"), "FindCapitalsGame");
-const FindCapitalsGameTwoPlayers = lazyScreen(() => import("./games/findCapital2players"), "FindCapitalsGameTwoPlayers");
-const SelectPlayerOption = lazyScreen(() => import("./games/selectPlayerOption"), "SelectPlayerOption");
-const CapitalsGameResultsPage = lazyScreen(() => import("./games/capitalsGameResultPage"), "CapitalsGameResultsPage");
-const GamesHomePage = lazyScreen<object, "GamesHomePage">(() => import("./games/gamesHome"), "GamesHomePage");
+const FindCapitalsGame = lazyScreen(() => import("../games/findcapitals"), "FindCapitalsGame");
+const FindCapitalsGameTwoPlayers = lazyScreen(() => import("../games/findCapital2players"), "FindCapitalsGameTwoPlayers");
+const SelectPlayerOption = lazyScreen(() => import("../games/selectPlayerOption"), "SelectPlayerOption");
+const CapitalsGameResultsPage = lazyScreen(() => import("../games/capitalsGameResultPage"), "CapitalsGameResultsPage");
+const GamesHomePage = lazyScreen<object, "GamesHomePage">(() => import("../games/gamesHome"), "GamesHomePage");
 
 /** Route id of the first screen. */
 export let initialRoute = "HomePageId";
@@ -175,15 +176,9 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
   const adState = startAdState(services.ads, platform);
 
   const navigator = new Navigator(routes, initialRoute, () => {
-    if (platform === "android") {
-      void import("@capacitor/app").then(({ App }) => App.exitApp());
-    }
+    if (platform === "android") exitApp();
   });
-  if (platform !== "web") {
-    void import("@capacitor/app").then(({ App }) =>
-      App.addListener("backButton", () => void navigator.back()),
-    );
-  }
+  if (platform !== "web") listenHardwareBack(() => void navigator.back());
   return { initialRoute, selectedNotificationPayload, services, navigator, adState };
 }
 

@@ -6,9 +6,9 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import type { Navigator } from "./navigation/navigator";
-import type { Services } from "./services";
-import { shareAppWithFriends } from "./platform/share";
+import type { Navigator } from "../navigation/navigator";
+import type { Services } from "../services";
+import { shareAppWithFriends } from "../platform/share";
 
 /** Share the app, then tell the user when the invitation went to the clipboard instead. */
 export function shareApp(services: Pick<Services, "share" | "platform">, nav: Navigator): void {

@@ -4,13 +4,13 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import Button from "@mui/material/Button";
 import type { CountryData } from "./countrydata";
-import { WikipediaWebView } from "./wikipediaWebView";
-import { XecurrencyWebView } from "./xecurrencyWebView";
-import { GooglemapWebView } from "./googlemapWebView";
+import { WikipediaWebView } from "./webViews/wikipediaWebView";
+import { XecurrencyWebView } from "./webViews/xecurrencyWebView";
+import { GooglemapWebView } from "./webViews/googlemapWebView";
 import { BackArrow } from "./countryViews";
-import { useNavigator } from "./navigation/NavigatorHost";
-import { useServices } from "./services";
-import { useScreen } from "./platform/screen";
+import { useNavigator } from "../navigation/NavigatorHost";
+import { useServices } from "../services";
+import { useScreen } from "../platform/screen";
 
 const white = "#fff";
 

@@ -1,9 +1,9 @@
 // The interstitial protocol of the game screens: hold at most one ad, react to its events,
 // and show it at the screens' show points.
 import { useEffect, useMemo, useRef } from "react";
-import type { AdListener, AdRequest, AdsService, InterstitialAd } from "./platform/ads";
+import type { AdListener, AdRequest, AdsService, InterstitialAd } from "../platform/ads";
 import { describeAdError, useAdState } from "./ad_state";
-import { useServices } from "./services";
+import { useServices } from "../services";
 
 /** Game screens ask for non-personalised interstitials and name no test devices. */
 export const interstitialRequest: AdRequest = Object.freeze({ nonPersonalizedAds: true, testDevices: Object.freeze([]) });

@@ -2,9 +2,9 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { CountryData, countryList, type CountryFacts } from "./countrydata";
 import { CountryDetailsPage, currencyText } from "./countriesDetailsPage";
-import { routes } from "./main";
-import { makeTestServices, renderApp } from "./testing/services";
-import type { PlatformName } from "./platform/platform";
+import { routes } from "../app/main";
+import { makeTestServices, renderApp } from "../testing/services";
+import type { PlatformName } from "../platform/platform";
 
 function setScreen(width: number, height: number) {
   act(() => {

@@ -11,8 +11,8 @@ import {
   sortCountries,
 } from "./countrydata";
 import { countriesInContinentU, getCountries } from "./continentCountriesHome";
-import { routes } from "./main";
-import { makeTestServices, renderApp } from "./testing/services";
+import { routes } from "../app/main";
+import { makeTestServices, renderApp } from "../testing/services";
 
 function cardTitles(label: string): string[] {
   const list = screen.getByRole("list", { name: label });

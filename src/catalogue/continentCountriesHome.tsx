@@ -16,8 +16,8 @@ import {
   ListAppBar,
   cardSizes,
 } from "./countryViews";
-import { useNavigator } from "./navigation/NavigatorHost";
-import { useScreen } from "./platform/screen";
+import { useNavigator } from "../navigation/NavigatorHost";
+import { useScreen } from "../platform/screen";
 
 /** The list the continent screen shows and searches; replaced each time one is created. */
 export let countriesInContinentU: CountryData[] = [];

@@ -1,9 +1,9 @@
 import { act, screen, within } from "@testing-library/react";
 import { BannerSlot } from "./bannerSlot";
-import { createWebAdsService, type WebAdsOptions } from "./platform/ads/web";
-import { makeTestServices, renderApp } from "./testing/services";
-import { advance, resizeTo } from "./testing/screen";
-import type { AdsService } from "./platform/ads";
+import { createWebAdsService, type WebAdsOptions } from "../platform/ads/web";
+import { makeTestServices, renderApp } from "../testing/services";
+import { advance, resizeTo } from "../testing/screen";
+import type { AdsService } from "../platform/ads";
 
 const START_MS = 400;
 const LOAD_MS = 100;

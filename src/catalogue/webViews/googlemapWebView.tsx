@@ -1,4 +1,4 @@
-import { settings } from "./settings";
+import { settings } from "../../settings";
 import { ReferenceWebView } from "./referenceWebView";
 
 /** The map place page of a country ("Australia" when none is given). */

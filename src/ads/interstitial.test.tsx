@@ -1,9 +1,9 @@
 import { act } from "@testing-library/react";
 import { InterstitialController, retryPauseMs, sixInTen, useInterstitialAd, type InterstitialHandle } from "./interstitial";
-import { makeTestServices, renderApp } from "./testing/services";
-import { settings } from "./settings";
-import { createWebAdsService } from "./platform/ads/web";
-import type { AdsService } from "./platform/ads";
+import { makeTestServices, renderApp } from "../testing/services";
+import { settings } from "../settings";
+import { createWebAdsService } from "../platform/ads/web";
+import type { AdsService } from "../platform/ads";
 
 const UNIT = "unit-1";
 const LOAD_MS = 100;
