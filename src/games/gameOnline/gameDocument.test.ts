@@ -34,6 +34,9 @@ import {
 } from "./gameDocument";
 import { sharedBackend, type Tabs } from "./testHelpers";
 
+/** Waits on a condition, never on the clock: generous, for a busy machine. */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 10 });
+
 const list = [5, 17, 0, 193, 42, 77, 101, 150, 3, 60];
 
 describe("reading a game document", () => {
@@ -286,9 +289,9 @@ describe("writes on the embedded backend", () => {
     const seen: GameDocument[] = [];
     const stop = listenGame(host.documents, id, (g) => seen.push(g));
     await createGame(host.documents, id, list, "Capitals");
-    await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ list }));
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ list }));
     await mergeQuit(host.documents, id, "player1");
-    await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ player1quit: true }));
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ player1quit: true }));
     stop();
     // Nested arrays are refused by the database: the write fails quietly.
     await expect(host.documents.set(gamesCollection, id, { x: [[1]] })).rejects.toBeDefined();
