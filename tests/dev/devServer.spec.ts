@@ -1,0 +1,62 @@
+import { test, expect, type Page } from "@playwright/test";
+
+const top = (page: Page, id: string) => page.locator(`[data-page="${id}"]`);
+
+// Every tap below waits only until the page takes taps: a page whose tap guard never ends
+// (a page-frame effect that a second StrictMode run breaks) fails at its first tap.
+test("the development server's app takes taps on every page: lists, details, a quiz and back", async ({ page }) => {
+  // A full-screen test ad may follow a quiz's close; it is closed wherever it turns up.
+  await page.addLocatorHandler(page.getByRole("button", { name: "Close ad" }), (close) => close.click());
+  await page.goto("/");
+  const home = top(page, "HomePageId");
+  await expect(home).toBeVisible();
+
+  // A list, a details page, the app bar's back, then the browser's back.
+  await home.getByRole("button", { name: "Countries" }).click();
+  const countries = top(page, "CountryPageId");
+  await countries.getByRole("button", { name: /^Afghanistan/ }).click();
+  const details = top(page, "CountryDetailsPageId");
+  await expect(details.getByText("Kabul")).toBeVisible();
+  await details.getByRole("button", { name: "Back" }).click();
+  await expect(details).toHaveCount(0);
+  await countries.getByRole("button", { name: "Search" }).click();
+  await expect(top(page, "CountrySearch").getByRole("textbox", { name: "Search" })).toBeFocused();
+  await page.goBack();
+  await expect(top(page, "CountrySearch")).toHaveCount(0);
+  await countries.getByRole("button", { name: "Back" }).click();
+  await expect(countries).toHaveCount(0);
+
+  // Two pages deep through the continents, closed by the browser's back.
+  await home.getByRole("button", { name: "Continents" }).click();
+  await top(page, "ContinentsHomeId").getByRole("button", { name: /^Asia/ }).click();
+  const asia = top(page, "ContinentCountriesPageId");
+  await asia.getByRole("button", { name: /^Japan/ }).click();
+  await expect(details.getByText("Tokyo")).toBeVisible();
+  await page.goBack();
+  await expect(asia).toBeVisible();
+  await page.goBack();
+  await expect(top(page, "ContinentsHomeId")).toBeVisible();
+  await page.goBack();
+  await expect(home).toBeVisible();
+
+  // A quiz: its start page, a question answered, and out again by both backs.
+  await home.getByRole("button", { name: "Quiz Games" }).click();
+  await top(page, "GamesHomePageId").getByRole("button", { name: "Flags" }).click();
+  const option = top(page, "SelectPlayerOption");
+  await option.getByRole("button", { name: "Single Player" }).click();
+  const quiz = top(page, "FindCapitalsGame");
+  await expect(quiz.getByRole("heading", { name: "Ready?" })).toBeVisible();
+  await quiz.getByRole("button", { name: "Back" }).click();
+  await expect(quiz).toHaveCount(0);
+  await option.getByRole("button", { name: "Single Player" }).click();
+  await quiz.getByRole("button", { name: "YES" }).click();
+  await expect(quiz.getByTestId("progress")).toHaveText("0/1");
+  await quiz.getByTestId("quiz-portrait").getByRole("button").first().click();
+  await expect(quiz.getByTestId("progress")).toHaveText(/^[01]\/2$/);
+  await page.goBack();
+  await expect(quiz).toHaveCount(0);
+  await option.getByRole("button", { name: "Back" }).click();
+  await top(page, "GamesHomePageId").getByRole("button", { name: "Back" }).click();
+  await expect(home).toBeVisible();
+  await expect(page.locator("[data-page]")).toHaveCount(1);
+});
