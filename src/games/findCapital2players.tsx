@@ -1,21 +1,14 @@
 // Two players taking turns on one device, ten questions each.
+import { useRef } from "react";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useInterstitialAd } from "../ads/interstitial";
-import type { CountryData } from "../catalogue/countrydata";
-import {
-  generate as scoreAnswer,
-  generateQuestion as makeQuestion,
-  isPictureQuiz,
-  recordTimeOut,
-  shuffleListTwoPlayers,
-  timeText,
-  type Question,
-} from "./quizEngine";
-import { useScreenState, white } from "./screenState";
+import { isPictureQuiz } from "./quizEngine";
+import type { Deck } from "./questionRound";
+import { answer, currentNumber, currentPlayer, initialTwoPlayerState, reset, tick, type TwoPlayerEffects, type TwoPlayerState } from "./twoPlayerQuiz";
 import { useTapGuard } from "../navigation/tapGuard";
-import { GameBackground, QuizBody, flashRed, questionViewProps, useLeaveGame } from "./quizScreen";
+import { GameBackground, QuizBody, questionViewProps, screenFields, useLeaveGame, useQuizScreen, type ScreenFields } from "./quizScreen";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import {
   Quiz2PlayersBreakMessage,
@@ -23,25 +16,6 @@ import {
   QuizTimedPortraitTwoPlayers,
 } from "./gameComponents/quizComponents";
 import { CapitalsGameResultsPage } from "./capitalsGameResultPage";
-
-interface TwoPlayerState {
-  player1List: CountryData[];
-  player2List: CountryData[];
-  player1Position: number;
-  player2Position: number;
-  player1Score: number;
-  player2Score: number;
-  player1Turn: boolean;
-  betweenTurns: boolean;
-  current: Question | null;
-  pictureQuestion: boolean;
-  remainingSeconds: number;
-  timeText: string;
-  countdown: number | null;
-  colourTimer: number | null;
-  backgroundColour: string;
-  over: boolean;
-}
 
 export interface FindCapitalsGameTwoPlayersProps {
   quizType: string;
@@ -53,48 +27,11 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   const screen = useScreen();
   const interstitial = useInterstitialAd(undefined, { reloadOnOpen: true });
   const random = services.random;
+  const deck = useRef<Deck>({ quizType, pictureQuestion: isPictureQuiz(quizType), random }).current;
 
-  const { state: s, update, timers } = useScreenState<TwoPlayerState>(() => {
-    const [p1, p2] = shuffleListTwoPlayers(random);
-    return {
-      player1List: p1,
-      player2List: p2,
-      player1Position: 0,
-      player2Position: 0,
-      player1Score: 0,
-      player2Score: 0,
-      player1Turn: true,
-      betweenTurns: true,
-      current: null,
-      pictureQuestion: isPictureQuiz(quizType),
-      remainingSeconds: 10,
-      timeText: "00",
-      countdown: null,
-      colourTimer: null,
-      backgroundColour: white,
-      over: false,
-    };
-  });
-
-  const generateQuestion = (st: TwoPlayerState) => {
-    const list = st.player1Turn ? st.player1List : st.player2List;
-    const position = st.player1Turn ? st.player1Position : st.player2Position;
-    st.current = makeQuestion(list, position, quizType, st.pictureQuestion, random);
-  };
-
-  const stopForNext = (st: TwoPlayerState) => {
-    timers.cancel(st.countdown);
-    st.countdown = null;
-    st.timeText = "0:10";
-    st.remainingSeconds = 11;
-    st.betweenTurns = true;
-    st.player1Turn = !st.player1Turn;
-  };
-
-  const gameOver = (st: TwoPlayerState) => {
-    st.over = true;
-    timers.cancel(st.countdown);
-    st.countdown = null;
+  // The game screen replaces itself with the results.
+  const openResults = (st: TwoPlayerState, fx: TwoPlayerEffects) => {
+    if (!fx.gameOver) return;
     nav.popThenPush(
       <CapitalsGameResultsPage
         player1Score={st.player1Score}
@@ -105,54 +42,14 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
       />,
     );
   };
+  const { state: s, step } = useQuizScreen<TwoPlayerState & ScreenFields, TwoPlayerEffects>(
+    () => ({ ...initialTwoPlayerState(deck), ...screenFields() }),
+    tick,
+    openResults,
+  );
 
-  // After an answer or a time-out: the turn passes, or the game ends after player 2's tenth.
-  const endTurn = (st: TwoPlayerState) => {
-    if (st.player1Turn) st.player1Position += 1;
-    else st.player2Position += 1;
-    if (st.player2Position < st.player2List.length) stopForNext(st);
-    else gameOver(st);
-  };
-
-  const startTimer = (st: TwoPlayerState) => {
-    timers.cancel(st.countdown);
-    st.countdown = timers.every(1000, () =>
-      update((x) => {
-        if (x.over) return;
-        if (x.remainingSeconds < 1) {
-          x.remainingSeconds = 11;
-          timers.cancel(x.countdown);
-          x.countdown = null;
-          if (x.current) recordTimeOut(x.current.country);
-          endTurn(x);
-        } else {
-          x.remainingSeconds -= 1;
-          x.timeText = timeText(x.remainingSeconds);
-        }
-      }),
-    );
-  };
-
-  const reset = () =>
-    update((st) => {
-      if (st.over) return;
-      st.betweenTurns = false;
-      startTimer(st);
-      generateQuestion(st);
-    });
-
-  const answer = (k: number) =>
-    update((st) => {
-      const q = st.current;
-      if (!q || st.betweenTurns || st.over) return;
-      if (scoreAnswer(q, k, (p) => services.sound.play(p))) {
-        if (st.player1Turn) st.player1Score += 1;
-        else st.player2Score += 1;
-      } else {
-        flashRed(st, timers, update);
-      }
-      endTurn(st);
-    });
+  const yes = () => step((st) => reset(st, deck));
+  const onAnswer = (k: number) => step((st) => answer(st, k));
 
   const no = () => {
     interstitial.showAndReload();
@@ -163,12 +60,12 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   const { guard, fresh } = useTapGuard(s.current);
 
   const portrait = screen.orientation === "portrait";
-  const player = s.player1Turn ? 1 : 2;
-  const number = (s.player1Turn ? s.player1Position : s.player2Position) + 1;
+  const player = currentPlayer(s);
+  const number = currentNumber(s);
   const turn = `Player ${player}'s Turn (No. ${number}) `;
   const title = portrait ? turn : ` ${turn}`;
   const q = s.current;
-  const view = q && { ...questionViewProps(q, s, guard(answer)), player1Score: s.player1Score, player2Score: s.player2Score };
+  const view = q && { ...questionViewProps(q, s, guard(onAnswer)), player1Score: s.player1Score, player2Score: s.player2Score };
 
   return (
     <GameBackground colour={s.backgroundColour}>
@@ -178,7 +75,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
           playerLabel={`Player ${player}`}
           instruction={`Find the ${quizType}`}
           message="Are You Ready? "
-          yesAction={reset}
+          yesAction={yes}
           noAction={no}
         />
       ) : (

@@ -6,32 +6,59 @@ import { BannerSlot } from "../ads/bannerSlot";
 import type { InterstitialHandle } from "../ads/interstitial";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
-import type { OptionsAndActions } from "./gameComponents/quizComponents";
+import { useServices } from "../services";
+import type { QuestionViewProps } from "./gameComponents/quizComponents";
 import type { Question } from "./quizEngine";
-import { red, white, type ScreenTimers } from "./screenState";
+import type { Effects } from "./questionRound";
+import { red, useScreenState, white, type ScreenTimers } from "./screenState";
 
-/** Options 1 to 4 of `q` and the actions that answer with them. */
-export function answerProps(q: Question, answer: (k: number) => void): OptionsAndActions {
-  return {
-    option1: q.options[0],
-    option2: q.options[1],
-    option3: q.options[2],
-    option4: q.options[3],
-    action1: () => answer(1),
-    action2: () => answer(2),
-    action3: () => answer(3),
-    action4: () => answer(4),
-  };
-}
-
-/** What every quiz view takes from the question on screen: the question, its options and actions, the time. */
-export function questionViewProps(q: Question, st: { timeText: string; pictureQuestion: boolean }, answer: (k: number) => void) {
-  return { ...answerProps(q, answer), question: q.question, timeText: st.timeText, pictureQuestion: st.pictureQuestion };
+/** What every quiz view takes from the question on screen: the question, its options, the time. */
+export function questionViewProps(
+  q: Question,
+  st: { timeText: string; pictureQuestion: boolean },
+  onAnswer: (k: number) => void,
+): QuestionViewProps {
+  return { options: q.options, onAnswer, question: q.question, timeText: st.timeText, pictureQuestion: st.pictureQuestion };
 }
 
 export interface Flashing {
   backgroundColour: string;
   colourTimer: number | null;
+}
+
+/** What a quiz screen's state holds for the screen alone: its timers and background. */
+export interface ScreenFields extends Flashing {
+  countdown: number | null;
+}
+
+export function screenFields(): ScreenFields {
+  return { countdown: null, colourTimer: null, backgroundColour: white };
+}
+
+/**
+ * A quiz screen's state driven by a plain machine: `step(run)` runs a machine step inside a
+ * state update and then does what it asks (sound, red flash, countdown), and last `after`
+ * (the screen's own effects, such as opening the results). The countdown runs `tick` every second.
+ */
+export function useQuizScreen<T extends ScreenFields, E extends Effects = Effects>(
+  init: () => T,
+  tick: (st: T) => E,
+  after: (st: T, fx: E) => void = () => {},
+) {
+  const { sound } = useServices();
+  const { state, update, timers } = useScreenState<T>(init);
+  const step = (run: (st: T) => E) =>
+    update((st) => {
+      const fx = run(st);
+      if (fx.sound) sound.play(fx.sound);
+      if (fx.flash) flashRed(st, timers, update);
+      if (fx.countdown) {
+        timers.cancel(st.countdown);
+        st.countdown = fx.countdown === "start" ? timers.every(1000, () => step(tick)) : null;
+      }
+      after(st, fx);
+    });
+  return { state, step, timers };
 }
 
 /** Turns the background red for 300 ms; a newer wrong answer restarts the 300 ms. */

@@ -6,17 +6,11 @@ import { resizeTo } from "../testHelpers";
 
 function props(question: string) {
   return {
-    option1: "Lima",
-    option2: "Quito",
-    option3: "Bogotá",
-    option4: "Caracas",
+    options: ["Lima", "Quito", "Bogotá", "Caracas"],
     question,
     timeText: "1:05",
     pictureQuestion: false,
-    action1: vi.fn(),
-    action2: vi.fn(),
-    action3: vi.fn(),
-    action4: vi.fn(),
+    onAnswer: vi.fn(),
   };
 }
 
@@ -32,8 +26,8 @@ describe("quiz views", () => {
     await user.tab();
     await user.tab();
     await user.keyboard("{Enter}");
-    expect(p.action3).toHaveBeenCalledTimes(1);
-    expect(p.action1).not.toHaveBeenCalled();
+    expect(p.onAnswer).toHaveBeenCalledTimes(1);
+    expect(p.onAnswer).toHaveBeenCalledWith(3);
     expect(screen.getByTestId("progress")).toHaveTextContent("3/5");
     expect(screen.getByText("CORRECT")).toBeInTheDocument();
   });

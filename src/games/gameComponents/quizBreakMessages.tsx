@@ -1,0 +1,75 @@
+// The "Are You Ready?" pages: the single-player start page and the two-player break between turns.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { useScreen } from "../../platform/screen";
+import { green, orange } from "./quizMeasures";
+
+function StadiumButton({ label, colour, onClick }: { label: string; colour: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      sx={{
+        bgcolor: colour,
+        color: "#fff",
+        borderRadius: 999,
+        p: "20px",
+        fontSize: 50,
+        lineHeight: 1,
+        minWidth: 0,
+        textTransform: "none",
+        boxShadow: 24,
+        "&:hover": { bgcolor: colour, boxShadow: 24 },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function Quiz1PlayersBreakMessage({ detail, message, yesAction }: { detail: string; message: string; yesAction: () => void }) {
+  const s = useScreen();
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto", textAlign: "center", px: 1 }}>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+      <Typography sx={{ fontWeight: "bold", fontSize: s.width * 0.05 }}>{detail}</Typography>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 45, lineHeight: 1.2, whiteSpace: "pre-wrap" }}>{message}</Typography>
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: 2 }}>
+        <StadiumButton label="YES" colour={green} onClick={yesAction} />
+      </Box>
+    </Box>
+  );
+}
+
+export function Quiz2PlayersBreakMessage({
+  playerLabel,
+  instruction,
+  message,
+  yesAction,
+  noAction,
+}: {
+  playerLabel: string;
+  instruction: string;
+  message: string;
+  yesAction: () => void;
+  noAction: () => void;
+}) {
+  const s = useScreen();
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto", textAlign: "center", px: 1 }}>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+      <Typography sx={{ fontWeight: "bold", fontSize: s.width * 0.05, lineHeight: 1.2 }}>{playerLabel}</Typography>
+      <Typography sx={{ fontWeight: "bold", fontSize: s.width * 0.05, lineHeight: 1.2 }}>{instruction}</Typography>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 45, lineHeight: 1.2, whiteSpace: "pre-wrap" }}>{message}</Typography>
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "space-evenly", py: 2 }}>
+        <StadiumButton label="NO" colour={orange} onClick={noAction} />
+        <Box sx={{ width: 25, flexShrink: 0 }} />
+        <StadiumButton label="YES" colour={green} onClick={yesAction} />
+      </Box>
+    </Box>
+  );
+}
+

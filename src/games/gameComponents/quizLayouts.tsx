@@ -1,0 +1,142 @@
+// The quiz views: one question with its four tiles, in portrait and landscape, for one or two players.
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { useScreen } from "../../platform/screen";
+import { usableHeight } from "./quizMeasures";
+import { QuizTiles, type QuizAnswers } from "./quizTiles";
+import { SingleHeader, TwoPlayerHeader } from "./quizHeaders";
+
+function Question({
+  question,
+  pictureQuestion,
+  referenceHeight,
+  pictureMaxHeight,
+}: {
+  question: string;
+  pictureQuestion: boolean;
+  referenceHeight: number;
+  pictureMaxHeight: number;
+}) {
+  if (pictureQuestion) {
+    return (
+      <Box
+        component="img"
+        src={question}
+        alt="Which country is this?"
+        data-testid="question-picture"
+        sx={{
+          border: "3px solid #000",
+          maxHeight: Math.max(0, pictureMaxHeight),
+          maxWidth: "100%",
+          objectFit: "contain",
+          display: "block",
+          boxSizing: "border-box",
+        }}
+      />
+    );
+  }
+  const size = referenceHeight * (question.length > 105 ? 0.25 : 0.35);
+  return (
+    <Typography
+      data-testid="question-text"
+      sx={{ fontSize: size, lineHeight: 1.1, color: "#000", textAlign: "center", overflowWrap: "anywhere" }}
+    >
+      {question}
+    </Typography>
+  );
+}
+
+/** What every quiz view shows of the question on screen. */
+export interface QuestionViewProps extends QuizAnswers {
+  question: string;
+  pictureQuestion: boolean;
+  timeText: string;
+}
+
+/** A scrolling column: the header (H × 0.15 high), the question (H × 0.16), the tiles. */
+export function PortraitLayout({ header, ...p }: QuestionViewProps & { header: ReactNode }) {
+  const H = usableHeight(useScreen());
+  const areaHeight = H * 0.16;
+  return (
+    <Box data-testid="quiz-portrait" sx={{ height: "100%", overflowY: "auto" }}>
+      <Box sx={{ height: 2 }} />
+      {header}
+      <Box sx={{ height: 2 }} />
+      <Box sx={{ height: areaHeight, display: "flex", alignItems: "center", justifyContent: "center", px: 1 }}>
+        <Question question={p.question} pictureQuestion={p.pictureQuestion} referenceHeight={areaHeight} pictureMaxHeight={areaHeight} />
+      </Box>
+      <Box sx={{ height: 2 }} />
+      <QuizTiles options={p.options} onAnswer={p.onAnswer} />
+    </Box>
+  );
+}
+
+/** Two halves: the header (H × 0.3) and the question on the left, the scrolling tiles on the right. */
+export function LandscapeLayout({ header, ...p }: QuestionViewProps & { header: ReactNode }) {
+  const H = usableHeight(useScreen());
+  return (
+    <Box data-testid="quiz-landscape" sx={{ height: "100%", display: "flex", gap: "15px", minHeight: 0 }}>
+      <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", minHeight: 0 }}>
+        {header}
+        <Box sx={{ height: H * 0.15, flexShrink: 0 }} />
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center", px: 1 }}>
+          <Question question={p.question} pictureQuestion={p.pictureQuestion} referenceHeight={H * 0.4} pictureMaxHeight={H * 0.4} />
+        </Box>
+      </Box>
+      <Box sx={{ flex: "1 1 0", minWidth: 0, overflowY: "auto" }}>
+        <QuizTiles options={p.options} onAnswer={p.onAnswer} />
+      </Box>
+    </Box>
+  );
+}
+
+export interface QuizTimedProps extends QuestionViewProps {
+  score: number;
+  questionNumber: number;
+}
+
+export function QuizTimedPortrait(p: QuizTimedProps) {
+  const H = usableHeight(useScreen());
+  return (
+    <PortraitLayout
+      {...p}
+      header={<SingleHeader h={H * 0.15} score={p.score} questionNumber={p.questionNumber} timeText={p.timeText} spread="space-evenly" />}
+    />
+  );
+}
+
+export function QuizTimedLandscape(p: QuizTimedProps) {
+  const H = usableHeight(useScreen());
+  return (
+    <LandscapeLayout
+      {...p}
+      header={<SingleHeader h={H * 0.3} score={p.score} questionNumber={p.questionNumber} timeText={p.timeText} spread="space-between" />}
+    />
+  );
+}
+
+export interface QuizTimedTwoPlayersProps extends QuestionViewProps {
+  player1Score: number;
+  player2Score: number;
+}
+
+export function QuizTimedPortraitTwoPlayers(p: QuizTimedTwoPlayersProps) {
+  const H = usableHeight(useScreen());
+  return (
+    <PortraitLayout
+      {...p}
+      header={<TwoPlayerHeader h={H * 0.15} player1Score={p.player1Score} player2Score={p.player2Score} timeText={p.timeText} />}
+    />
+  );
+}
+
+export function QuizTimedLandscapeTwoPlayers(p: QuizTimedTwoPlayersProps) {
+  const H = usableHeight(useScreen());
+  return (
+    <LandscapeLayout
+      {...p}
+      header={<TwoPlayerHeader h={H * 0.3} player1Score={p.player1Score} player2Score={p.player2Score} timeText={p.timeText} />}
+    />
+  );
+}

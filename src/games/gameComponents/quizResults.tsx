@@ -1,0 +1,134 @@
+// The results of a quiz: the table of asked countries and marks, and the single-player scoreboard.
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Divider from "@mui/material/Divider";
+import Typography from "@mui/material/Typography";
+import ThumbUp from "@mui/icons-material/ThumbUp";
+import ThumbDown from "@mui/icons-material/ThumbDown";
+import type { CountryData } from "../../catalogue/countrydata";
+import { chosenLine, getImage, getType, isPictureQuiz, scoreSummary, tableHead } from "../quizEngine";
+import { green, orange, redColour } from "./quizMeasures";
+
+export function ResultsTableHead({ quizType }: { quizType: string }) {
+  const cols = tableHead(quizType);
+  return (
+    <Box data-testid="table-head" sx={{ display: "flex", py: 0.5, flexShrink: 0 }}>
+      {cols.map((c) => (
+        <Typography key={c} sx={{ flex: "1 1 0", textAlign: "center", fontWeight: "bold" }}>
+          {c}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+/** Thumb up for a right answer; otherwise what was chosen (when worth showing) above a thumb down. */
+export function AnswerMark({ country }: { country: CountryData }) {
+  if (country.correct) return <ThumbUp sx={{ color: green }} titleAccess="Right" />;
+  const line = chosenLine(country);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      {line !== undefined && <Typography sx={{ color: redColour, textAlign: "center", overflowWrap: "anywhere" }}>{line}</Typography>}
+      <ThumbDown sx={{ color: redColour }} titleAccess="Wrong" />
+    </Box>
+  );
+}
+
+function Cell({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", px: 0.5 }}>
+      {children}
+    </Box>
+  );
+}
+
+export function ResultRow({ list, index, quizType }: { list: readonly CountryData[]; index: number; quizType: string }) {
+  const c = list[index];
+  const picture = isPictureQuiz(quizType);
+  return (
+    <Card data-testid="result-row" sx={{ display: "flex", my: 0.5, mx: 0.5, py: 1 }}>
+      {picture ? (
+        <>
+          <Cell>
+            <Box
+              component="img"
+              src={getImage(list, index, quizType)}
+              alt={`${c.name} ${quizType.toLowerCase().includes("flags") ? "flag" : "emblem"}`}
+              sx={{ border: "3px solid #000", maxWidth: "100%", maxHeight: 80, display: "block", boxSizing: "border-box" }}
+            />
+          </Cell>
+          <Cell>
+            <Typography>{c.name}</Typography>
+          </Cell>
+        </>
+      ) : (
+        <>
+          <Cell>
+            <Typography>{c.name}</Typography>
+          </Cell>
+          <Cell>
+            <Typography>{getType(list, index, quizType)}</Typography>
+          </Cell>
+        </>
+      )}
+      <Cell>
+        <AnswerMark country={c} />
+      </Cell>
+    </Card>
+  );
+}
+
+export interface QuizScoresTimedProps {
+  score: number;
+  /** Questions of the game, the one on screen at the time-out included; at least 1. */
+  questionCount: number;
+  playAgainAction: () => void;
+  questionList: readonly CountryData[];
+  /** Rows to list when the game was shorter than the question list; at least 1. */
+  rowCount: number;
+  quizType: string;
+}
+
+export function QuizScoresTimed({ score, questionCount, playAgainAction, questionList, rowCount, quizType }: QuizScoresTimedProps) {
+  const { accuracy, total, verdict } = scoreSummary(score, questionCount);
+  const n = Math.min(questionList.length, questionCount < questionList.length ? rowCount : questionList.length);
+  const rows = Array.from({ length: n }, (_, i) => i);
+  return (
+    <Box data-testid="scoreboard" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto", textAlign: "center" }}>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+      <Box sx={{ flexShrink: 0 }}>
+        <Button
+          variant="contained"
+          onClick={playAgainAction}
+          sx={{ bgcolor: orange, color: "#fff", fontSize: 40, lineHeight: 1.1, "&:hover": { bgcolor: orange } }}
+        >
+          PLAY AGAIN
+        </Button>
+      </Box>
+      <Typography data-testid="verdict" sx={{ fontSize: 24, fontWeight: "bold", mt: 1, flexShrink: 0 }}>
+        {verdict}
+      </Typography>
+      <Typography sx={{ fontSize: 35, lineHeight: 1.2, flexShrink: 0 }}>YOUR SCORE</Typography>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+      <Typography data-testid="total" sx={{ fontSize: 45, lineHeight: 1.1, flexShrink: 0 }}>
+        {total.toFixed(2)}
+      </Typography>
+      <Typography sx={{ flexShrink: 0 }}>{`(Correct Answers (${score}) + Accuracy)`}</Typography>
+      <Typography data-testid="accuracy" sx={{ fontSize: 30, flexShrink: 0 }}>
+        {`Your Accuracy: ${accuracy.toFixed(2)}%`}
+      </Typography>
+      <Box sx={{ height: 15, flexShrink: 0 }} />
+      <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />
+      <ResultsTableHead quizType={quizType} />
+      <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />
+      {/* The list fills the rest; on a short (landscape) screen the whole board scrolls instead. */}
+      <Box data-testid="score-rows" sx={{ flex: 1, minHeight: 220, overflowY: "auto" }}>
+        {rows.map((i) => (
+          <ResultRow key={`${i}-${questionList[i].name}`} list={questionList} index={i} quizType={quizType} />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,98 @@
+// The four answer tiles and the two rows that hold them.
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { useScreen } from "../../platform/screen";
+import { blue, fitFont, green, orange, teal, usableHeight } from "./quizMeasures";
+
+function Tile({ option, colour }: { option: string; colour: string }) {
+  const s = useScreen();
+  const H = usableHeight(s);
+  return (
+    <Box
+      sx={{
+        height: H * 0.35,
+        width: "100%",
+        bgcolor: colour,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        px: 0.5,
+        overflow: "hidden",
+        containerType: "inline-size",
+      }}
+    >
+      <Typography
+        component="span"
+        sx={{
+          fontSize: fitFont((s.height - s.topInset) * 0.3 * 0.15, option),
+          lineHeight: 1.1,
+          color: "#000",
+          overflowWrap: "break-word",
+        }}
+      >
+        {option}
+      </Typography>
+    </Box>
+  );
+}
+
+export function QuizContainer1({ option }: { option: string }) {
+  return <Tile option={option} colour={teal} />;
+}
+export function QuizContainer2({ option }: { option: string }) {
+  return <Tile option={option} colour={blue} />;
+}
+export function QuizContainer3({ option }: { option: string }) {
+  return <Tile option={option} colour={green} />;
+}
+export function QuizContainer4({ option }: { option: string }) {
+  return <Tile option={option} colour={orange} />;
+}
+
+const containers = [QuizContainer1, QuizContainer2, QuizContainer3, QuizContainer4] as const;
+
+/** A tile wrapped in a real button, so keyboards and screen readers can answer too. */
+function TileButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      focusRipple
+      sx={{ flex: "1 1 0", minWidth: 0, display: "block", "&.Mui-focusVisible": { outline: "3px solid #000", outlineOffset: -3 } }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+/** The four options of a question, in display order, and what answers with option k (1 to 4). */
+export interface QuizAnswers {
+  options: readonly string[];
+  onAnswer: (k: number) => void;
+}
+
+/** Options 1 and 2 in one row, 3 and 4 in the next, each row 10 in from both sides. */
+export function QuizTiles({ options, onAnswer }: QuizAnswers) {
+  const tile = (k: number) => {
+    const Container = containers[k - 1];
+    return (
+      <TileButton onTap={() => onAnswer(k)}>
+        <Container option={options[k - 1]} />
+      </TileButton>
+    );
+  };
+  return (
+    <>
+      <Box sx={{ display: "flex", px: "10px" }}>
+        {tile(1)}
+        {tile(2)}
+      </Box>
+      <Box sx={{ display: "flex", px: "10px" }}>
+        {tile(3)}
+        {tile(4)}
+      </Box>
+    </>
+  );
+}

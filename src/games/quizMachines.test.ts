@@ -1,0 +1,216 @@
+// The quiz state machines, driven directly: no screen, no timers.
+import { seededRandom } from "../testing/services";
+import { rightSound, wrongSound, type Question } from "./quizEngine";
+import {
+  TIMED_OUT,
+  answerEffects,
+  answerQuestion,
+  firstTurnCountdown,
+  nextTurnCountdown,
+  tickCountdown,
+  timeOutQuestion,
+  type Countdown,
+  type Deck,
+} from "./questionRound";
+import * as single from "./singlePlayerQuiz";
+import * as two from "./twoPlayerQuiz";
+
+const deck = (quizType = "Capitals", seed = 7): Deck => ({ quizType, pictureQuestion: false, random: seededRandom(seed) });
+
+/** The option number (1 to 4) of the right, or of a wrong, answer to `q`. */
+const rightOption = (q: Question) => q.options.indexOf(q.correctAnswer) + 1;
+const wrongOption = (q: Question) => q.options.findIndex((o) => o !== q.correctAnswer) + 1;
+
+describe("one question", () => {
+  it.each<[string, Countdown, "running" | "up", Countdown]>([
+    ["the first question's start", firstTurnCountdown(), "running", { remainingSeconds: 9, timeText: "0:09" }],
+    ["a later question's start", nextTurnCountdown(), "running", { remainingSeconds: 10, timeText: "0:10" }],
+    ["a minute and two", { remainingSeconds: 62, timeText: "" }, "running", { remainingSeconds: 61, timeText: "1:01" }],
+    ["the last second", { remainingSeconds: 1, timeText: "0:01" }, "running", { remainingSeconds: 0, timeText: "0:00" }],
+    ["zero: time is up, nothing changes", { remainingSeconds: 0, timeText: "0:00" }, "up", { remainingSeconds: 0, timeText: "0:00" }],
+  ])("a tick from %s", (_label, from, result, to) => {
+    const c = { ...from };
+    expect(tickCountdown(c)).toBe(result);
+    expect(c).toEqual(to);
+  });
+
+  it("a right answer: the right sound, no flash, the record marked right, its dataset position as the entry", () => {
+    const st = single.initialSingleState(deck());
+    single.resetStart(st, deck());
+    const q = st.current!;
+    q.country.selectedAnswer = "from an older quiz";
+    const k = rightOption(q);
+    const a = answerQuestion(q, k);
+    expect(a).toEqual({ right: true, sound: rightSound, entry: q.optionPositions[k - 1] });
+    expect(answerEffects(a)).toEqual({ sound: rightSound, flash: false });
+    expect(q.country.correct).toBe(true);
+    expect(q.country.selectedAnswer).toBe("from an older quiz");
+  });
+
+  it("a wrong answer records the chosen text and flashes; a time-out records Nothing, the entry -1, silently", () => {
+    const st = two.initialTwoPlayerState(deck("Currency"));
+    two.reset(st, deck("Currency"));
+    const q = st.current!;
+    const k = wrongOption(q);
+    const wrong = answerQuestion(q, k);
+    expect(wrong.right).toBe(false);
+    expect(wrong.entry).toBe(q.optionPositions[k - 1]);
+    expect(wrong.entry).toBeGreaterThanOrEqual(0);
+    expect(answerEffects(wrong)).toEqual({ sound: wrongSound, flash: true });
+    expect(q.country.selectedAnswer).toBe(q.options[k - 1]);
+
+    const out = timeOutQuestion(q);
+    expect(out).toEqual({ right: false, entry: TIMED_OUT });
+    expect(TIMED_OUT).toBe(-1);
+    expect(answerEffects(out)).toEqual({ sound: undefined, flash: false });
+    expect(q.country).toMatchObject({ correct: false, selectedAnswer: "Nothing" });
+  });
+});
+
+describe("single-player machine", () => {
+  it("starts on the start page; YES draws question 1 and starts the countdown", () => {
+    const d = deck();
+    const st = single.initialSingleState(d);
+    expect(st).toMatchObject({ started: false, finished: false, current: null, remainingSeconds: 120, timeText: "2:00" });
+    expect(st.questionList).toHaveLength(194);
+    expect(single.answer(st, 1, d)).toEqual({});
+    expect(single.resetStart(st, d)).toEqual({ countdown: "start" });
+    expect(st).toMatchObject({ started: true, questionNumber: 1, position: 0 });
+    expect(st.current!.country).toBe(st.questionList[0]);
+  });
+
+  it.each([
+    ["the first game", false, 121],
+    ["a game played again", true, 122],
+  ])("%s ends on tick %i, stopping the countdown", (_label, again, ticks) => {
+    const d = deck();
+    const st = single.initialSingleState(d);
+    single.resetStart(st, d);
+    if (again) {
+      while (!st.finished) single.tick(st);
+      expect(single.reset(st, d)).toEqual({ countdown: "start" });
+      expect(st).toMatchObject({ finished: false, score: 0, questionNumber: 1, timeText: "0:00" });
+    }
+    for (let i = 1; i < ticks; i++) expect(single.tick(st)).toEqual({});
+    expect(st.timeText).toBe("0:00");
+    expect(st.finished).toBe(false);
+    expect(single.tick(st)).toEqual({ countdown: "stop" });
+    expect(st.finished).toBe(true);
+    // a late tick or tap changes nothing
+    const before = { ...st };
+    expect(single.tick(st)).toEqual({});
+    expect(single.answer(st, 1, d)).toEqual({});
+    expect(st).toEqual(before);
+  });
+
+  it("scores right answers, moves on after every answer, and play again keeps the position", () => {
+    const d = deck();
+    const st = single.initialSingleState(d);
+    single.resetStart(st, d);
+    expect(single.answer(st, rightOption(st.current!), d)).toEqual({ sound: rightSound, flash: false });
+    expect(single.answer(st, wrongOption(st.current!), d)).toEqual({ sound: wrongSound, flash: true });
+    expect(st).toMatchObject({ score: 1, position: 2, questionNumber: 3 });
+    expect(st.current!.country).toBe(st.questionList[2]);
+    single.timeUp(st);
+    single.reset(st, d);
+    expect(st).toMatchObject({ score: 0, position: 2, questionNumber: 1 });
+    expect(st.current!.country).toBe(st.questionList[2]);
+  });
+
+  it("wraps to the first country before the last of the order", () => {
+    const d = deck();
+    const st = single.initialSingleState(d);
+    single.resetStart(st, d);
+    st.position = 192;
+    single.answer(st, 1, d);
+    expect(st.position).toBe(0);
+    expect(st.current!.country).toBe(st.questionList[0]);
+  });
+});
+
+describe("two-player machine", () => {
+  type Move = "right" | "wrong" | "time-out";
+  /** Plays one turn from its break; returns the effects of the step that ended it. */
+  function play(st: two.TwoPlayerState, d: Deck, move: Move) {
+    expect(two.reset(st, d)).toEqual({ countdown: "start" });
+    const q = st.current!;
+    if (move === "right") return two.answer(st, rightOption(q));
+    if (move === "wrong") return two.answer(st, wrongOption(q));
+    let fx: two.TwoPlayerEffects = {};
+    let ticks = 0;
+    while (!st.betweenTurns && !st.over) {
+      fx = two.tick(st);
+      ticks++;
+    }
+    return { ...fx, ticks };
+  }
+
+  it("twenty turns alternate on ten disjoint countries each; the game is over after player 2's tenth", () => {
+    const d = deck("Currency");
+    const st = two.initialTwoPlayerState(d);
+    const moves: Move[] = ["right", "wrong", "time-out", "right", "right", "time-out"];
+    const asked = new Set<unknown>();
+    for (let turn = 0; turn < 20; turn++) {
+      const player = turn % 2 === 0 ? 1 : 2;
+      expect(st.betweenTurns).toBe(true);
+      expect(two.currentPlayer(st)).toBe(player);
+      expect(two.currentNumber(st)).toBe(Math.floor(turn / 2) + 1);
+      const fx = play(st, d, moves[turn % moves.length]);
+      asked.add(st.current!.country);
+      expect(st.current!.country).toBe((player === 1 ? st.player1List : st.player2List)[Math.floor(turn / 2)]);
+      expect(fx.countdown).toBe("stop");
+      expect(fx.gameOver).toBe(turn === 19 ? true : undefined);
+    }
+    expect(asked.size).toBe(20);
+    expect(st.over).toBe(true);
+    // player 1's moves: right, time-out, right, wrong, right, ... ; count them
+    const score = (player: 0 | 1) =>
+      Array.from({ length: 10 }, (_, i) => moves[(2 * i + player) % moves.length]).filter((m) => m === "right").length;
+    expect([st.player1Score, st.player2Score]).toEqual([score(0), score(1)]);
+    // nothing moves after the end
+    expect(two.reset(st, d)).toEqual({});
+    expect(two.answer(st, 1)).toEqual({});
+    expect(two.tick(st)).toEqual({});
+  });
+
+  it.each([
+    ["the first turn", 0, 11, "0:09"],
+    ["a later turn", 1, 12, "0:10"],
+  ])("%s times out on tick %i, showing %s after the first tick", (_label, earlier, ticks, first) => {
+    const d = deck();
+    const st = two.initialTwoPlayerState(d);
+    for (let i = 0; i < earlier; i++) play(st, d, "right");
+    two.reset(st, d);
+    const q = st.current!;
+    two.tick(st);
+    expect(st.timeText).toBe(first);
+    for (let i = 2; i < ticks; i++) expect(two.tick(st)).toEqual({});
+    expect(st.timeText).toBe("0:00");
+    expect(st.betweenTurns).toBe(false);
+    expect(two.tick(st)).toEqual({ sound: undefined, flash: false, countdown: "stop" });
+    expect(q.country.selectedAnswer).toBe("Nothing");
+    expect(st).toMatchObject({ betweenTurns: true, remainingSeconds: 11, timeText: "0:10" });
+  });
+
+  it("on the break taps and ticks do nothing; YES during a turn draws no second question", () => {
+    const d = deck();
+    const st = two.initialTwoPlayerState(d);
+    expect(two.answer(st, 1)).toEqual({});
+    expect(two.tick(st)).toEqual({});
+    expect(st).toMatchObject({ remainingSeconds: 10, timeText: "00", player1Position: 0 });
+    two.reset(st, d);
+    const q = st.current;
+    expect(two.reset(st, d)).toEqual({});
+    expect(st.current).toBe(q);
+  });
+
+  it("a right answer counts for the player whose turn it is", () => {
+    const d = deck();
+    const st = two.initialTwoPlayerState(d);
+    play(st, d, "wrong");
+    expect(play(st, d, "right")).toMatchObject({ sound: rightSound, flash: false, countdown: "stop" });
+    expect([st.player1Score, st.player2Score]).toEqual([0, 1]);
+    expect([st.player1Position, st.player2Position]).toEqual([1, 1]);
+    expect(two.currentPlayer(st)).toBe(1);
+  });
+});
