@@ -43,7 +43,6 @@ function HomeButton({ label, height, fontSize, elevation, stadium, onClick }: Ho
         height,
         flexShrink: 0,
         mx: 1,
-        my: 0.75,
         borderRadius: `${radius}px`,
         overflow: "hidden",
         background: `linear-gradient(180deg, ${green[50]}, ${green[100]})`,
@@ -213,11 +212,13 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
         <Paper elevation={2} sx={{ height: height * 0.1, m: 1, display: "flex", justifyContent: "center", overflow: "hidden" }}>
           <img src="images/globe.png" alt="Globe" style={{ height: "100%", width: "100%", objectFit: "contain" }} />
         </Paper>
-        <HomeButton label="Countries" height={height * 0.2} fontSize={fontSize} elevation={16} stadium onClick={() => nav.pushNamed("CountryPageId")} />
-        <div style={{ height: 5 }} />
-        <HomeButton label="Continents" height={height * 0.2} fontSize={fontSize} elevation={24} onClick={() => nav.pushNamed("ContinentsHomeId")} />
-        <HomeButton label="Quiz Games" height={height * 0.1} fontSize={fontSize} elevation={24} onClick={() => nav.pushNamed("GamesHomePageId")} />
-        <HomeButton label="Join Online Game" height={height * 0.1} fontSize={fontSize} elevation={24} onClick={joinOnlineGame} />
+        {/* The cards carry no vertical margins of their own: 5 pixels between each, nothing added. */}
+        <div style={{ display: "flex", flexDirection: "column", gap: 5 }}>
+          <HomeButton label="Countries" height={height * 0.2} fontSize={fontSize} elevation={16} stadium onClick={() => nav.pushNamed("CountryPageId")} />
+          <HomeButton label="Continents" height={height * 0.2} fontSize={fontSize} elevation={24} onClick={() => nav.pushNamed("ContinentsHomeId")} />
+          <HomeButton label="Quiz Games" height={height * 0.1} fontSize={fontSize} elevation={24} onClick={() => nav.pushNamed("GamesHomePageId")} />
+          <HomeButton label="Join Online Game" height={height * 0.1} fontSize={fontSize} elevation={24} onClick={joinOnlineGame} />
+        </div>
       </div>
       <BannerSlot emptyHeight={0} />
       <MundoraDrawer open={drawerOpen} onClose={close} items={items} />

@@ -78,3 +78,22 @@ for (const [label, viewport] of [
     await expect(page.locator("[data-page]")).toHaveCount(1);
   });
 }
+
+test("the four home buttons lie 5 pixels apart at every size", async ({ page }) => {
+  await page.goto("/");
+  const home = page.locator('[data-page="HomePageId"]');
+  const cards = ["Countries", "Continents", "Quiz Games", "Join Online Game"].map((b) => home.getByRole("button", { name: b }));
+  for (const [label, viewport] of [
+    ["portrait", { width: 390, height: 844 }],
+    ["landscape", { width: 844, height: 390 }],
+    ["tablet", { width: 1024, height: 1366 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    // The cards' heights follow the screen; wait until the layout has taken the new size.
+    await expect(cards[0]).toHaveJSProperty("offsetHeight", Math.round(viewport.height * 0.2));
+    const boxes = await Promise.all(cards.map(async (c) => (await c.boundingBox())!));
+    const gaps = boxes.slice(1).map((b, i) => Math.round((b.y - (boxes[i].y + boxes[i].height)) * 10) / 10);
+    expect(gaps, label).toEqual([5, 5, 5]);
+    await shoot(page, `home-gaps-${label}`);
+  }
+});
