@@ -241,6 +241,40 @@ describe("generated assets", () => {
     }
   });
 
+  it("writes the icons the web manifest names at their sizes, the maskable one opaque with its drawing inside the safe circle", async () => {
+    const webManifest = JSON.parse(readFileSync(join(PUBLIC, "manifest.webmanifest"), "utf8")) as {
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(webManifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
+    for (const icon of webManifest.icons) {
+      const file = icon.src.replace(/^\//, "");
+      const { data, info } = await sharp(readFileSync(join(PUBLIC, file))).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      expect(`${info.width}x${info.height}`).toBe(icon.sizes);
+      expect(manifest.icons[file]).toMatchObject({ size: info.width, maskable: icon.purpose === "maskable" });
+      const alpha = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
+      const white = (x: number, y: number) => [0, 1, 2].every((c) => data[(y * info.width + x) * 4 + c] > 250);
+      const c = (info.width - 1) / 2;
+      let outsideSafe = 0;
+      let transparent = 0;
+      let [left, right] = [info.width, -1];
+      for (let y = 0; y < info.height; y++) {
+        for (let x = 0; x < info.width; x++) {
+          if (alpha(x, y) < 255) transparent++;
+          if (alpha(x, y) > 16) [left, right] = [Math.min(left, x), Math.max(right, x)];
+          if (Math.hypot(x - c, y - c) > 0.4 * info.width && !white(x, y)) outsideSafe++;
+        }
+      }
+      if (icon.purpose === "maskable") {
+        expect(transparent).toBe(0);
+        expect(outsideSafe).toBe(0);
+      } else {
+        expect(alpha(0, 0)).toBe(0);
+        // The globe fills its canvas.
+        expect(right - left + 1).toBeGreaterThan(0.9 * info.width);
+      }
+    }
+  });
+
   it("returns at once on a second run with nothing changed", async () => {
     const started = Date.now();
     const again = await generateAssets(PUBLIC);

@@ -1,4 +1,4 @@
-// Writes public/images (flags, emblems, the globe and earth pictures, manifest.json) and
+// Writes public/images (flags, emblems, the globe and earth pictures, the app icons, manifest.json) and
 // public/assets (the sounds). Reproducible: the same packages and scripts give the same bytes,
 // and a stamp of their hash lets a second run return at once.
 import { createHash } from "node:crypto";
@@ -6,8 +6,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { countryList } from "../../src/catalogue/countrydata";
-import { cutEmblemFromFlag, EMBLEM_PACKAGE, FLAG_PACKAGE, ICON_PACKAGE, planPictures, type PictureJob } from "./plan";
-import { BUDGET, FONT_PACKAGE, pngSize, renderSvg, renderSvgCropped, renderSvgFilled, squeezePng } from "./render";
+import { APP_ICON_SOURCE, APP_ICONS, cutEmblemFromFlag, EMBLEM_PACKAGE, FLAG_PACKAGE, ICON_PACKAGE, planPictures, type PictureJob } from "./plan";
+import { BUDGET, FONT_PACKAGE, pngSize, renderAppIcon, renderSvg, renderSvgCropped, renderSvgFilled, squeezePng } from "./render";
 import { encodeWav, SOUNDS } from "./sounds";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -53,6 +53,7 @@ export interface Manifest {
   generator: string;
   packages: Record<string, string>;
   pictures: Record<string, ManifestEntry>;
+  icons: Record<string, { source: string; licence: string; file: string; bytes: number; size: number; maskable: boolean }>;
   sounds: Record<string, { source: string; bytes: number }>;
   totalPictureBytes: number;
 }
@@ -124,7 +125,7 @@ export async function generateAssets(publicDir = join(ROOT, "public"), log: (s: 
   const hash = inputsHash(jobs);
   const stampFile = join(publicDir, "images", ".stamp");
   const manifestFile = join(publicDir, "images", "manifest.json");
-  const outputs = [...jobs.map((j) => j.out), ...SOUNDS.map((s) => s.out), "images/manifest.json"];
+  const outputs = [...jobs.map((j) => j.out), ...APP_ICONS.map((i) => i.out), ...SOUNDS.map((s) => s.out), "images/manifest.json"];
   if (
     existsSync(stampFile) &&
     readFileSync(stampFile, "utf8") === hash &&
@@ -134,6 +135,7 @@ export async function generateAssets(publicDir = join(ROOT, "public"), log: (s: 
   }
 
   mkdirSync(join(publicDir, "images"), { recursive: true });
+  mkdirSync(join(publicDir, "images", "icons"), { recursive: true });
   mkdirSync(join(publicDir, "assets"), { recursive: true });
   const started = Date.now();
   const pngs = await pool(jobs, 8, async (job) => {
@@ -165,6 +167,20 @@ export async function generateAssets(publicDir = join(ROOT, "public"), log: (s: 
   }
   if (total > BUDGET.total) throw new Error(`pictures take ${total} bytes, over the ${BUDGET.total} budget`);
 
+  const icons: Manifest["icons"] = {};
+  for (const icon of APP_ICONS) {
+    const png = await renderAppIcon(iconSvg(APP_ICON_SOURCE), icon.size, icon.maskable);
+    writeFileSync(join(publicDir, icon.out), png);
+    icons[icon.out] = {
+      source: ICON_PACKAGE,
+      licence: LICENCES[ICON_PACKAGE],
+      file: APP_ICON_SOURCE,
+      bytes: png.length,
+      size: icon.size,
+      maskable: icon.maskable,
+    };
+  }
+
   const sounds: Manifest["sounds"] = {};
   for (const s of SOUNDS) {
     const wav = encodeWav(s.make());
@@ -176,6 +192,7 @@ export async function generateAssets(publicDir = join(ROOT, "public"), log: (s: 
     generator: "scripts/assets.ts",
     packages: Object.fromEntries([FLAG_PACKAGE, EMBLEM_PACKAGE, ICON_PACKAGE].map((p) => [p, `${packageVersion(p)} (${LICENCES[p]})`])),
     pictures,
+    icons,
     sounds,
     totalPictureBytes: total,
   };

@@ -44,6 +44,19 @@ export const GENERAL_PICTURES: readonly { out: string; icon: string }[] = [
   { out: "images/earth.png", icon: "globe-showing-europe-africa" },
 ];
 
+/**
+ * The installed web app's icons, drawn from the globe: plain ones at the sizes installers ask for,
+ * and a maskable one whose globe keeps inside the safe circle that launchers crop to.
+ */
+export const APP_ICONS: readonly { out: string; size: number; maskable: boolean }[] = [
+  { out: "images/icons/icon-192.png", size: 192, maskable: false },
+  { out: "images/icons/icon-512.png", size: 512, maskable: false },
+  { out: "images/icons/icon-maskable-512.png", size: 512, maskable: true },
+];
+
+/** Icon of the emoji set the app icons are drawn from. */
+export const APP_ICON_SOURCE = "globe-with-meridians";
+
 export interface CountryPictures {
   name: string;
   flag: string;

@@ -59,8 +59,8 @@ export function strokeMarkedShapes(svg: string): string {
   });
 }
 
-function fitTo(width: number, height: number) {
-  return width >= height ? ({ mode: "width", value: LONG_SIDE } as const) : ({ mode: "height", value: LONG_SIDE } as const);
+function fitTo(width: number, height: number, side = LONG_SIDE) {
+  return width >= height ? ({ mode: "width", value: side } as const) : ({ mode: "height", value: side } as const);
 }
 
 /** Renders an SVG so that its longer side is `LONG_SIDE` pixels. */
@@ -133,6 +133,26 @@ export function renderSvgCropped(svg: string): Buffer {
   const cropped = `<svg xmlns="http://www.w3.org/2000/svg"${ns} viewBox="${x} ${y} ${w} ${h}" width="${w}" height="${h}">${inner}</svg>`;
   const r = new Resvg(cropped, { fitTo: fitTo(w, h), font: FONT });
   return r.render().asPng();
+}
+
+/** Share of a maskable icon's side that its drawing fills: the safe zone is a circle of 80 %. */
+export const MASKABLE_FILL = 0.64;
+
+/**
+ * An app icon of `size` pixels square. A plain icon is the drawing on a transparent canvas; a
+ * maskable one puts it, smaller, on a solid background that the launcher may cut to any shape.
+ */
+export async function renderAppIcon(svg: string, size: number, maskable: boolean, background = "#ffffff"): Promise<Buffer> {
+  const inner = maskable ? Math.round(size * MASKABLE_FILL) : size;
+  const { width, height } = svgSize(svg);
+  const drawn = (await renderAsync(strokeMarkedShapes(svg), { fitTo: fitTo(width, height, inner), font: FONT })).asPng();
+  const canvas = sharp({
+    create: { width: size, height: size, channels: 4, background: maskable ? background : { r: 0, g: 0, b: 0, alpha: 0 } },
+  });
+  return canvas
+    .composite([{ input: await sharp(drawn).resize(inner, inner, { fit: "contain", background: { r: 0, g: 0, b: 0, alpha: 0 } }).toBuffer(), gravity: "centre" }])
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }
 
 const SQUEEZE_STEPS: readonly { quality: number; colours: number }[] = [

@@ -1,0 +1,42 @@
+import { registerServiceWorker, type ServiceWorkerHost } from "./serviceWorker";
+import type { PlatformName } from "./platform";
+
+function host(production: boolean, withContainer = true) {
+  const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
+  let loaded: (() => void) | undefined;
+  const h: ServiceWorkerHost = {
+    production,
+    container: withContainer ? { register } : undefined,
+    base: "/",
+    whenLoaded: (run) => {
+      loaded = run;
+    },
+  };
+  return { h, register, load: () => loaded?.() };
+}
+
+describe("service worker registration", () => {
+  it.each<[string, PlatformName, boolean, boolean, boolean]>([
+    ["a production build in the browser", "web", true, true, true],
+    ["the dev server", "web", false, true, false],
+    ["an Android build", "android", true, true, false],
+    ["an iOS build", "ios", true, true, false],
+    ["a browser without service workers", "web", true, false, false],
+  ])("%s: registered %#", (_, platform, production, withContainer, expected) => {
+    const { h, register, load } = host(production, withContainer);
+    registerServiceWorker(platform, h);
+    expect(register).not.toHaveBeenCalled();
+    load();
+    expect(register.mock.calls).toEqual(expected ? [["/sw.js", { scope: "/" }]] : []);
+  });
+
+  it("a refused registration is a warning, not a failure of the app", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { h, register, load } = host(true);
+    register.mockRejectedValueOnce(new Error("insecure origin"));
+    registerServiceWorker("web", h);
+    load();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith("Offline support unavailable", expect.any(Error)));
+    warn.mockRestore();
+  });
+});
