@@ -8,7 +8,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { ErrorBoundary } from "react-error-boundary";
 import { TapGuardContext } from "./tapGuard";
+import { PageError } from "./PageError";
 import Snackbar from "@mui/material/Snackbar";
 import Dialog from "@mui/material/Dialog";
 import DialogTitle from "@mui/material/DialogTitle";
@@ -250,7 +252,10 @@ function PageFrame({
           animation: entering ? "mundora-page-enter 150ms ease-out" : undefined,
         }}
       >
-        {children}
+        {/* A screen that fails to load or to draw takes only its own page down. */}
+        <ErrorBoundary FallbackComponent={PageError} onError={(error) => console.error(`Page ${name ?? "page"} failed`, error)}>
+          {children}
+        </ErrorBoundary>
       </div>
     </PageContext.Provider>
   );

@@ -35,3 +35,40 @@ test("after one visit the app starts and plays with the network off", async ({ p
   await expect(picture).toHaveJSProperty("complete", true);
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
+
+test.describe("a code file that cannot be fetched", () => {
+  // The requests must reach the network to be answered with 404, not the worker's cache.
+  test.use({ serviceWorkers: "block" });
+
+  test("the page says so with \"Try again\", back leads home, and the screen comes once the file is back", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    let refused = 0;
+    await page.route("**/assets/gamesHome-*.js", (route) => {
+      refused++;
+      return route.fulfill({ status: 404, body: "gone" });
+    });
+    await page.goto("/");
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
+    const failed = page.locator('[data-page="GamesHomePageId"]');
+    await expect(failed.getByText("This screen could not be loaded.")).toBeVisible();
+    await expect(failed.getByRole("button", { name: "Try again" })).toBeVisible();
+    expect(refused).toBeGreaterThanOrEqual(1);
+    expect(errors.some((e) => e.includes("Page GamesHomePageId failed"))).toBe(true);
+    await page.screenshot({ path: "test-results/screens/offline-chunk-failed.png" });
+
+    await failed.getByRole("button", { name: "Back" }).click();
+    await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
+    await expect(page.locator("[data-page]")).toHaveCount(1);
+
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
+    await expect(failed.getByText("This screen could not be loaded.")).toBeVisible();
+    await page.unroute("**/assets/gamesHome-*.js");
+    await failed.getByRole("button", { name: "Try again" }).click();
+    await expect(page.locator('[data-page="GamesHomePageId"]').getByRole("heading", { name: "Games" })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
+  });
+});
