@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { CountryData, countryList } from "../catalogue/countrydata";
-import { makeTestServices, renderApp } from "../testing/services";
+import { makeTestServices } from "../testing/services";
 import { StandInPage } from "../navigation/StandInPage";
 import { routes } from "../app/main";
 import { CapitalsGameResultsPage } from "./capitalsGameResultPage";
-import { resizeTo } from "./testHelpers";
+import { renderStrict, resizeTo } from "./testHelpers";
 
 function copies(from: number, n: number): CountryData[] {
   return countryList.slice(from, from + n).map((c) => new CountryData(c));
@@ -12,7 +12,7 @@ function copies(from: number, n: number): CountryData[] {
 
 async function open(page: React.ReactElement) {
   const services = await makeTestServices();
-  const app = renderApp(services, <StandInPage screen="Below" />);
+  const app = renderStrict(services, <StandInPage screen="Below" />);
   act(() => app.nav.push(page));
   return app;
 }
@@ -93,7 +93,7 @@ describe("CapitalsGameResultsPage", () => {
 
   it("opened by its route id it shows an empty draw", async () => {
     const services = await makeTestServices();
-    const { nav } = renderApp(services, <StandInPage screen="Below" />, routes);
+    const { nav } = renderStrict(services, <StandInPage screen="Below" />, routes);
     act(() => nav.pushNamed("CapitalsGameResultsPageId"));
     expect(await screen.findByTestId("result-message")).toHaveTextContent("It's a draw");
     expect(panel(1).queryAllByTestId("result-row")).toHaveLength(0);

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { countryList } from "../catalogue/countrydata";
-import { makeTestServices, renderApp } from "../testing/services";
+import { makeTestServices } from "../testing/services";
 import { StandInPage } from "../navigation/StandInPage";
 import { routes } from "../app/main";
 import type { AuthClient, CloudUser } from "../cloud/auth";
 import { GamesHomePage } from "./gamesHome";
-import { resizeTo, silentAds, tiles } from "./testHelpers";
+import { renderStrict, resizeTo, silentAds, tiles } from "./testHelpers";
 
 /** The real auth client, reporting `user()` as its current user. */
 function withUser(auth: AuthClient, user: () => CloudUser | null): AuthClient {
@@ -21,7 +21,7 @@ function withUser(auth: AuthClient, user: () => CloudUser | null): AuthClient {
 async function openGamesHome(user?: () => CloudUser | null) {
   const base = await makeTestServices({ ads: silentAds });
   const services = user ? { ...base, auth: withUser(base.auth, user) } : base;
-  const app = renderApp(services, <StandInPage screen="Home" />, routes);
+  const app = renderStrict(services, <StandInPage screen="Home" />, routes);
   act(() => app.nav.push(<GamesHomePage />, "GamesHomePageId"));
   return app;
 }
@@ -67,7 +67,7 @@ describe("GamesHomePage and SelectPlayerOption", () => {
     ["Two Players", "Player 1's Turn (No. 1) "],
   ])("opened by its route id, %s plays Capitals", async (mode, heading) => {
     const services = await makeTestServices({ ads: silentAds });
-    const { nav } = renderApp(services, <StandInPage screen="Home" />, routes);
+    const { nav } = renderStrict(services, <StandInPage screen="Home" />, routes);
     act(() => nav.pushNamed("SelectPlayerOptionId"));
     fireEvent.click(await screen.findByRole("button", { name: mode }));
     if (mode === "Two Players") expect(screen.getByText("Find the Capitals")).toBeInTheDocument();

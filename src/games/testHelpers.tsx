@@ -1,11 +1,13 @@
 // Shared set-up of the quiz screen tests.
-import type { ReactElement } from "react";
-import { act, fireEvent, screen } from "@testing-library/react";
+import { StrictMode, type ReactElement } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { countryList, type CountryData } from "../catalogue/countrydata";
 import { createWebAdsService } from "../platform/ads/web";
 import type { AdsService, InterstitialAd } from "../platform/ads";
 import { StandInPage } from "../navigation/StandInPage";
-import { makeTestServices, renderApp, seededRandom } from "../testing/services";
+import { makeTestServices, seededRandom } from "../testing/services";
+import { MyApp } from "../app/main";
+import { Navigator, type RouteTable } from "../navigation/navigator";
 import { advance, resizeTo } from "../testing/screen";
 import type { Services } from "../services";
 import { askedField } from "./quizEngine";
@@ -60,6 +62,17 @@ export const silentAds: AdsService = {
   },
 };
 
+/** Renders the app in StrictMode, as it runs, with a navigator whose first page is `first`. */
+export function renderStrict(services: Services, first: ReactElement, routes: RouteTable = {}) {
+  const nav = new Navigator({ ...routes, __first: () => first }, "__first");
+  const utils = render(
+    <StrictMode>
+      <MyApp services={services} navigator={nav} />
+    </StrictMode>,
+  );
+  return { nav, ...utils };
+}
+
 /** Renders the app with a plain page below and `game` pushed over it. */
 export async function openOverStandIn(game: ReactElement, overrides: Partial<Services> = {}) {
   const play = vi.fn();
@@ -69,7 +82,7 @@ export async function openOverStandIn(game: ReactElement, overrides: Partial<Ser
     random: seededRandom(42),
     ...overrides,
   });
-  const app = renderApp(services, <StandInPage screen="Below" />);
+  const app = renderStrict(services, <StandInPage screen="Below" />);
   act(() => app.nav.push(game, "game"));
   return { ...app, services, play };
 }

@@ -1,8 +1,11 @@
-import { render, screen } from "@testing-library/react";
+import { StrictMode, type ReactElement } from "react";
+import { render as renderPlain, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { countryList } from "../../catalogue/countrydata";
 import { QuizScoresTimed, QuizTimedLandscapeTwoPlayers, QuizTimedPortrait, usableHeight } from "./quizComponents";
 import { resizeTo } from "../testHelpers";
+
+const render = (view: ReactElement) => renderPlain(<StrictMode>{view}</StrictMode>);
 
 function props(question: string) {
   return {
