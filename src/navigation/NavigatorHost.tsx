@@ -11,6 +11,7 @@ import {
 import { ErrorBoundary } from "react-error-boundary";
 import { TapGuardContext } from "./tapGuard";
 import { PageError } from "./PageError";
+import { LiveRegion, announce } from "./liveRegion";
 import Snackbar from "@mui/material/Snackbar";
 import Dialog from "@mui/material/Dialog";
 import DialogTitle from "@mui/material/DialogTitle";
@@ -105,6 +106,11 @@ const SNACK_CUT_SHORT_MS = 1500;
 
 function SnackBarHost({ nav }: { nav: Navigator }) {
   const current = nav.snackBars[0];
+  const said = current?.key;
+  useEffect(() => {
+    if (current) announce(current.message);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per message
+  }, [said]);
   return (
     <Snackbar
       key={current?.key}
@@ -117,6 +123,8 @@ function SnackBarHost({ nav }: { nav: Navigator }) {
         if (current) nav.dismissSnackBar(current.key);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      // The live region reads the message; the bar itself is not a second, assertive one.
+      slotProps={{ content: { role: undefined } }}
       // Clear of the home indicator on phones that draw under it.
       sx={{
         whiteSpace: "pre-line",
@@ -136,10 +144,12 @@ function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; platformSty
     // iOS lays two actions side by side and stacks any more, one per row.
     const stacked = request.actions.length > 2;
     const divider = "1px solid rgba(60,60,67,0.29)";
+    const titleId = `dialog-title-${dialog.key}`;
     return (
       <Dialog
         open
         onClose={dismiss}
+        aria-labelledby={request.title !== undefined ? titleId : undefined}
         data-dialog-style="ios"
         slotProps={{
           paper: {
@@ -155,7 +165,9 @@ function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; platformSty
       >
         <Box sx={{ px: 2, pt: 2.5, pb: 2 }}>
           {request.title !== undefined && (
-            <Typography sx={{ fontWeight: 600, fontSize: 17 }}>{request.title}</Typography>
+            <Typography id={titleId} sx={{ fontWeight: 600, fontSize: 17 }}>
+              {request.title}
+            </Typography>
           )}
           {request.content !== undefined && (
             <Box sx={{ fontSize: 13, mt: 0.5, whiteSpace: "pre-line" }}>{request.content}</Box>
@@ -201,6 +213,55 @@ function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; platformSty
   );
 }
 
+/**
+ * Focus follows the stack: a page that opens takes focus on its heading (its app-bar title), and a
+ * page that comes back to the top gives it back to the control last focused on it, the one that
+ * opened the page above. The page that the app starts on leaves focus where the browser put it.
+ */
+function usePageFocus(frame: React.RefObject<HTMLElement | null>, isTop: boolean, atLaunch: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef<boolean | undefined>(undefined);
+  // Set while the page still owes focus; a second run of the effect (StrictMode) sees it too.
+  const owed = useRef<"heading" | "opener" | undefined>(undefined);
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const onFocus = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && e.target !== el) lastFocused.current = e.target;
+    };
+    el.addEventListener("focusin", onFocus);
+    return () => el.removeEventListener("focusin", onFocus);
+  }, [frame]);
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (isTop && wasTop.current === false) owed.current = "opener";
+    else if (isTop && wasTop.current === undefined && !atLaunch) owed.current = "heading";
+    else if (!isTop) owed.current = undefined;
+    wasTop.current = isTop;
+    if (!el || !owed.current) return;
+    const tryFocus = (): boolean => {
+      const back = owed.current === "opener" ? lastFocused.current : null;
+      if (back && back.isConnected && el.contains(back)) {
+        back.focus({ preventScroll: true });
+      } else {
+        const heading = el.querySelector<HTMLElement>("h1");
+        if (!heading) return false;
+        if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+        heading.focus({ preventScroll: true });
+      }
+      owed.current = undefined;
+      return true;
+    };
+    if (tryFocus()) return;
+    // A screen that loads on demand draws its heading a moment later.
+    const watch = new MutationObserver(() => {
+      if (tryFocus()) watch.disconnect();
+    });
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [frame, isTop, atLaunch]);
+}
+
 /** One page of the stack: shown only on top; a page that comes to the top fades in and ignores taps briefly. */
 function PageFrame({
   pageKey,
@@ -237,10 +298,14 @@ function PageFrame({
     const t = setTimeout(() => setEntering(false), left);
     return () => clearTimeout(t);
   }, [isTop, guardMs, atLaunch]);
+  const frame = useRef<HTMLElement>(null);
+  usePageFocus(frame, isTop, atLaunch);
   return (
     <PageContext.Provider value={{ key: pageKey, isTop }}>
-      <div
+      <main
+        ref={frame}
         data-page={name ?? "page"}
+        hidden={isTop ? undefined : true}
         aria-hidden={isTop ? undefined : true}
         inert={isTop ? undefined : true}
         style={{
@@ -256,7 +321,7 @@ function PageFrame({
         <ErrorBoundary FallbackComponent={PageError} onError={(error) => console.error(`Page ${name ?? "page"} failed`, error)}>
           {children}
         </ErrorBoundary>
-      </div>
+      </main>
     </PageContext.Provider>
   );
 }
@@ -295,6 +360,7 @@ export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true,
         </PageFrame>
       ))}
       <SnackBarHost nav={nav} />
+      <LiveRegion />
       {nav.openDialogs.map((d) => (
         <DialogView key={d.key} dialog={d} platformStyle={dialogStyle} />
       ))}

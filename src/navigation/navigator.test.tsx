@@ -1,5 +1,5 @@
 import { StrictMode, useState } from "react";
-import { act, render, screen, fireEvent } from "@testing-library/react";
+import { act, render, screen, fireEvent, waitFor } from "@testing-library/react";
 import { Navigator } from "./navigator";
 import { NavigatorHost, useNavigator, useWillPop } from "./NavigatorHost";
 import { TapGuardContext, useTapGuard } from "./tapGuard";
@@ -252,5 +252,52 @@ describe("tap guard", () => {
     fireEvent.click(screen.getByRole("button"));
     expect(hits).toEqual(["q1", "q2"]);
     clock.mockRestore();
+  });
+});
+
+describe("focus and announcements", () => {
+  it("an opened page takes focus on its heading; closing it gives focus back to the control that opened it", async () => {
+    function Home() {
+      return (
+        <>
+          <h1>Home</h1>
+          <button>Open</button>
+        </>
+      );
+    }
+    // A page that draws its heading a moment after it opens, as one loaded on demand does.
+    function Later() {
+      const [ready, setReady] = useState(false);
+      return ready ? <h1>Next</h1> : <button onClick={() => setReady(true)}>load</button>;
+    }
+    const home = new Navigator({ home: () => <Home /> }, "home");
+    render(
+      <StrictMode>
+        <NavigatorHost navigator={home} dialogStyle="material" />
+      </StrictMode>,
+    );
+    const open = screen.getByRole("button", { name: "Open" });
+    open.focus();
+    act(() => home.push(<Later />, "next"));
+    expect(document.activeElement).toBe(open); // nothing to focus yet
+    fireEvent.click(screen.getByRole("button", { name: "load" }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Next" })));
+    await act(async () => {
+      await home.back();
+    });
+    expect(document.activeElement).toBe(open);
+  });
+
+  it("says each snack-bar message in the live region, a repeat too", () => {
+    const nav = new Navigator({ home: () => <p>home</p> }, "home");
+    render(<NavigatorHost navigator={nav} dialogStyle="material" />);
+    const region = screen.getByTestId("live-region");
+    act(() => nav.showSnackBar("Sent."));
+    expect(region.textContent?.trim()).toBe("Sent.");
+    act(() => nav.dismissSnackBar(nav.snackBars[0].key));
+    const before = region.textContent;
+    act(() => nav.showSnackBar("Sent."));
+    expect(region.textContent?.trim()).toBe("Sent.");
+    expect(region.textContent).not.toBe(before);
   });
 });

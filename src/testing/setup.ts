@@ -1,6 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach } from "vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
+
+// Text queries look at what is on screen; the live region repeats some of it for screen readers
+// and is checked on its own, by its test id.
+configure({ defaultIgnore: 'script, style, [data-testid="live-region"]' });
 
 afterEach(() => {
   cleanup();
