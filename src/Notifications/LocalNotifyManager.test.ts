@@ -1,6 +1,6 @@
 import { compareByName, countryList, sortCountries } from "../catalogue/countrydata";
 import { seededRandom } from "../testing/services";
-import { recordingFacility } from "./testFacility";
+import { recordingFacility } from "../testing/notifications";
 import { LocalNotifyManager, localNotifyManager } from "./LocalNotifyManager";
 
 describe("LocalNotifyManager", () => {

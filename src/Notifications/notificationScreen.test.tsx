@@ -9,7 +9,7 @@ import { resizeTo } from "../testing/screen";
 import type { Services } from "../services";
 import { HomePage } from "../app/homepage";
 import { NotificationCountryDetailsPage } from "./notificationScreen";
-import { recordingFacility } from "./testFacility";
+import { recordingFacility } from "../testing/notifications";
 
 let cloud: LocalCloud | undefined;
 beforeEach(() => {

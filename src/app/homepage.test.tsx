@@ -5,7 +5,7 @@ import { routes } from "./main";
 import { compareByName, countryList } from "../catalogue/countrydata";
 import { makeTestServices, renderApp, seededRandom } from "../testing/services";
 import { createLocalCloud, type LocalCloud } from "../cloud/local";
-import { recordingFacility } from "../Notifications/testFacility";
+import { recordingFacility } from "../testing/notifications";
 import { NotificationCountryDetailsPage } from "../Notifications/notificationScreen";
 import type { PlatformName } from "../platform/platform";
 import type { Services } from "../services";

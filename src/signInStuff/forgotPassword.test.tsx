@@ -1,19 +1,17 @@
 import { screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { ForgotPassword } from "./forgotPassword";
-import { existingAccount, field, freshServices, openOver } from "./testHelpers";
-import { dismissToast } from "../platform/toast";
+import { existingAccount, freshServices } from "../testing/services";
+import { field, renderScreen } from "../testing/renderScreen";
+import { setupUser } from "../testing/clock";
 
 const EMAIL = "cy@example.org";
 const toastText = () => document.querySelector("[data-toast]")?.textContent;
 
-afterEach(() => dismissToast());
-
 describe("ForgotPassword", () => {
   it("on an empty press shows the message and the toast, then checks every keystroke", async () => {
     const services = await freshServices();
-    const user = userEvent.setup();
-    const nav = openOver(services, <ForgotPassword />);
+    const user = setupUser();
+    const { nav } = await renderScreen(<ForgotPassword />, { services });
     await user.type(field("Enter Your E-Mail"), "x");
     expect(screen.queryByText("invalid email")).toBeNull();
     await user.clear(field("Enter Your E-Mail"));
@@ -30,8 +28,8 @@ describe("ForgotPassword", () => {
   it("sends to an account and closes, also with nobody signed in", async () => {
     const services = await freshServices();
     await existingAccount(services, EMAIL, "secret1");
-    const user = userEvent.setup();
-    const nav = openOver(services, <ForgotPassword />);
+    const user = setupUser();
+    const { nav } = await renderScreen(<ForgotPassword />, { services });
     await user.type(field("Enter Your E-Mail"), `${EMAIL}{Enter}`);
     await waitFor(() => expect(nav.depth).toBe(1));
     expect(toastText()).toBe(`Reset instructions sent to ${EMAIL}\nnPlease check you inbox`);
@@ -45,8 +43,8 @@ describe("ForgotPassword", () => {
       sent.push(address);
       return send(address);
     };
-    const user = userEvent.setup();
-    openOver(services, <ForgotPassword />);
+    const user = setupUser();
+    await renderScreen(<ForgotPassword />, { services });
     await user.type(field("Enter Your E-Mail"), `  ${EMAIL} `);
     await user.click(screen.getByRole("button", { name: "Send Reset Instructions" }));
     await waitFor(() => expect(sent).toEqual([`  ${EMAIL} `]));
@@ -63,8 +61,8 @@ describe("ForgotPassword", () => {
   ])("%s: stays open with the address and one toast", async (_case, address, failure, text) => {
     const services = await freshServices();
     if (failure) services.auth.sendPasswordResetEmail = () => Promise.reject(failure);
-    const user = userEvent.setup();
-    const nav = openOver(services, <ForgotPassword />);
+    const user = setupUser();
+    const { nav } = await renderScreen(<ForgotPassword />, { services });
     await user.type(field("Enter Your E-Mail"), address);
     await user.click(screen.getByRole("button", { name: "Send Reset Instructions" }));
     await waitFor(() => expect(toastText()).toBe(text));

@@ -1,16 +1,17 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { SignInScreen, signInErrorMessage } from "./signInScreen";
 import { StandInPage } from "../navigation/StandInPage";
 import { AuthError } from "../cloud/auth";
 import type { LocalAuth } from "../cloud/local";
-import { existingAccount, field, freshServices, openOver, snackTexts, topProps } from "./testHelpers";
+import { existingAccount, freshServices } from "../testing/services";
+import { field, renderScreen, snackTexts, topProps } from "../testing/renderScreen";
+import { setupUser } from "../testing/clock";
 
 const EMAIL = "ann@example.org";
 const PASSWORD = "secret1";
 
 async function typeAndLogin(email: string, password: string) {
-  const user = userEvent.setup();
+  const user = setupUser();
   await user.type(field("Your Email"), email);
   await user.type(field("Password"), password);
   await user.click(screen.getByRole("button", { name: "LOGIN" }));
@@ -21,9 +22,9 @@ describe("SignInScreen", () => {
   it("signs in with the trimmed values, closes, and says so over the screen beneath", async () => {
     const services = await freshServices();
     await existingAccount(services, EMAIL, PASSWORD);
-    const nav = openOver(services, <SignInScreen />);
+    const { nav } = await renderScreen(<SignInScreen />, { services });
     await typeAndLogin(`  ${EMAIL} `, ` ${PASSWORD}  `);
-    await waitFor(() => expect(nav.describe()).toEqual(["__first"]));
+    await waitFor(() => expect(nav.describe()).toEqual(["Below"]));
     expect(services.auth.currentUser?.email).toBe(EMAIL);
     // The new user is unverified: the mail goes to that user, before "Signed In".
     expect(snackTexts(nav)).toEqual(["Sent.", "Signed In"]);
@@ -37,7 +38,7 @@ describe("SignInScreen", () => {
   ])("with the redirect word %j forwards to the join screen (typed %j)", async (word, typed) => {
     const services = await freshServices();
     await existingAccount(services, EMAIL, PASSWORD);
-    const nav = openOver(services, <SignInScreen quizType="Flags" redirect={word} />);
+    const { nav } = await renderScreen(<SignInScreen quizType="Flags" redirect={word} />, { services });
     await typeAndLogin(typed, PASSWORD);
     await screen.findByRole("heading", { name: "GameJoinScreen" });
     expect(nav.depth).toBe(2);
@@ -48,7 +49,7 @@ describe("SignInScreen", () => {
   it("opens the join screen at once for a user already signed in who came to join", async () => {
     const services = await freshServices();
     await services.auth.signUp(EMAIL, PASSWORD);
-    const nav = openOver(services, <SignInScreen quizType="Capitals" redirect="Join" />);
+    const { nav } = await renderScreen(<SignInScreen quizType="Capitals" redirect="Join" />, { services });
     await screen.findByRole("heading", { name: "GameJoinScreen" });
     expect(topProps(nav).email).toBe(EMAIL);
     expect(nav.depth).toBe(3);
@@ -59,7 +60,7 @@ describe("SignInScreen", () => {
   it("stays put for a signed-in user without the redirect word", async () => {
     const services = await freshServices();
     await services.auth.signUp(EMAIL, PASSWORD);
-    const nav = openOver(services, <SignInScreen redirect="play" />);
+    const { nav } = await renderScreen(<SignInScreen redirect="play" />, { services });
     expect(screen.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
     expect(nav.depth).toBe(2);
   });
@@ -72,7 +73,7 @@ describe("SignInScreen", () => {
     const [mail] = await auth.readOutbox();
     await auth.applyActionCode(mail.code);
     await auth.signOut();
-    const nav = openOver(services, <SignInScreen />);
+    const { nav } = await renderScreen(<SignInScreen />, { services });
     await typeAndLogin(EMAIL, PASSWORD);
     await waitFor(() => expect(nav.depth).toBe(1));
     expect(snackTexts(nav)).toEqual(["Signed In"]);
@@ -84,7 +85,7 @@ describe("SignInScreen", () => {
     const auth = services.auth as LocalAuth;
     await existingAccount(services, EMAIL, PASSWORD);
     await auth.signUp("earlier@example.org", PASSWORD);
-    const nav = openOver(services, <SignInScreen />);
+    const { nav } = await renderScreen(<SignInScreen />, { services });
     await typeAndLogin(EMAIL, PASSWORD);
     await waitFor(() => expect(nav.depth).toBe(1));
     await waitFor(async () => expect((await auth.readOutbox()).map((m) => m.email)).toEqual([EMAIL]));
@@ -98,7 +99,7 @@ describe("SignInScreen", () => {
   ])("refuses %s with a message and keeps the typed values", async (_case, email, password, privacy, text) => {
     const services = await freshServices({ improvedEmailPrivacy: privacy });
     await existingAccount(services, EMAIL, PASSWORD);
-    const nav = openOver(services, <SignInScreen />);
+    const { nav } = await renderScreen(<SignInScreen />, { services });
     await typeAndLogin(email, password);
     await waitFor(() => expect(snackTexts(nav)).toEqual([text]));
     expect(nav.depth).toBe(2);
@@ -119,7 +120,7 @@ describe("SignInScreen", () => {
 
   it("stays silent for other codes, such as an address the service finds malformed", async () => {
     const services = await freshServices();
-    const nav = openOver(services, <SignInScreen />);
+    const { nav } = await renderScreen(<SignInScreen />, { services });
     let failure: unknown;
     const auth = services.auth;
     const signIn = auth.signIn.bind(auth);
@@ -133,8 +134,8 @@ describe("SignInScreen", () => {
 
   it("checks the fields only on LOGIN, and sends nothing when they fail", async () => {
     const services = await freshServices();
-    const user = userEvent.setup();
-    const nav = openOver(services, <SignInScreen />);
+    const user = setupUser();
+    const { nav } = await renderScreen(<SignInScreen />, { services });
     await user.type(field("Your Email"), "a@b");
     await user.type(field("Password"), "x");
     expect(screen.queryByText("Please enter a valid email")).toBeNull();
@@ -154,8 +155,8 @@ describe("SignInScreen", () => {
   it("submits with Enter from the password field", async () => {
     const services = await freshServices();
     await existingAccount(services, EMAIL, PASSWORD);
-    const user = userEvent.setup();
-    const nav = openOver(services, <SignInScreen />);
+    const user = setupUser();
+    const { nav } = await renderScreen(<SignInScreen />, { services });
     await user.type(field("Your Email"), EMAIL);
     await user.type(field("Password"), `${PASSWORD}{Enter}`);
     await waitFor(() => expect(nav.depth).toBe(1));
@@ -164,8 +165,8 @@ describe("SignInScreen", () => {
 
   it("the eye shows and masks the password, keeping the text", async () => {
     const services = await freshServices();
-    const user = userEvent.setup();
-    openOver(services, <SignInScreen />);
+    const user = setupUser();
+    await renderScreen(<SignInScreen />, { services });
     await user.type(field("Password"), "hush");
     expect(field("Password")).toHaveAttribute("type", "password");
     await user.click(screen.getByRole("button", { name: "Show password" }));
@@ -188,7 +189,7 @@ describe("SignInScreen", () => {
       await gate;
       return signIn(e, p);
     };
-    const nav = openOver(services, <SignInScreen />, <StandInPage screen="Middle" />);
+    const { nav } = await renderScreen(<SignInScreen />, { services, under: [<StandInPage screen="Below" />, <StandInPage screen="Middle" />] });
     const user = await typeAndLogin(EMAIL, PASSWORD);
     await user.click(screen.getByRole("button", { name: "LOGIN" }));
     await user.type(field("Password"), "{Enter}");
@@ -205,8 +206,8 @@ describe("SignInScreen", () => {
     ["SIGN UP", "SIGN UP", { quizType: "Capitals", redirect: "join" }],
   ])("%s closes the sign-in screen first", async (control, title, props) => {
     const services = await freshServices();
-    const user = userEvent.setup();
-    const nav = openOver(services, <SignInScreen redirect="join" />);
+    const user = setupUser();
+    const { nav } = await renderScreen(<SignInScreen redirect="join" />, { services });
     const target =
       control === "SIGN UP" ? screen.getByRole("button", { name: control }) : screen.getByText(control);
     await user.click(target);

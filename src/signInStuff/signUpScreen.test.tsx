@@ -1,15 +1,16 @@
 import { screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { SignUpScreen, signUpErrorMessage } from "./signUpScreen";
 import { SignInScreen } from "./signInScreen";
 import { AuthError } from "../cloud/auth";
-import { existingAccount, field, freshServices, openOver, snackTexts, topProps } from "./testHelpers";
+import { existingAccount, freshServices } from "../testing/services";
+import { field, renderScreen, snackTexts, topProps } from "../testing/renderScreen";
+import { setupUser } from "../testing/clock";
 
 const EMAIL = "bo@example.org";
 const PASSWORD = "secret1";
 
 async function fillAndSubmit(email: string, password: string, confirmation = password) {
-  const user = userEvent.setup();
+  const user = setupUser();
   await user.type(field("Your Email"), email);
   await user.type(field("Password"), password);
   await user.type(field("Re-enter Password"), confirmation);
@@ -20,8 +21,8 @@ async function fillAndSubmit(email: string, password: string, confirmation = pas
 describe("SignUpScreen", () => {
   it("from the drawer's sign-in screen, lands on the online games home with Capitals", async () => {
     const services = await freshServices();
-    const user = userEvent.setup();
-    const nav = openOver(services, <SignInScreen />);
+    const user = setupUser();
+    const { nav } = await renderScreen(<SignInScreen />, { services });
     await user.click(screen.getByRole("button", { name: "SIGN UP" }));
     // Trimmed, and in the case the service keeps, which is the key of the host's game.
     await fillAndSubmit(` ${EMAIL.toUpperCase()} `, PASSWORD);
@@ -34,7 +35,7 @@ describe("SignUpScreen", () => {
 
   it("with a redirect word, lands on the join screen with the typed address", async () => {
     const services = await freshServices();
-    const nav = openOver(services, <SignUpScreen quizType="Flags" redirect="join" />);
+    const { nav } = await renderScreen(<SignUpScreen quizType="Flags" redirect="join" />, { services });
     await fillAndSubmit(EMAIL, PASSWORD);
     await screen.findByRole("heading", { name: "GameJoinScreen" });
     expect(topProps(nav).email).toBe(EMAIL);
@@ -42,7 +43,7 @@ describe("SignUpScreen", () => {
 
   it("hands the chosen quiz type on to the online games home", async () => {
     const services = await freshServices();
-    const nav = openOver(services, <SignUpScreen quizType="National Emblems" />);
+    const { nav } = await renderScreen(<SignUpScreen quizType="National Emblems" />, { services });
     await fillAndSubmit(EMAIL, PASSWORD);
     await screen.findByRole("heading", { name: "GamesOnlineHome" });
     expect(topProps(nav).quizType).toBe("National Emblems");
@@ -50,7 +51,7 @@ describe("SignUpScreen", () => {
 
   it("refuses the same password with a trailing space in both fields", async () => {
     const services = await freshServices();
-    const nav = openOver(services, <SignUpScreen quizType="Capitals" />);
+    const { nav } = await renderScreen(<SignUpScreen quizType="Capitals" />, { services });
     await fillAndSubmit(EMAIL, `${PASSWORD} `);
     expect(screen.getByText("Passwords don't match")).toBeVisible();
     expect(nav.depth).toBe(2);
@@ -59,8 +60,8 @@ describe("SignUpScreen", () => {
 
   it("one eye flag serves both password fields", async () => {
     const services = await freshServices();
-    const user = userEvent.setup();
-    openOver(services, <SignUpScreen />);
+    const user = setupUser();
+    await renderScreen(<SignUpScreen />, { services });
     const [first, second] = screen.getAllByRole("button", { name: "Show password" });
     expect(second).toBeDefined();
     await user.click(second);
@@ -83,7 +84,7 @@ describe("SignUpScreen", () => {
     if (mailFails) {
       services.auth.sendEmailVerification = () => Promise.reject(new AuthError("too-many-requests", "slow down"));
     }
-    const nav = openOver(services, <SignUpScreen quizType="Capitals" />);
+    const { nav } = await renderScreen(<SignUpScreen quizType="Capitals" />, { services });
     await fillAndSubmit(EMAIL, password);
     await waitFor(() => expect(snackTexts(nav)).toEqual([text]));
     await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Signing up" })).toBeNull());
@@ -113,7 +114,7 @@ describe("SignUpScreen", () => {
       await gate;
       return signUp(e, p);
     };
-    const nav = openOver(services, <SignUpScreen quizType="Capitals" />);
+    const { nav } = await renderScreen(<SignUpScreen quizType="Capitals" />, { services });
     await fillAndSubmit(EMAIL, PASSWORD);
     expect(screen.getByRole("progressbar", { name: "Signing up" })).toBeVisible();
     screen.getByRole("button", { name: "SIGN UP" }).closest("form")!.requestSubmit();
@@ -125,8 +126,8 @@ describe("SignUpScreen", () => {
 
   it("LOGIN closes the sign-up screen and opens sign-in with the same quiz type, no redirect", async () => {
     const services = await freshServices();
-    const user = userEvent.setup();
-    const nav = openOver(services, <SignUpScreen quizType="Flags" redirect="join" />);
+    const user = setupUser();
+    const { nav } = await renderScreen(<SignUpScreen quizType="Flags" redirect="join" />, { services });
     await user.click(screen.getByRole("button", { name: "LOGIN" }));
     expect(screen.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
     expect(nav.depth).toBe(2);

@@ -1,5 +1,7 @@
-// Screen-size and timer helpers shared by the screen tests.
+// Screen-size helper shared by the screen tests.
 import { act } from "@testing-library/react";
+
+export { advance } from "./clock";
 
 /** Makes the window this size and tells the screens, as a rotation or a resize would. */
 export function resizeTo(width: number, height: number) {
@@ -9,6 +11,3 @@ export function resizeTo(width: number, height: number) {
     window.dispatchEvent(new Event("resize"));
   });
 }
-
-/** Moves fake time on, letting the screens update. */
-export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -5,9 +5,11 @@ import { MyApp } from "../app/main";
 import { Navigator, type RouteTable } from "../navigation/navigator";
 import type { Services } from "../services";
 import { createServices } from "../app/createServices";
-import type { Cloud } from "../cloud";
+import type { Cloud } from "../cloud/cloud";
 import type { PlatformName } from "../platform/platform";
-import { initializeCloud } from "../cloud";
+import { createLocalCloud, type LocalCloud, type LocalCloudOptions } from "../cloud/local";
+import { dismissToast } from "../platform/toast";
+import { atTestEnd } from "./testEnd";
 
 /** A seeded uniform source (mulberry32), for reproducible draws. */
 export function seededRandom(seed: number): () => number {
@@ -21,16 +23,48 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export async function makeTestServices(
-  overrides: Partial<Services> = {},
-  platform: PlatformName = "web",
-  cloud?: Cloud,
-): Promise<Services> {
-  const c = cloud ?? (await initializeCloud());
-  return { ...createServices(platform, c), random: seededRandom(1), ...overrides };
+/** The embedded backend for one test; its cross-tab channel is closed when the test ends. */
+export async function testCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
+  const cloud = await createLocalCloud(options);
+  atTestEnd(() => cloud.close());
+  return cloud;
 }
 
-/** Renders the app with a navigator whose first page is `first`. */
+/** The embedded backend with no accounts and nobody signed in. */
+export async function freshCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
+  localStorage.clear();
+  sessionStorage.clear();
+  dismissToast();
+  return testCloud(options);
+}
+
+/**
+ * The services of the platform (web unless `overrides.platform` says otherwise) around the
+ * embedded backend, with a seeded random source; `overrides` replace any of them. A cloud is
+ * made only when the overrides bring no `auth` and `documents` of their own.
+ */
+export async function makeTestServices(
+  overrides: Partial<Services> = {},
+  platform: PlatformName = overrides.platform ?? "web",
+  cloud?: Cloud,
+): Promise<Services> {
+  const c = cloud ?? (overrides.auth && overrides.documents ? undefined : await testCloud());
+  const base = createServices(platform, c ?? { auth: overrides.auth!, documents: overrides.documents! });
+  return { ...base, random: seededRandom(1), ...overrides };
+}
+
+/** Services on the embedded backend, with no accounts and nobody signed in. */
+export async function freshServices(options: LocalCloudOptions = {}, overrides: Partial<Services> = {}): Promise<Services> {
+  return makeTestServices(overrides, overrides.platform ?? "web", await freshCloud(options));
+}
+
+/** Registers an account and signs out again, as if it had been made on another day. */
+export async function existingAccount(services: Services, email: string, password: string): Promise<void> {
+  await services.auth.signUp(email, password);
+  await services.auth.signOut();
+}
+
+/** Renders the app with a navigator whose first page is `first` (being replaced by `renderScreen`). */
 export function renderApp(services: Services, first: ReactElement, routes: RouteTable = {}) {
   const nav = new Navigator({ ...routes, __first: () => first }, "__first");
   const utils = render(<MyApp services={services} navigator={nav} />);

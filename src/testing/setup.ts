@@ -1,13 +1,24 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
+import { dismissToast } from "../platform/toast";
+import { removeTestAds } from "./ads";
+import { endTestResources } from "./testEnd";
 
 // Text queries look at what is on screen; the live region repeats some of it for screen readers
 // and is checked on its own, by its test id.
 configure({ defaultIgnore: 'script, style, [data-testid="live-region"]' });
 
+// One clean-up after every test, so nothing a test left running reaches the next one.
 afterEach(() => {
+  // Unmounting ends the screens' own timers and listeners.
   cleanup();
-  // A test ad left open by a test would otherwise lie over the next test's screens.
-  if (typeof document !== "undefined") document.querySelectorAll('[data-test-ad="overlay"]').forEach((el) => el.remove());
+  endTestResources();
+  // A test ad or a toast left open by a test would otherwise lie over the next test's screens.
+  removeTestAds();
+  if (typeof document !== "undefined") dismissToast();
+  if (vi.isFakeTimers()) {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  }
 });
