@@ -155,6 +155,29 @@ describe("FindCapitalsGameTwoPlayers", () => {
     });
   });
 
+  it("a double tap on the tile under the break's YES answers once and leaves player 2 on the break", async () => {
+    await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />, {}, 300);
+    await advance(300);
+    tap("YES");
+    await advance(300);
+    answerRight("Capitals");
+    // the second tap, 100 ms later, lands where the break's YES now is
+    await advance(100);
+    tap("YES");
+    tap("NO");
+    expect(onBreak()).toBe(true);
+    expect(title()).toBe("Player 2's Turn (No. 1) ");
+    expect(screen.queryByTestId("time")).toBeNull();
+    // and a real finger's tap does not reach the buttons at all
+    const buttons = () => getComputedStyle(screen.getByTestId("break-buttons")).pointerEvents;
+    expect(buttons()).toBe("none");
+    await advance(200);
+    expect(buttons()).not.toBe("none");
+    tap("YES");
+    expect(onBreak()).toBe(false);
+    expect(time()).toBe("0:10");
+  });
+
   it("back during a turn closes the screen and stops its countdown", async () => {
     const { nav } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />);
     const before = vi.getTimerCount();

@@ -58,6 +58,8 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   const leave = useLeaveGame(interstitial, random);
   // A double tap must not answer the question that has just appeared, unseen.
   const { guard, fresh } = useTapGuard(s.current);
+  // Nor may its second tap land on the break that the first tap's answer brought up.
+  const breakGuard = useTapGuard(s.betweenTurns ? s.player1Position + s.player2Position : null);
 
   const portrait = screen.orientation === "portrait";
   const player = currentPlayer(s);
@@ -75,8 +77,9 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
           playerLabel={`Player ${player}`}
           instruction={`Find the ${quizType}`}
           message="Are You Ready? "
-          yesAction={yes}
-          noAction={no}
+          yesAction={breakGuard.guard(yes)}
+          noAction={breakGuard.guard(no)}
+          fresh={breakGuard.fresh}
         />
       ) : (
         <QuizBody fresh={fresh}>

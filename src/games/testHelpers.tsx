@@ -63,18 +63,18 @@ export const silentAds: AdsService = {
 };
 
 /** Renders the app in StrictMode, as it runs, with a navigator whose first page is `first`. */
-export function renderStrict(services: Services, first: ReactElement, routes: RouteTable = {}) {
+export function renderStrict(services: Services, first: ReactElement, routes: RouteTable = {}, tapGuardMs = 0) {
   const nav = new Navigator({ ...routes, __first: () => first }, "__first");
   const utils = render(
     <StrictMode>
-      <MyApp services={services} navigator={nav} />
+      <MyApp services={services} navigator={nav} tapGuardMs={tapGuardMs} />
     </StrictMode>,
   );
   return { nav, ...utils };
 }
 
-/** Renders the app with a plain page below and `game` pushed over it. */
-export async function openOverStandIn(game: ReactElement, overrides: Partial<Services> = {}) {
+/** Renders the app with a plain page below and `game` pushed over it; taps are not guarded unless asked. */
+export async function openOverStandIn(game: ReactElement, overrides: Partial<Services> = {}, tapGuardMs = 0) {
   const play = vi.fn();
   const services = await makeTestServices({
     ads: silentAds,
@@ -82,7 +82,7 @@ export async function openOverStandIn(game: ReactElement, overrides: Partial<Ser
     random: seededRandom(42),
     ...overrides,
   });
-  const app = renderStrict(services, <StandInPage screen="Below" />);
+  const app = renderStrict(services, <StandInPage screen="Below" />, {}, tapGuardMs);
   act(() => app.nav.push(game, "game"));
   return { ...app, services, play };
 }

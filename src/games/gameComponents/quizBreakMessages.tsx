@@ -49,12 +49,15 @@ export function Quiz2PlayersBreakMessage({
   message,
   yesAction,
   noAction,
+  fresh = false,
 }: {
   playerLabel: string;
   instruction: string;
   message: string;
   yesAction: () => void;
   noAction: () => void;
+  /** The break has only just appeared: its buttons take no taps yet (see useTapGuard). */
+  fresh?: boolean;
 }) {
   const s = useScreen();
   return (
@@ -64,7 +67,10 @@ export function Quiz2PlayersBreakMessage({
       <Typography sx={{ fontWeight: "bold", fontSize: s.width * 0.05, lineHeight: 1.2 }}>{instruction}</Typography>
       <Box sx={{ height: 10, flexShrink: 0 }} />
       <Typography sx={{ fontSize: 45, lineHeight: 1.2, whiteSpace: "pre-wrap" }}>{message}</Typography>
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "space-evenly", py: 2 }}>
+      <Box
+        data-testid="break-buttons"
+        sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "space-evenly", py: 2, pointerEvents: fresh ? "none" : undefined }}
+      >
         <StadiumButton label="NO" colour={orange} onClick={noAction} />
         <Box sx={{ width: 25, flexShrink: 0 }} />
         <StadiumButton label="YES" colour={green} onClick={yesAction} />
