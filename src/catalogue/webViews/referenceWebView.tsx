@@ -1,5 +1,5 @@
 // The screen around an outside page: app bar, banner slot, and the page itself.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
@@ -75,10 +75,48 @@ function NativePage({ address }: { address: string }) {
   );
 }
 
+// How often the frame is checked for history entries that no load event announces (links within the page).
+const FRAME_HISTORY_CHECK_MS = 250;
+
+/**
+ * Each page the frame goes to adds an entry to the browser's history, which the browser's back
+ * would step through inside the frame, out of the app's sight. So every time the history has
+ * grown, an entry of the app's own goes on top: back then leaves it, the navigator hears of it,
+ * and the screen closes with the frame where it was.
+ */
+function useFrameHistoryCovered(frame: RefObject<HTMLIFrameElement | null>) {
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || typeof window === "undefined") return;
+    let known: number | undefined;
+    const check = () => {
+      const length = window.history.length;
+      if (known !== undefined && length > known) {
+        window.history.pushState({ mundoraGuard: true }, "");
+        known = window.history.length;
+      } else {
+        known = length;
+      }
+    };
+    // Read after the navigator's own entry for this screen is in place (it follows the push in a microtask).
+    const first = setTimeout(check, 0);
+    const every = setInterval(check, FRAME_HISTORY_CHECK_MS);
+    el.addEventListener("load", check);
+    return () => {
+      clearTimeout(first);
+      clearInterval(every);
+      el.removeEventListener("load", check);
+    };
+  }, [frame]);
+}
+
 /** The page in a frame, with a link for sites that refuse to be framed. */
 function FramedPage({ title, address }: { title: string; address: string }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  useFrameHistoryCovered(frame);
   return (
     <iframe
+      ref={frame}
       src={address}
       title={title === "" ? "Web page" : title}
       // Scripts, forms and pop-ups work as in a browser; the page may not navigate the app away.
