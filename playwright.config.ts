@@ -1,6 +1,10 @@
 import { defineConfig } from "@playwright/test";
+import { freePort } from "./scripts/freePort";
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// A free port unless one is given; kept in the environment so that the workers, which read this
+// file again, use the same one. Two runs on one machine therefore never share a preview server.
+process.env.E2E_PORT ??= String(freePort());
+const port = Number(process.env.E2E_PORT);
 const outDir = process.env.DIST_DIR ?? "dist";
 
 export default defineConfig({

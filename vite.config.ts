@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { availableParallelism } from "node:os";
 
 /**
  * Finds the chunks that only the Firebase adapter reaches: everything behind its on-demand import.
@@ -77,6 +78,9 @@ export default defineConfig(({ mode }) => {
       include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
       testTimeout: 20000,
       css: false,
+      // Half the cores: each worker is a whole jsdom, and the build, the browser tests of
+      // another run or the rest of the machine need the others.
+      maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
     },
   };
 });

@@ -1,21 +1,55 @@
 // The one test command: type check, lint, unit and screen tests, then the browser tests
 // against the production build. Ends with one line counting every test that ran.
+//
+//   npm test                           every step, in table order
+//   npm test -- lint "type check"      only the steps named, each after the steps it needs
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { ensureChromium } from "./chromium";
+import { freePort } from "./freePort";
 
 interface Step {
   name: string;
   cmd: string;
   args: string[];
-  env?: Record<string, string>;
+  /** Further variables for the command; worked out just before it runs. */
+  env?: () => Record<string, string>;
   /** Skipped when this file is missing. */
   needs?: string;
+  /** Steps that must have passed first; they run too when only this step is asked for. */
+  after?: string[];
 }
 
 const results = "test-results";
 const vitestJson = `${results}/vitest.json`;
 const playwrightJson = `${results}/playwright.json`;
+const npx = "npx";
+
+// One row per step. A new step is one more row; `after` names what it builds on.
+const steps: Step[] = [
+  { name: "assets", cmd: "npm", args: ["run", "--silent", "assets"] },
+  { name: "type check", cmd: npx, args: ["tsc", "-p", "."] },
+  { name: "lint", cmd: npx, args: ["eslint", "--max-warnings", "0", "."] },
+  {
+    name: "unit and screen tests",
+    cmd: npx,
+    args: ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestJson}`],
+  },
+  { name: "auth emulator contract", cmd: npx, args: ["tsx", "scripts/authEmulatorTests.ts"], needs: "scripts/authEmulatorTests.ts" },
+  { name: "production build", cmd: npx, args: ["vite", "build"], after: ["assets"] },
+  {
+    name: "browser tests",
+    cmd: npx,
+    args: ["playwright", "test", "--reporter=list,json"],
+    // A port of its own, so that two runs on one machine never meet on the preview server.
+    env: () => ({
+      CHROMIUM_PATH: ensureChromium(),
+      PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
+      E2E_PORT: process.env.E2E_PORT ?? String(freePort()),
+    }),
+    after: ["production build"],
+  },
+];
 
 const tally = { passed: 0, failed: 0, skipped: 0 };
 
@@ -51,7 +85,7 @@ function run(step: Step): void {
   console.log(`\n=== ${step.name}`);
   const r = spawnSync(step.cmd, step.args, {
     stdio: "inherit",
-    env: { ...process.env, ...step.env },
+    env: { ...process.env, ...step.env?.() },
   });
   const secs = ((Date.now() - started) / 1000).toFixed(1);
   if (r.status !== 0) {
@@ -62,40 +96,42 @@ function run(step: Step): void {
   console.log(`=== ${step.name}: ok (${secs} s)`);
 }
 
-const npx = "npx";
-const only = process.argv[2];
-
-mkdirSync(results, { recursive: true });
-rmSync(vitestJson, { force: true });
-rmSync(playwrightJson, { force: true });
-
-const steps: Step[] = [
-  { name: "assets", cmd: "npm", args: ["run", "--silent", "assets"] },
-  { name: "type check", cmd: npx, args: ["tsc", "-p", "."] },
-  { name: "lint", cmd: npx, args: ["eslint", "--max-warnings", "0", "."] },
-  {
-    name: "unit and screen tests",
-    cmd: npx,
-    args: ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestJson}`],
-  },
-  { name: "auth emulator contract", cmd: npx, args: ["tsx", "scripts/authEmulatorTests.ts"], needs: "scripts/authEmulatorTests.ts" },
-  { name: "production build", cmd: npx, args: ["vite", "build"] },
-];
-
-for (const step of steps) {
-  if (only && step.name !== only) continue;
-  if (step.needs && !existsSync(step.needs)) continue;
-  run(step);
+/** The steps to run for the names asked for (all when none), with what they need, in table order. */
+export function plan(table: readonly Step[], asked: readonly string[]): Step[] | { unknown: string[] } {
+  const byName = new Map(table.map((s) => [s.name, s]));
+  const unknown = asked.filter((n) => !byName.has(n));
+  if (unknown.length > 0) return { unknown };
+  if (asked.length === 0) return [...table];
+  const chosen = new Set<string>();
+  const add = (name: string) => {
+    if (chosen.has(name)) return;
+    chosen.add(name);
+    for (const before of byName.get(name)!.after ?? []) add(before);
+  };
+  asked.forEach(add);
+  return table.filter((s) => chosen.has(s.name));
 }
 
-if (!only || only === "browser tests") {
-  const chromium = ensureChromium();
-  run({
-    name: "browser tests",
-    cmd: npx,
-    args: ["playwright", "test", "--reporter=list,json"],
-    env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson },
-  });
+function main(): void {
+  const chosen = plan(steps, process.argv.slice(2));
+  if (!Array.isArray(chosen)) {
+    const list = chosen.unknown.map((n) => JSON.stringify(n)).join(", ");
+    console.error(`Unknown test step ${list}. The steps are: ${steps.map((s) => JSON.stringify(s.name)).join(", ")}.`);
+    process.exit(2);
+  }
+
+  mkdirSync(results, { recursive: true });
+  rmSync(vitestJson, { force: true });
+  rmSync(playwrightJson, { force: true });
+
+  for (const step of chosen) {
+    if (step.needs && !existsSync(step.needs)) {
+      console.log(`\n=== ${step.name}: skipped (${step.needs} is missing)`);
+      continue;
+    }
+    run(step);
+  }
+  summary();
 }
 
-summary();
+if (import.meta.url === `file://${process.argv[1]}`) main();
