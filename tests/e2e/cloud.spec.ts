@@ -54,16 +54,32 @@ test("two tabs are two players on one shared game document", async ({ context })
     .poll(() => guest.evaluate(() => (window as DebugWindow).seen!.at(-1)))
     .toEqual({ exists: true, data: { list: [1, 2, 3], type: "Flags", player1connected: true } });
 
-  // Both tabs merge their own fields at the same moment.
-  const burst = ([id, p]: string[]) => {
+  // Both tabs merge their own fields at the same moment: the host 25 fields of its own, the guest
+  // its arrival and its finish, the only fields the rules let a guest write.
+  const hostBurst = ([id]: string[]) => {
     const docs = (window as DebugWindow).mundoraDebug!.cloud.documents;
-    return Promise.all(Array.from({ length: 25 }, (_, i) => docs.merge("TwoPlayers", id, { [`${p}${i}`]: i }))).then(() => undefined);
+    return Promise.all(Array.from({ length: 25 }, (_, i) => docs.merge("TwoPlayers", id, { [`h${i}`]: i }))).then(() => undefined);
   };
-  await Promise.all([host.evaluate(burst, [hostEmail, "h"]), guest.evaluate(burst, [hostEmail, "g"])]);
+  const guestBurst = ([id, me]: string[]) => {
+    const docs = (window as DebugWindow).mundoraDebug!.cloud.documents;
+    return Promise.all([
+      docs.merge("TwoPlayers", id, { player2connected: true, player2quit: false, player2email: me }),
+      docs.merge("TwoPlayers", id, { player2complete: true, player2Scores: 3, answers2: [1, -1, 2], player2email: me }),
+    ]).then(() => undefined);
+  };
+  await Promise.all([host.evaluate(hostBurst, [hostEmail]), guest.evaluate(guestBurst, [hostEmail, guestEmail])]);
   const data = await host.evaluate(([id]) => (window as DebugWindow).mundoraDebug!.cloud.documents.get("TwoPlayers", id), [hostEmail]);
-  const expected = ["list", "type", "player1connected", ...Array.from({ length: 25 }, (_, i) => [`h${i}`, `g${i}`]).flat()];
+  const guestFields = ["player2connected", "player2quit", "player2email", "player2complete", "player2Scores", "answers2"];
+  const expected = ["list", "type", "player1connected", ...Array.from({ length: 25 }, (_, i) => `h${i}`), ...guestFields];
   expect(Object.keys(data.data!).sort()).toEqual(expected.sort());
   await expect.poll(() => guest.evaluate(() => Object.keys(((window as DebugWindow).seen!.at(-1) as { data: object }).data).length)).toBe(expected.length);
+
+  // The rules hold in the browser too: the guest may not write the host's fields.
+  const refusal = await guest.evaluate(
+    ([id]) => (window as DebugWindow).mundoraDebug!.cloud.documents.merge("TwoPlayers", id, { player1Scores: 10 }).then(() => "allowed", (e: { code?: string }) => e.code),
+    [hostEmail],
+  );
+  expect(refusal).toBe("permission-denied");
 
   // A reload keeps each tab's own player.
   await host.reload();

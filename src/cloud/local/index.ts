@@ -56,7 +56,9 @@ function defaultSession(): Storage {
 export async function createLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const store = options.store ?? (await openDefaultStore());
   const auth = await LocalAuth.open(store, options.session ?? defaultSession(), options);
-  const documents = new LocalDocuments(store, options.bus ?? broadcastBus());
+  // Every read and write carries this tab's signed-in user, as the cloud's SDK carries its token.
+  const documents = new LocalDocuments(store, options.bus ?? broadcastBus(), () => auth.currentUser?.email ?? null);
+  auth.onAuthStateChanged(() => documents.callerChanged());
   return {
     auth,
     documents,

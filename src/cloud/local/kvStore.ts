@@ -18,22 +18,69 @@ export interface KvStore {
 }
 
 const storeName = "kv";
+const schemaVersion = 1;
+
+/**
+ * The browser's database of accounts and games exists but cannot be used as it is: damaged, or
+ * written by a newer version of the app. It is reported, never replaced, so nothing in it is lost.
+ * The codes are the document database's own.
+ */
+export class StoreUnavailableError extends Error {
+  constructor(
+    readonly code: "data-loss" | "failed-precondition",
+    message: string,
+  ) {
+    super(message);
+    this.name = "StoreUnavailableError";
+  }
+}
 
 export function openIndexedDbStore(factory: IDBFactory, dbName = "mundora-cloud"): Promise<KvStore> {
   return new Promise((resolve, reject) => {
-    const req = factory.open(dbName, 1);
+    const req = factory.open(dbName, schemaVersion);
     req.onupgradeneeded = () => {
       if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
     };
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB could not be opened"));
+    req.onerror = () => {
+      if (req.error?.name === "VersionError") {
+        req.onsuccess = null;
+        reject(
+          new StoreUnavailableError(
+            "failed-precondition",
+            `The accounts and games kept in this browser (database "${dbName}") were written by a newer version of the app; ` +
+              `this one reads version ${schemaVersion}. Nothing was changed: open the newer version of the app.`,
+          ),
+        );
+      } else reject(req.error ?? new Error("IndexedDB could not be opened"));
+    };
     req.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
     req.onsuccess = () => {
       const db = req.result;
+      if (!db.objectStoreNames.contains(storeName)) {
+        db.close();
+        reject(
+          new StoreUnavailableError(
+            "data-loss",
+            `The accounts and games kept in this browser (database "${dbName}") are damaged: its store "${storeName}" is missing. ` +
+              `Nothing was changed; clearing the site's data starts afresh.`,
+          ),
+        );
+        return;
+      }
       // Another tab upgrading the schema must not be held up by this one.
       db.onversionchange = () => db.close();
       resolve(new IndexedDbStore(db));
     };
   });
+}
+
+/** A store that answers every call with the reason it cannot be used. */
+export function unavailableStore(reason: StoreUnavailableError): KvStore {
+  return {
+    get: () => Promise.reject(reason),
+    update: () => Promise.reject(reason),
+    close() {},
+  };
 }
 
 class IndexedDbStore implements KvStore {
@@ -107,15 +154,29 @@ export function openLocalStorageStore(storage: Storage, prefix = "mundora.cloud:
   };
 }
 
-/** The store the app runs on: IndexedDB when the browser has it, localStorage otherwise. */
-export async function openDefaultStore(): Promise<KvStore> {
-  if (typeof indexedDB !== "undefined") {
+export interface DefaultStoreOptions {
+  indexedDB?: IDBFactory;
+  localStorage?: Storage;
+}
+
+/**
+ * The store the app runs on: IndexedDB when the browser has it, localStorage otherwise. A database
+ * that exists but cannot be used is reported and left as it is: falling back to localStorage
+ * would hide every account in it.
+ */
+export async function openDefaultStore(options: DefaultStoreOptions = {}): Promise<KvStore> {
+  const factory = options.indexedDB ?? (typeof indexedDB !== "undefined" ? indexedDB : undefined);
+  if (factory) {
     try {
-      return await openIndexedDbStore(indexedDB);
+      return await openIndexedDbStore(factory);
     } catch (e) {
+      if (e instanceof StoreUnavailableError) {
+        console.error(e.message);
+        return unavailableStore(e);
+      }
       console.error("IndexedDB unavailable; keeping accounts and games in localStorage", e);
     }
   }
   const locks = typeof navigator !== "undefined" ? (navigator as { locks?: LockManagerLike }).locks : undefined;
-  return openLocalStorageStore(localStorage, "mundora.cloud:", locks);
+  return openLocalStorageStore(options.localStorage ?? localStorage, "mundora.cloud:", locks);
 }

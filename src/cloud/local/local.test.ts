@@ -70,7 +70,14 @@ for (const [kind, makeOpener] of storeKinds) {
 
   documentContract(`local backend on ${kind}`, async (): Promise<DocumentHarness> => {
     const o = origin(makeOpener());
-    return { openTab: async () => (await o.open()).documents, close: async () => o.close() };
+    return {
+      openTab: async (email) => {
+        const tab = await o.open();
+        await tab.auth.signIn(email, "secret1").catch(() => tab.auth.signUp(email, "secret1"));
+        return tab.documents;
+      },
+      close: async () => o.close(),
+    };
   });
 }
 
@@ -145,20 +152,5 @@ describe("local accounts", () => {
     session.setItem("mundora.cloud.session", raw);
     const auth = await LocalAuth.open(store, session);
     expect(auth.currentUser).toBeNull();
-  });
-});
-
-describe("local documents", () => {
-  it("reads a stored record that is not JSON as a missing document", async () => {
-    const prefix = `mundora.docs${run++}:`;
-    window.localStorage.setItem(`${prefix}doc:TwoPlayers/h@example.com`, "{not json");
-    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
-    const cloud = await createLocalCloud({ store: openLocalStorageStore(window.localStorage, prefix), session: new MemoryStorage() });
-    expect(await cloud.documents.get("TwoPlayers", "h@example.com")).toEqual({ exists: false, data: undefined });
-    // And a write over it starts afresh.
-    await cloud.documents.merge("TwoPlayers", "h@example.com", { type: "Flags" });
-    expect((await cloud.documents.get("TwoPlayers", "h@example.com")).data).toEqual({ type: "Flags" });
-    cloud.close();
-    spy.mockRestore();
   });
 });

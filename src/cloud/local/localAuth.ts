@@ -1,6 +1,6 @@
-import { authError, type AuthClient, type CloudUser } from "../auth";
-import type { KvStore } from "./kvStore";
-import { hashPassword, randomCode, verifyPassword, type PasswordHash } from "./passwords";
+import { AuthError, authError, type AuthClient, type CloudUser } from "../auth";
+import { StoreUnavailableError, type KvStore } from "./kvStore";
+import { hashPassword, passwordHashProblem, randomCode, verifyPassword, type PasswordHash } from "./passwords";
 
 interface AccountRecord extends PasswordHash {
   email: string;
@@ -31,12 +31,33 @@ const validEmail = (email: string) => /^[^@]+@[^@]+$/.test(email);
 const canonical = (email: string) => email.toLowerCase();
 const accountKey = (email: string) => `account:${canonical(email)}`;
 
-function asAccount(v: unknown): AccountRecord | undefined {
-  if (!v || typeof v !== "object") return undefined;
-  const r = v as AccountRecord;
-  return typeof r.email === "string" && typeof r.hash === "string" && typeof r.salt === "string" && typeof r.iterations === "number"
-    ? r
-    : undefined;
+/**
+ * The stored account of `email`, checked before use: a record that is damaged or tampered with
+ * (an address other than its key's, a hash that cannot be checked) reads as no account, and is
+ * logged without its contents.
+ */
+function asAccount(v: unknown, email: string): AccountRecord | undefined {
+  if (v === undefined) return undefined;
+  let problem: string | undefined;
+  if (!v || typeof v !== "object") problem = "it is not a record";
+  else {
+    const r = v as Partial<AccountRecord>;
+    if (r.email !== canonical(email)) problem = "its address differs from its key";
+    else problem = passwordHashProblem(r);
+  }
+  if (problem === undefined) return v as AccountRecord;
+  console.error(`Stored account ${canonical(email)} is damaged (${problem}); reading it as missing.`);
+  return undefined;
+}
+
+/** The service's own code for a store that cannot be used, with the reason in the message. */
+async function guarded<T>(p: Promise<T>): Promise<T> {
+  try {
+    return await p;
+  } catch (e) {
+    if (e instanceof StoreUnavailableError) throw new AuthError("internal-error", e.message);
+    throw e;
+  }
 }
 
 function asOutbox(v: unknown): OutboxMail[] {
@@ -71,7 +92,7 @@ export class LocalAuth implements AuthClient {
   async signIn(email: string, password: string): Promise<CloudUser> {
     checkEmail(email);
     if (password === "") throw authError("missing-password");
-    const rec = asAccount(await this.store.get(accountKey(email)));
+    const rec = asAccount(await guarded(this.store.get(accountKey(email))), email);
     if (!rec) throw authError(this.options.improvedEmailPrivacy ? "invalid-credential" : "user-not-found");
     if (!(await verifyPassword(password, rec))) {
       throw authError(this.options.improvedEmailPrivacy ? "invalid-credential" : "wrong-password");
@@ -85,10 +106,12 @@ export class LocalAuth implements AuthClient {
     if (password.length < 6) throw authError("weak-password");
     const hashed = await hashPassword(password, this.options.iterations);
     const rec: AccountRecord = { email: canonical(email), emailVerified: false, createdAt: Date.now(), ...hashed };
-    await this.store.update(accountKey(email), (current) => {
-      if (asAccount(current)) throw authError("email-already-in-use");
-      return { value: rec, result: undefined };
-    });
+    await guarded(
+      this.store.update(accountKey(email), (current) => {
+        if (asAccount(current, email)) throw authError("email-already-in-use");
+        return { value: rec, result: undefined };
+      }),
+    );
     return this.setUser(rec);
   }
 
@@ -100,7 +123,7 @@ export class LocalAuth implements AuthClient {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     if (email === "") throw authError("missing-email");
-    const rec = asAccount(await this.store.get(accountKey(email)));
+    const rec = asAccount(await guarded(this.store.get(accountKey(email))), email);
     if (!rec) {
       if (this.options.improvedEmailPrivacy) return;
       throw authError("user-not-found");
@@ -125,17 +148,19 @@ export class LocalAuth implements AuthClient {
   // What a user would do with the mails in the outbox.
 
   async readOutbox(): Promise<OutboxMail[]> {
-    return asOutbox(await this.store.get(outboxKey)).map((m) => ({ ...m }));
+    return asOutbox(await guarded(this.store.get(outboxKey))).map((m) => ({ ...m }));
   }
 
   /** Follows a verification link: marks the address verified. */
   async applyActionCode(code: string): Promise<void> {
     const mail = await this.takeCode(code, "verifyEmail");
-    await this.store.update(accountKey(mail.email), (current) => {
-      const rec = asAccount(current);
-      if (!rec) throw authError("user-not-found");
-      return { value: { ...rec, emailVerified: true }, result: undefined };
-    });
+    await guarded(
+      this.store.update(accountKey(mail.email), (current) => {
+        const rec = asAccount(current, mail.email);
+        if (!rec) throw authError("user-not-found");
+        return { value: { ...rec, emailVerified: true }, result: undefined };
+      }),
+    );
     if (this.user?.email === mail.email) this.user = Object.freeze({ email: mail.email, emailVerified: true });
   }
 
@@ -144,25 +169,29 @@ export class LocalAuth implements AuthClient {
     if (newPassword.length < 6) throw authError("weak-password");
     const mail = await this.takeCode(code, "resetPassword");
     const hashed = await hashPassword(newPassword, this.options.iterations);
-    await this.store.update(accountKey(mail.email), (current) => {
-      const rec = asAccount(current);
-      if (!rec) throw authError("user-not-found");
-      return { value: { ...rec, ...hashed }, result: undefined };
-    });
+    await guarded(
+      this.store.update(accountKey(mail.email), (current) => {
+        const rec = asAccount(current, mail.email);
+        if (!rec) throw authError("user-not-found");
+        return { value: { ...rec, ...hashed }, result: undefined };
+      }),
+    );
   }
 
   private async takeCode(code: string, kind: OutboxMail["kind"]): Promise<OutboxMail> {
-    return this.store.update(outboxKey, (current) => {
-      const box = asOutbox(current);
-      const mail = box.find((m) => m.code === code && m.kind === kind);
-      if (!mail) throw authError("invalid-action-code");
-      return { value: box.filter((m) => m !== mail), result: mail };
-    });
+    return guarded(
+      this.store.update(outboxKey, (current) => {
+        const box = asOutbox(current);
+        const mail = box.find((m) => m.code === code && m.kind === kind);
+        if (!mail) throw authError("invalid-action-code");
+        return { value: box.filter((m) => m !== mail), result: mail };
+      }),
+    );
   }
 
   private async post(kind: OutboxMail["kind"], email: string): Promise<void> {
     const mail: OutboxMail = { kind, email, code: randomCode(), sentAt: Date.now() };
-    await this.store.update(outboxKey, (current) => ({ value: [...asOutbox(current), mail].slice(-outboxLimit), result: undefined }));
+    await guarded(this.store.update(outboxKey, (current) => ({ value: [...asOutbox(current), mail].slice(-outboxLimit), result: undefined })));
   }
 
   private setUser(rec: AccountRecord): CloudUser {
@@ -180,7 +209,16 @@ export class LocalAuth implements AuthClient {
       email = undefined;
     }
     if (typeof email !== "string") return;
-    const rec = asAccount(await this.store.get(accountKey(email)));
+    let stored: unknown;
+    try {
+      stored = await this.store.get(accountKey(email));
+    } catch (e) {
+      // An unusable store was reported when it was opened; the tab starts signed out and every
+      // call says why. The session stays, for when the store can be read again.
+      console.error("Signed-in session could not be restored", e);
+      return;
+    }
+    const rec = asAccount(stored, email);
     if (rec) this.user = userOf(rec);
     else this.session.removeItem(sessionKey);
   }

@@ -1,5 +1,7 @@
 import { checkDocumentPath, DocumentError, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
-import type { KvStore } from "./kvStore";
+import { checkRead, checkWrite, type Caller } from "./accessRules";
+import { checkDocumentSize, copyDocumentData, mergeData } from "./documentData";
+import { StoreUnavailableError, type KvStore } from "./kvStore";
 
 interface DocumentRecord {
   data: DocumentData;
@@ -10,8 +12,12 @@ interface DocumentRecord {
 interface Listener {
   onNext: (snapshot: DocumentSnapshot) => void;
   onError?: (error: unknown) => void;
+  /** The version last delivered; -1 before the first snapshot. */
   delivered: number;
   active: boolean;
+  /** A read is under way; `again` asks for one more after it, so deliveries never overtake each other. */
+  reading: boolean;
+  again: boolean;
 }
 
 interface ChangeMessage {
@@ -45,74 +51,45 @@ export function broadcastBus(name = "mundora-cloud"): ChangeBus {
 
 const keyOf = (path: string) => `doc:${path}`;
 
-function asRecord(v: unknown): DocumentRecord | undefined {
-  if (!v || typeof v !== "object") return undefined;
-  const r = v as DocumentRecord;
-  return r.data && typeof r.data === "object" && typeof r.version === "number" ? r : undefined;
+/** The database's own code for a store that cannot be used. */
+function asDocumentError(e: unknown): unknown {
+  return e instanceof StoreUnavailableError ? new DocumentError(e.code, e.message) : e;
 }
 
 function snapshotOf(rec: DocumentRecord | undefined): DocumentSnapshot {
   return rec ? { exists: true, data: structuredClone(rec.data) } : { exists: false, data: undefined };
 }
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
-
-/** Copies a document's data, refusing what the cloud database would refuse. */
-function cleanData(data: unknown): DocumentData {
-  const walk = (v: unknown, field: string, inArray: boolean): unknown => {
-    if (v === null || typeof v === "boolean" || typeof v === "string") return v;
-    if (typeof v === "number") return v;
-    if (Array.isArray(v)) {
-      if (inArray) throw new DocumentError("invalid-argument", `Nested arrays are not supported (field "${field}").`);
-      return v.map((x) => walk(x, field, true));
-    }
-    if (isPlainObject(v)) {
-      const out: Record<string, unknown> = {};
-      for (const [k, x] of Object.entries(v)) out[k] = walk(x, field ? `${field}.${k}` : k, false);
-      return out;
-    }
-    throw new DocumentError("invalid-argument", `Unsupported field value: ${v === undefined ? "undefined" : typeof v} (field "${field}").`);
-  };
-  if (!isPlainObject(data)) throw new DocumentError("invalid-argument", "Document data must be an object.");
-  return walk(data, "", false) as DocumentData;
-}
-
-/** Maps inside maps are merged field by field, as the cloud database's set-with-merge does. */
-function deepMerge(base: DocumentData, patch: DocumentData): DocumentData {
-  const out: DocumentData = { ...base };
-  for (const [k, v] of Object.entries(patch)) {
-    const old = out[k];
-    out[k] = isPlainObject(old) && isPlainObject(v) ? deepMerge(old, v) : v;
-  }
-  return out;
-}
-
 export class LocalDocuments implements DocumentClient {
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly reported = new Set<string>();
 
+  /** `caller` gives the signed-in user of this tab at the moment of each call. */
   constructor(
     private readonly store: KvStore,
     private readonly bus: ChangeBus,
+    private readonly caller: () => Caller,
   ) {
     bus.subscribe((m) => this.refresh(m.path));
   }
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
     checkDocumentPath(collection, id);
-    return snapshotOf(asRecord(await this.store.get(keyOf(`${collection}/${id}`))));
+    checkRead(this.caller(), collection, id);
+    const path = `${collection}/${id}`;
+    return snapshotOf(await this.read(path));
   }
 
   async set(collection: string, id: string, data: DocumentData): Promise<void> {
     checkDocumentPath(collection, id);
-    const clean = cleanData(data);
-    await this.write(`${collection}/${id}`, () => clean);
+    const { data: clean } = copyDocumentData(data);
+    await this.write(collection, id, () => clean);
   }
 
   async merge(collection: string, id: string, data: DocumentData): Promise<void> {
     checkDocumentPath(collection, id);
-    const clean = cleanData(data);
-    await this.write(`${collection}/${id}`, (old) => deepMerge(old?.data ?? {}, clean));
+    const { data: clean } = copyDocumentData(data);
+    await this.write(collection, id, (old) => mergeData(old ?? {}, clean));
   }
 
   listen(
@@ -121,7 +98,7 @@ export class LocalDocuments implements DocumentClient {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError?: (error: unknown) => void,
   ): () => void {
-    const listener: Listener = { onNext, onError, delivered: -1, active: true };
+    const listener: Listener = { onNext, onError, delivered: -1, active: true, reading: false, again: false };
     try {
       checkDocumentPath(collection, id);
     } catch (e) {
@@ -132,13 +109,13 @@ export class LocalDocuments implements DocumentClient {
     let set = this.listeners.get(path);
     if (!set) this.listeners.set(path, (set = new Set()));
     set.add(listener);
-    void this.deliver(path, listener);
-    return () => {
-      listener.active = false;
-      const s = this.listeners.get(path);
-      s?.delete(listener);
-      if (s && s.size === 0) this.listeners.delete(path);
-    };
+    this.deliver(path, listener);
+    return () => this.drop(path, listener);
+  }
+
+  /** The signed-in user changed: every listener is checked again, as the cloud re-checks its listeners. */
+  callerChanged(): void {
+    for (const path of [...this.listeners.keys()]) this.refresh(path);
   }
 
   close(): void {
@@ -147,36 +124,113 @@ export class LocalDocuments implements DocumentClient {
     this.bus.close();
   }
 
-  private async write(path: string, next: (old: DocumentRecord | undefined) => DocumentData): Promise<void> {
-    await this.store.update(keyOf(path), (current) => {
-      const old = asRecord(current);
-      return { value: { data: next(old), version: (old?.version ?? 0) + 1 } satisfies DocumentRecord, result: undefined };
-    });
+  private drop(path: string, l: Listener): void {
+    l.active = false;
+    const s = this.listeners.get(path);
+    s?.delete(l);
+    if (s && s.size === 0) this.listeners.delete(path);
+  }
+
+  /**
+   * A stored record, checked as the database would check a write: anything else (damaged or
+   * tampered storage) reads as a missing document, and is logged once.
+   */
+  private record(path: string, v: unknown): DocumentRecord | undefined {
+    if (v === undefined) return undefined;
+    let problem: string;
+    if (!v || typeof v !== "object") problem = "it is not a record";
+    else {
+      const { data, version } = v as Partial<DocumentRecord>;
+      if (typeof version !== "number" || !Number.isSafeInteger(version) || version < 0) problem = `its version ${String(version)} is not a whole number from 0`;
+      else {
+        try {
+          const copy = copyDocumentData(data);
+          checkDocumentSize(path, copy.size);
+          return { data: copy.data, version };
+        } catch (e) {
+          problem = e instanceof DocumentError ? e.message : String(e);
+        }
+      }
+    }
+    const note = `${path}: ${problem}`;
+    if (!this.reported.has(note)) {
+      this.reported.add(note);
+      console.error(`Stored document ${path} is damaged (${problem}); reading it as missing.`);
+    }
+    return undefined;
+  }
+
+  private async read(path: string): Promise<DocumentRecord | undefined> {
+    try {
+      return this.record(path, await this.store.get(keyOf(path)));
+    } catch (e) {
+      throw asDocumentError(e);
+    }
+  }
+
+  private async write(collection: string, id: string, next: (old: DocumentData | undefined) => DocumentData): Promise<void> {
+    const path = `${collection}/${id}`;
+    const caller = this.caller();
+    try {
+      await this.store.update(keyOf(path), (current) => {
+        const old = this.record(path, current);
+        const data = next(old?.data);
+        checkDocumentSize(path, copyDocumentData(data).size);
+        // The rules see the document as it is and as it would be, in the same step as the write.
+        checkWrite(caller, collection, id, old?.data, data);
+        const version = old && old.version < Number.MAX_SAFE_INTEGER ? old.version + 1 : 1;
+        return { value: { data, version } satisfies DocumentRecord, result: undefined };
+      });
+    } catch (e) {
+      throw asDocumentError(e);
+    }
     this.refresh(path);
     this.bus.post({ type: "doc", path });
   }
 
   private refresh(path: string): void {
     const set = this.listeners.get(path);
-    if (set) for (const l of set) void this.deliver(path, l);
+    if (set) for (const l of [...set]) this.deliver(path, l);
   }
 
-  private async deliver(path: string, l: Listener): Promise<void> {
-    let rec: DocumentRecord | undefined;
-    try {
-      rec = asRecord(await this.store.get(keyOf(path)));
-    } catch (e) {
-      if (l.active) l.onError?.(e);
+  /** Reads and delivers what changed; one read per listener at a time, the last one after every change. */
+  private deliver(path: string, l: Listener): void {
+    if (l.reading) {
+      l.again = true;
       return;
     }
-    // A missing document counts as version 0; each listener only ever moves forward.
-    const version = rec?.version ?? 0;
-    if (!l.active || version <= l.delivered) return;
-    l.delivered = version;
-    try {
-      l.onNext(snapshotOf(rec));
-    } catch (e) {
-      console.error(`Listener of ${path} failed`, e);
-    }
+    l.reading = true;
+    void (async () => {
+      try {
+        do {
+          l.again = false;
+          if (!l.active) return;
+          const [collection, id] = path.split("/");
+          let rec: DocumentRecord | undefined;
+          try {
+            checkRead(this.caller(), collection, id);
+            rec = await this.read(path);
+          } catch (e) {
+            // A refused or failing listener hears of it once and stops, as the cloud's does.
+            if (l.active) {
+              this.drop(path, l);
+              l.onError?.(e);
+            }
+            return;
+          }
+          // A missing document counts as version 0.
+          const version = rec?.version ?? 0;
+          if (!l.active || version === l.delivered) continue;
+          l.delivered = version;
+          try {
+            l.onNext(snapshotOf(rec));
+          } catch (e) {
+            console.error(`Listener of ${path} failed`, e);
+          }
+        } while (l.again);
+      } finally {
+        l.reading = false;
+      }
+    })();
   }
 }

@@ -2,8 +2,11 @@
 import { DocumentError, type DocumentClient, type DocumentSnapshot } from "../documents";
 
 export interface DocumentHarness {
-  /** A client of another tab on the same database. */
-  openTab(): Promise<DocumentClient>;
+  /**
+   * A client of another tab on the same database, signed in as `email`. Every case writes the
+   * game of that user, which the access rules let its host do.
+   */
+  openTab(email: string): Promise<DocumentClient>;
   close(): Promise<void>;
 }
 
@@ -29,8 +32,8 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
     });
 
     it("reads a missing document as not existing, and a listener gets that at once", async () => {
-      const db = await h.openTab();
       const id = freshId();
+      const db = await h.openTab(id);
       expect(await db.get(C, id)).toEqual({ exists: false, data: undefined });
       const r = record(db, id);
       await vi.waitFor(() => expect(r.snaps).toEqual([{ exists: false, data: undefined }]));
@@ -38,8 +41,8 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
     });
 
     it("replace removes the old fields, merge keeps them", async () => {
-      const db = await h.openTab();
       const id = freshId();
+      const db = await h.openTab(id);
       await db.set(C, id, { list: [3, 1, 4], type: "Flags", answers1: [1, -1], player1Scores: 7 });
       await db.set(C, id, { list: [2, 7], type: "Capitals", player1quit: false });
       expect((await db.get(C, id)).data).toEqual({ list: [2, 7], type: "Capitals", player1quit: false });
@@ -55,16 +58,16 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
     });
 
     it("merge onto a missing document creates it, and maps inside merge field by field", async () => {
-      const db = await h.openTab();
       const id = freshId();
+      const db = await h.openTab(id);
       await db.merge(C, id, { meta: { a: 1, b: { c: 2 } }, arr: [1, 2] });
       await db.merge(C, id, { meta: { b: { d: 3 } }, arr: [9] });
       expect((await db.get(C, id)).data).toEqual({ meta: { a: 1, b: { c: 2, d: 3 } }, arr: [9] });
     });
 
     it("hands out copies: changing what was read changes nothing stored", async () => {
-      const db = await h.openTab();
       const id = freshId();
+      const db = await h.openTab(id);
       const data = { list: [1, 2, 3] };
       await db.set(C, id, data);
       data.list.push(4);
@@ -74,9 +77,9 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
     });
 
     it("a listener hears its own tab's writes and another tab's, until unsubscribed", async () => {
-      const a = await h.openTab();
-      const b = await h.openTab();
       const id = freshId();
+      const a = await h.openTab(id);
+      const b = await h.openTab(id);
       await a.set(C, id, { player1connected: true });
       const r = record(a, id);
       await vi.waitFor(() => expect(r.last()).toEqual({ exists: true, data: { player1connected: true } }));
@@ -98,9 +101,9 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
     });
 
     it("two tabs merging different fields at the same moment lose nothing", async () => {
-      const a = await h.openTab();
-      const b = await h.openTab();
       const id = freshId();
+      const a = await h.openTab(id);
+      const b = await h.openTab(id);
       await a.set(C, id, { list: [0] });
       const writes: Promise<void>[] = [];
       for (let i = 0; i < 10; i++) {
@@ -117,9 +120,12 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
       ["an empty id", "", { x: 1 }],
       ["an undefined value", "OK", { x: undefined }],
       ["a nested array", "OK", { x: [[1]] }],
+      ["a field named like __x__", "OK", { m: { __x__: 1 } }],
+      ["an empty field name", "OK", { "": 1 }],
+      ["a custom object", "OK", { x: new (class Point { y = 1 })() }],
     ])("refuses %s and writes nothing", async (_what, rawId, data) => {
-      const db = await h.openTab();
       const id = rawId === "OK" ? freshId() : rawId;
+      const db = await h.openTab(rawId === "OK" ? id : freshId());
       for (const write of [db.set.bind(db), db.merge.bind(db)]) {
         const err = await write(C, id, data).catch((e: unknown) => e);
         expect(err).toBeInstanceOf(DocumentError);

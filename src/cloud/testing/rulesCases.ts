@@ -1,0 +1,156 @@
+// The one table of access cases for game documents: who does what to which game, and whether the
+// database allows it. The tests run every row against the embedded backend, and the README shows
+// the same rows beside the rules (scripts/rulesTable.ts writes them there; a test checks they match).
+import type { DocumentData } from "../documents";
+
+export const HOST = "host@example.com";
+export const GUEST = "guest@example.com";
+export const OTHER = "other@example.com";
+
+export type Caller = "signed out" | "host" | "guest" | "other user";
+export type Operation = "get" | "listen" | "replace" | "merge";
+export type GameState = "missing" | "open" | "joined" | "host finished" | "guest finished" | "host quit" | "guest quit";
+/** Which document: the host's game, or one of the ids that are nobody's game. */
+export type Target = "host's game" | "host's address in capitals" | "fallback game id" | "another collection";
+
+export interface RulesCase {
+  caller: Caller;
+  operation: Operation;
+  target: Target;
+  before: GameState;
+  /** What a replace or merge writes. */
+  fields?: DocumentData;
+  result: "allowed" | "refused";
+  why: string;
+}
+
+export const callerAddress: Record<Exclude<Caller, "signed out">, string> = { host: HOST, guest: GUEST, "other user": OTHER };
+
+const list = [12, 5, 40, 0, 193, 7, 88, 150, 3, 61];
+const answers1 = [12, -1, 40, 0, 193, 7, 88, 150, 3, 2];
+const answers2 = [12, 5, -1, -1, 190, 7, 0, 150, 3, 61];
+
+// The writes of a real game.
+const creation = { list, type: "Flags", player1quit: false, player1connected: true, player2complete: false };
+const arrival = (email: string) => ({ player2connected: true, player2quit: false, player2email: email });
+const guestQuit = { player2quit: true, player2connected: false };
+const hostQuit = { player1quit: true, player1connected: false };
+const hostFinish = { player1Scores: 7, answers1, player1complete: true };
+const guestFinish = (email: string) => ({ player2complete: true, player2Scores: 4, answers2, player2email: email });
+
+/** The document in each state of a game, as the game's own writes leave it. */
+export const gameStates: Record<GameState, DocumentData | undefined> = {
+  missing: undefined,
+  open: creation,
+  joined: { ...creation, ...arrival(GUEST) },
+  "host finished": { ...creation, ...arrival(GUEST), ...hostFinish },
+  "guest finished": { ...creation, ...arrival(GUEST), ...guestFinish(GUEST) },
+  "host quit": { ...creation, ...arrival(GUEST), ...hostQuit },
+  "guest quit": { ...creation, ...arrival(GUEST), ...guestQuit },
+};
+
+const allowed = (c: Omit<RulesCase, "result" | "target"> & { target?: Target }): RulesCase => ({ target: "host's game", ...c, result: "allowed" });
+const refused = (c: Omit<RulesCase, "result" | "target"> & { target?: Target }): RulesCase => ({ target: "host's game", ...c, result: "refused" });
+
+export const rulesCases: RulesCase[] = [
+  // Reads: one game at a time, signed in.
+  refused({ caller: "signed out", operation: "get", before: "open", why: "signed out" }),
+  refused({ caller: "signed out", operation: "listen", before: "joined", why: "signed out" }),
+  allowed({ caller: "other user", operation: "get", before: "open", why: "the join screen reads the game it was given" }),
+  allowed({ caller: "other user", operation: "get", before: "missing", why: "a game that does not exist reads as missing" }),
+  allowed({ caller: "guest", operation: "listen", before: "joined", why: "the guest's game listens" }),
+  allowed({ caller: "host", operation: "listen", before: "open", why: "the host's game listens" }),
+
+  // The host's own game.
+  allowed({ caller: "host", operation: "replace", before: "missing", fields: creation, why: "the first game" }),
+  allowed({ caller: "host", operation: "replace", before: "guest finished", fields: creation, why: "a new game replaces the last" }),
+  allowed({ caller: "host", operation: "merge", before: "joined", fields: hostQuit, why: "the host quits" }),
+  allowed({ caller: "host", operation: "merge", before: "guest quit", fields: guestQuit, why: "the host writes the guest's quit again" }),
+  allowed({ caller: "host", operation: "merge", before: "joined", fields: guestQuit, why: "the host writes the guest's quit fields" }),
+  allowed({ caller: "host", operation: "merge", before: "joined", fields: hostFinish, why: "the host finishes" }),
+  allowed({ caller: "host", operation: "merge", before: "guest finished", fields: hostFinish, why: "the host finishes second" }),
+  refused({ caller: "host", operation: "merge", before: "joined", fields: { ...hostFinish, player1Scores: 11 }, why: "a score above 10" }),
+  refused({ caller: "host", operation: "merge", before: "joined", fields: { ...hostFinish, answers1: [...answers1.slice(0, 9), 194] }, why: "an answer past the last country" }),
+  refused({ caller: "host", operation: "merge", before: "joined", fields: { player1complete: "yes" }, why: "a flag that is not a boolean" }),
+  refused({ caller: "host", operation: "replace", before: "missing", fields: { ...creation, list: [...list, 9] }, why: "eleven questions" }),
+  refused({ caller: "host", operation: "replace", before: "missing", fields: { ...creation, list: [-1, ...list.slice(1)] }, why: "a question that is no country" }),
+  refused({ caller: "host", operation: "replace", target: "host's address in capitals", before: "missing", fields: creation, why: "the id must be the address as the service keeps it" }),
+  refused({ caller: "host", operation: "replace", target: "fallback game id", before: "missing", fields: creation, why: "the fallback id is nobody's address" }),
+  refused({ caller: "host", operation: "replace", target: "another collection", before: "missing", fields: creation, why: "every other path is closed" }),
+
+  // Signed out, and others creating or replacing a game.
+  refused({ caller: "signed out", operation: "replace", before: "missing", fields: creation, why: "signed out" }),
+  refused({ caller: "signed out", operation: "merge", before: "open", fields: arrival(GUEST), why: "signed out" }),
+  refused({ caller: "other user", operation: "replace", before: "missing", fields: creation, why: "creating someone else's game" }),
+  refused({ caller: "guest", operation: "merge", before: "missing", fields: arrival(GUEST), why: "a merge onto no game would create it" }),
+  refused({ caller: "guest", operation: "replace", before: "open", fields: arrival(GUEST), why: "replacing the host's game" }),
+  refused({ caller: "other user", operation: "merge", target: "fallback game id", before: "missing", fields: arrival(OTHER), why: "the fallback id is nobody's game" }),
+
+  // The guest's own writes.
+  allowed({ caller: "guest", operation: "merge", before: "open", fields: arrival(GUEST), why: "the guest arrives at a free seat" }),
+  allowed({ caller: "guest", operation: "merge", before: "joined", fields: guestQuit, why: "the guest quits" }),
+  allowed({ caller: "guest", operation: "merge", before: "joined", fields: guestFinish(GUEST), why: "the guest finishes" }),
+  allowed({ caller: "guest", operation: "merge", before: "host finished", fields: guestFinish(GUEST), why: "the guest finishes second" }),
+  allowed({ caller: "guest", operation: "merge", before: "host quit", fields: guestQuit, why: "the guest quits after the host" }),
+  allowed({ caller: "guest", operation: "merge", before: "guest quit", fields: arrival(GUEST), why: "the guest comes back to its seat" }),
+  refused({ caller: "guest", operation: "merge", before: "open", fields: { player2connected: true, player2quit: false }, why: "an arrival that names nobody" }),
+  refused({ caller: "guest", operation: "merge", before: "open", fields: arrival(OTHER), why: "an arrival that names someone else" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { player1Scores: 0 }, why: "a host field" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: hostQuit, why: "the host's quit" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { list: answers2.map((a) => Math.abs(a)) }, why: "the questions" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { ...guestFinish(GUEST), player2Scores: 11 }, why: "a score above 10" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { ...guestFinish(GUEST), player2Scores: -1 }, why: "a score below 0" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { answers2: [...answers2.slice(0, 9), 194] }, why: "an answer past the last country" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { answers2: [-2, ...answers2.slice(1)] }, why: "an answer below the time-out marker" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { answers2: [2.5, ...answers2.slice(1)] }, why: "an answer that is not a whole number" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { answers2: ["3", ...answers2.slice(1)] }, why: "an answer that is text" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { answers2: [...answers2, 0] }, why: "eleven answers" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { player2complete: "true" }, why: "a flag that is not a boolean" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { player2email: OTHER }, why: "handing the seat to someone else" }),
+
+  // Anyone else and the guest's seat.
+  refused({ caller: "other user", operation: "merge", before: "joined", fields: arrival(OTHER), why: "the seat is taken" }),
+  refused({ caller: "other user", operation: "merge", before: "joined", fields: guestQuit, why: "closing the host's game for the guest" }),
+  refused({ caller: "other user", operation: "merge", before: "open", fields: { player2connected: true }, why: "blocking every join without taking the seat" }),
+  refused({ caller: "other user", operation: "merge", before: "guest finished", fields: guestFinish(OTHER), why: "overwriting a finished guest's score" }),
+  allowed({ caller: "other user", operation: "merge", before: "guest quit", fields: arrival(OTHER), why: "the seat is free again, as the join screen says" }),
+];
+
+// Rendering for the README.
+
+const cell = (text: string) => text.replace(/\|/g, "\\|");
+
+function fieldsText(fields: DocumentData | undefined): string {
+  if (!fields) return "";
+  if (fields === creation) return "the five creation fields";
+  return Object.entries(fields)
+    .map(([k, v]) => `"${k}": ${JSON.stringify(v).replace(/,/g, ", ")}`)
+    .join(", ");
+}
+
+const callerText = (c: Caller) => (c === "signed out" ? c : `${c} (${callerAddress[c]})`);
+
+function targetText(t: Target): string {
+  switch (t) {
+    case "host's game":
+      return `"TwoPlayers/${HOST}"`;
+    case "host's address in capitals":
+      return `"TwoPlayers/${HOST.toUpperCase()}"`;
+    case "fallback game id":
+      return `"TwoPlayers/" + the fallback game id`;
+    case "another collection":
+      return `"Players/${HOST}"`;
+  }
+}
+
+/** The table as the README shows it. */
+export function rulesTableMarkdown(): string {
+  const rows = rulesCases.map((c) =>
+    [callerText(c.caller), c.operation, targetText(c.target), c.before, fieldsText(c.fields), c.result, c.why].map(cell).join(" | "),
+  );
+  return [
+    "| Caller | Operation | Document | Game before | Fields written | Result | Case |",
+    "|---|---|---|---|---|---|---|",
+    ...rows.map((r) => `| ${r} |`),
+  ].join("\n");
+}
