@@ -5,6 +5,7 @@ import { DocumentError, type DocumentClient, type DocumentData, type DocumentSna
 import { rawStore } from "../testing/rawStore";
 import { callerAddress, gameStates, HOST, rulesCases, rulesTableMarkdown, type RulesCase } from "../testing/rulesCases";
 import { settings } from "../../settings";
+import { createGame, mergeArrival, mergeGuestFinished, mergeHostFinished, mergeQuit } from "../../games/gameOnline/gameDocument";
 import { createLocalCloud, MemoryStorage, type LocalCloud } from ".";
 import { openIndexedDbStore, type KvStore } from "./kvStore";
 import { broadcastBus } from "./localDocuments";
@@ -134,6 +135,56 @@ describe("the signed-in user reaches every call", () => {
     await expect(host.documents.merge("TwoPlayers", "host@example.com", { player1quit: true, player1connected: false })).resolves.toBeUndefined();
     host.close();
     guest.close();
+  });
+});
+
+describe("the game's own writes under the rules", () => {
+  it("two whole games, each write as the online screens issue it, are all taken; a late guest's write is refused", async () => {
+    const factory = new IDBFactory();
+    const channel = `mundora-rules-${run++}`;
+    const open = async (email: string) => {
+      const cloud = await createLocalCloud({ store: await openIndexedDbStore(factory), session: new MemoryStorage(), bus: broadcastBus(channel) });
+      await cloud.auth.signUp(email, "secret1");
+      return cloud;
+    };
+    const [host, ann, bob] = [await open("host@example.com"), await open("ann@example.com"), await open("bob@example.com")];
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const id = "host@example.com";
+    const list = [0, 193, 5, 6, 7, 8, 9, 10, 11, 12];
+    const read = async () => (await host.documents.get("TwoPlayers", id)).data;
+    try {
+      await createGame(host.documents, id, list, "Flags");
+      await mergeArrival(ann.documents, id, "ann@example.com");
+      await mergeHostFinished(host.documents, id, 7, [0, -1, 5, 6, 7, 8, 9, 10, 11, -1]);
+      await mergeGuestFinished(ann.documents, id, 10, list, "ann@example.com");
+      expect(await read()).toMatchObject({ player1Scores: 7, player2Scores: 10, player2email: "ann@example.com", player2complete: true });
+
+      // The next game: a new guest, who quits; the host writes the guest's quit, then quits itself.
+      await createGame(host.documents, id, list, "Capitals");
+      await mergeArrival(bob.documents, id, "bob@example.com");
+      await mergeQuit(bob.documents, id, "player2");
+      await mergeQuit(host.documents, id, "player2");
+      await mergeQuit(host.documents, id, "player1");
+      expect(warned).not.toHaveBeenCalled();
+      expect(await read()).toEqual({
+        list,
+        type: "Capitals",
+        player1quit: true,
+        player1connected: false,
+        player2complete: false,
+        player2connected: false,
+        player2quit: true,
+        player2email: "bob@example.com",
+      });
+
+      // Ann, still on the first game's screen, quits: the seat is Bob's now, and her write is refused.
+      await mergeQuit(ann.documents, id, "player2");
+      expect(warned).toHaveBeenCalledWith(expect.stringContaining("player2 quitting failed"), expect.objectContaining({ code: "permission-denied" }));
+      expect(await read()).toMatchObject({ player2email: "bob@example.com" });
+    } finally {
+      warned.mockRestore();
+      for (const c of [host, ann, bob]) c.close();
+    }
   });
 });
 
