@@ -64,6 +64,9 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // Without a cloud configuration the Firebase adapter is dead code (src/cloud/index.ts), so the
+    // build, and the copy of it in the phone apps, carries none of the SDK.
+    define: { __CLOUD_FIREBASE__: JSON.stringify(hasCloud) },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
     build: {

@@ -30,6 +30,7 @@ const steps: Step[] = [
   { name: "assets", cmd: "npm", args: ["run", "--silent", "assets"] },
   { name: "type check", cmd: npx, args: ["tsc", "-p", "."] },
   { name: "lint", cmd: npx, args: ["eslint", "--max-warnings", "0", "."] },
+  { name: "native projects", cmd: npx, args: ["tsx", "scripts/native/check.ts"] },
   {
     name: "unit and screen tests",
     cmd: npx,

@@ -59,6 +59,9 @@ export const settings = {
     bannerIos: text("VITE_AD_BANNER_IOS", "ca-app-pub-3940256099942544/2934735716"),
     interstitialAndroid: text("VITE_AD_INTERSTITIAL_ANDROID", "ca-app-pub-3940256099942544/1033173712"),
     interstitialIos: text("VITE_AD_INTERSTITIAL_IOS", "ca-app-pub-3940256099942544/4411468910"),
+    /** The ads app ids of the phone apps, which `npm run cap:sync` writes into AndroidManifest.xml and Info.plist. */
+    appIdAndroid: text("VITE_AD_APP_ID_ANDROID", "ca-app-pub-3940256099942544~3347511713"),
+    appIdIos: text("VITE_AD_APP_ID_IOS", "ca-app-pub-3940256099942544~1458002511"),
     testDeviceIds: list("VITE_AD_TEST_DEVICE_IDS", [
       "33BE2250B43518CCDA7DE426D04EE231",
       "B3EEABB8EE11C2BE770B684D95219ECB",

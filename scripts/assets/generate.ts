@@ -60,7 +60,7 @@ export interface Manifest {
 
 let icons: { icons: Record<string, { body: string; width?: number; height?: number }>; width?: number; height?: number } | undefined;
 
-function iconSvg(name: string): string {
+export function iconSvg(name: string): string {
   icons ??= JSON.parse(readFileSync(join(packageDir(ICON_PACKAGE), "icons.json"), "utf8")) as NonNullable<typeof icons>;
   const icon = icons.icons[name];
   if (!icon) throw new Error(`${ICON_PACKAGE} has no icon "${name}"`);

@@ -5,6 +5,9 @@ import { createLocalCloud } from "./local";
 
 export type { Cloud } from "./cloud";
 
+/** Set by the build (vite.config.ts): false when it has no cloud configuration, so the SDK stays out of it. */
+declare const __CLOUD_FIREBASE__: boolean;
+
 export interface InitializeCloudOptions {
   cloud?: Settings["cloud"];
   platform?: PlatformName;
@@ -17,7 +20,7 @@ export interface InitializeCloudOptions {
 export async function initializeCloud(options: InitializeCloudOptions = {}): Promise<Cloud> {
   const cfg = options.cloud ?? settings.cloud;
   let cloud: Cloud;
-  if (cfg.config) {
+  if (cfg.config && __CLOUD_FIREBASE__) {
     // Loaded on demand, so that the first screen does not carry the SDK.
     const { createFirebaseCloud } = await import("./firebase");
     cloud = await createFirebaseCloud(cfg.config, { authEmulator: cfg.authEmulator, firestoreEmulator: cfg.firestoreEmulator });

@@ -1,0 +1,290 @@
+// @vitest-environment node
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import sharp from "sharp";
+import { nativeProblems } from "./check";
+import { ANDROID_MANIFEST, configureAndroidManifest, configureInfoPlist, IOS_INFO_PLIST } from "./configure";
+import { notificationIcon } from "./icons";
+import { ROOT } from "./root";
+import { nativeSettings, NOTIFICATION_ICON_SIZES, readCapacitorConfig, SK_AD_NETWORK_IDS } from "./settings";
+import { copyProblems } from "./sync";
+
+const DEFAULTS = nativeSettings({});
+
+/** What the check reads, copied from the repository; node_modules is the real one. */
+const COPIED = [
+  "package.json",
+  "capacitor.config.json",
+  "android/app/build.gradle",
+  "android/app/capacitor.build.gradle",
+  "android/capacitor.settings.gradle",
+  "android/app/src/main/AndroidManifest.xml",
+  "android/app/src/main/res",
+  "ios/App/App/Info.plist",
+  "ios/App/App.xcodeproj/project.pbxproj",
+  "ios/App/App/Assets.xcassets/AppIcon.appiconset",
+  "ios/App/CapApp-SPM/Package.swift",
+];
+
+let dir: string;
+
+function fixture(): string {
+  const root = mkdtempSync(join(dir, "p-"));
+  for (const f of COPIED) {
+    mkdirSync(dirname(join(root, f)), { recursive: true });
+    cpSync(join(ROOT, f), join(root, f), { recursive: true });
+  }
+  symlinkSync(join(ROOT, "node_modules"), join(root, "node_modules"), "dir");
+  return root;
+}
+
+function edit(root: string, file: string, change: (text: string) => string): void {
+  const path = join(root, file);
+  const before = readFileSync(path, "utf8");
+  const after = change(before);
+  if (after === before) throw new Error(`fixture edit changed nothing in ${file}`);
+  writeFileSync(path, after);
+}
+
+const dropPlistKey = (key: string) => (t: string) =>
+  t.replace(new RegExp(`\\s*<key>${key}</key>\\s*<(string|array)>[\\s\\S]*?</\\1>`), "");
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), "mundora-native-"));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe("native projects in the repository", () => {
+  it("carry every setting, icon and plugin (with the default build settings)", () => {
+    expect(nativeProblems(ROOT, DEFAULTS)).toEqual([]);
+  });
+
+  it("have a white status-bar icon at each density", async () => {
+    for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+      const file = join(ROOT, "android/app/src/main/res", `drawable-${density}`, `${DEFAULTS.notificationIcon}.png`);
+      const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([size, size]);
+      let opaque = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 0) {
+          opaque++;
+          expect([data[i], data[i + 1], data[i + 2]]).toEqual([255, 255, 255]);
+        }
+      }
+      // The globe, not an empty or a full square.
+      expect(opaque / (size * size)).toBeGreaterThan(0.2);
+      expect(opaque / (size * size)).toBeLessThan(0.8);
+    }
+  });
+});
+
+describe("the check finds what is missing", () => {
+  const cases: { name: string; file: string; change: (t: string) => string; problem: RegExp }[] = [
+    {
+      name: "the ads app id on Android",
+      file: ANDROID_MANIFEST,
+      change: (t) => t.replace(/<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*\/>/, ""),
+      problem: /no com\.google\.android\.gms\.ads\.APPLICATION_ID meta-data/,
+    },
+    {
+      name: "the notification permission",
+      file: ANDROID_MANIFEST,
+      change: (t) => t.replace(/<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS" \/>/, ""),
+      problem: /no <uses-permission> android\.permission\.POST_NOTIFICATIONS/,
+    },
+    {
+      name: "the exact-alarm permission",
+      file: ANDROID_MANIFEST,
+      change: (t) => t.replace(/<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM" \/>/, ""),
+      problem: /SCHEDULE_EXACT_ALARM/,
+    },
+    {
+      name: "turning on Android (a portrait lock)",
+      file: ANDROID_MANIFEST,
+      change: (t) => t.replace('android:name=".MainActivity"', 'android:name=".MainActivity" android:screenOrientation="portrait"'),
+      problem: /MainActivity is locked to portrait/,
+    },
+    {
+      name: "the ads app id on iOS",
+      file: IOS_INFO_PLIST,
+      change: dropPlistKey("GADApplicationIdentifier"),
+      problem: /GADApplicationIdentifier is undefined/,
+    },
+    {
+      name: "the tracking usage description",
+      file: IOS_INFO_PLIST,
+      change: dropPlistKey("NSUserTrackingUsageDescription"),
+      problem: /no NSUserTrackingUsageDescription/,
+    },
+    {
+      name: "one ad network of the list",
+      file: IOS_INFO_PLIST,
+      change: (t) => t.replace(/\s*<dict>\s*<key>SKAdNetworkIdentifier<\/key>\s*<string>3qcr597p9d\.skadnetwork<\/string>\s*<\/dict>/, ""),
+      problem: /SKAdNetworkItems lacks 3qcr597p9d\.skadnetwork$/,
+    },
+    {
+      name: "landscape on iPad",
+      file: IOS_INFO_PLIST,
+      change: (t) => t.replace(/(<key>UISupportedInterfaceOrientations~ipad<\/key>[\s\S]*?)<string>UIInterfaceOrientationLandscapeLeft<\/string>/, "$1"),
+      problem: /UISupportedInterfaceOrientations~ipad lacks UIInterfaceOrientationLandscapeLeft/,
+    },
+    {
+      name: "a plugin's Gradle project",
+      file: "android/app/capacitor.build.gradle",
+      change: (t) => t.replace("    implementation project(':capacitor-local-notifications')\n", ""),
+      problem: /^android: plugin @capacitor\/local-notifications is not registered/,
+    },
+    {
+      name: "a plugin's Swift package",
+      file: "ios/App/CapApp-SPM/Package.swift",
+      change: (t) => t.replace(/,\n\s*\.package\(name: "CapacitorPluginAppTrackingTransparency"[^\n]*/, ""),
+      problem: /^ios: plugin capacitor-plugin-app-tracking-transparency is not registered/,
+    },
+    {
+      name: "a Swift package of no plugin left behind",
+      file: "ios/App/CapApp-SPM/Package.swift",
+      change: (t) => t.replace(/(\.package\(name: "CapacitorToast")/, '.package(name: "CapacitorGone", path: "../../../node_modules/capacitor-gone"),\n        $1'),
+      problem: /CapacitorGone .* is in Package\.swift but is no plugin of package\.json/,
+    },
+    {
+      name: "one version line for Capacitor",
+      file: "package.json",
+      change: (t) => t.replace(/"@capacitor\/core": "[^"]+"/, '"@capacitor/core": "8.7.1"'),
+      problem: /not on one version .*@capacitor\/core@8\.7\.1/,
+    },
+    {
+      name: "the notification icon in the config",
+      file: "capacitor.config.json",
+      change: (t) => t.replace('"smallIcon": "earth"', '"smallIcon": "ic_stat_icon_config_sample"'),
+      problem: /LocalNotifications\.smallIcon is not "earth"/,
+    },
+  ];
+
+  it.each(cases)("$name", ({ file, change, problem }) => {
+    const root = fixture();
+    edit(root, file, change);
+    const problems = nativeProblems(root, DEFAULTS, readCapacitorConfig(root));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+
+  it("a missing notification icon and a broken manifest", () => {
+    const root = fixture();
+    rmSync(join(root, "android/app/src/main/res/drawable-hdpi/earth.png"));
+    edit(root, ANDROID_MANIFEST, (t) => t.replace("</application>", ""));
+    const problems = nativeProblems(root, DEFAULTS, readCapacitorConfig(root));
+    expect(problems).toEqual([
+      expect.stringMatching(/AndroidManifest\.xml: not well-formed XML/),
+      "android res/drawable-hdpi/earth.png: the notification icon is missing",
+    ]);
+  });
+
+  it("ads app ids that the build settings changed but no sync wrote", () => {
+    const s = nativeSettings({
+      VITE_AD_APP_ID_ANDROID: "ca-app-pub-1234567890123456~1111111111",
+      VITE_AD_APP_ID_IOS: " ca-app-pub-1234567890123456~2222222222 ",
+    });
+    expect(nativeProblems(ROOT, s)).toEqual([
+      `${ANDROID_MANIFEST}: ads app id is "${DEFAULTS.adsAppIdAndroid}", the build settings say "ca-app-pub-1234567890123456~1111111111" (run npm run cap:sync)`,
+      `${IOS_INFO_PLIST}: GADApplicationIdentifier is "${DEFAULTS.adsAppIdIos}", the build settings say "ca-app-pub-1234567890123456~2222222222" (run npm run cap:sync)`,
+    ]);
+  });
+});
+
+describe("build settings for the phone projects", () => {
+  it("default to the ads service's sample apps", () => {
+    expect(DEFAULTS.adsAppIdAndroid).toBe("ca-app-pub-3940256099942544~3347511713");
+    expect(DEFAULTS.adsAppIdIos).toBe("ca-app-pub-3940256099942544~1458002511");
+    expect(nativeSettings({ VITE_AD_APP_ID_IOS: "  " }).adsAppIdIos).toBe(DEFAULTS.adsAppIdIos);
+  });
+
+  it.each([
+    ["VITE_AD_APP_ID_ANDROID", "ca-app-pub-3940256099942544/6300978111"],
+    ["VITE_AD_APP_ID_IOS", "ca-app-pub-394025699942544~1458002511"],
+    ["VITE_AD_APP_ID_IOS", 'ca-app-pub-3940256099942544~1458002511"/><x a="'],
+  ])("refuse %s=%s, which is no ads app id", (name, value) => {
+    expect(() => nativeSettings({ [name]: value })).toThrow(new RegExp(`^${name} is .* not an ads app id`));
+  });
+});
+
+describe("writing the settings", () => {
+  const other = { ...DEFAULTS, adsAppIdAndroid: "ca-app-pub-1234567890123456~1111111111", adsAppIdIos: "ca-app-pub-1234567890123456~2222222222" };
+
+  it("fills a freshly generated manifest and Info.plist, and a second run changes nothing", () => {
+    const root = fixture();
+    // What `cap add` writes: none of the keys.
+    edit(root, ANDROID_MANIFEST, (t) =>
+      t.replace(/\s*<!-- Ads app id[^>]*-->\s*<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*\/>/, "")
+        .replace(/\s*<uses-permission android:name="android\.permission\.(POST_NOTIFICATIONS|SCHEDULE_EXACT_ALARM|RECEIVE_BOOT_COMPLETED)" \/>/g, ""),
+    );
+    edit(root, IOS_INFO_PLIST, (t) =>
+      ["GADApplicationIdentifier", "NSUserTrackingUsageDescription", "SKAdNetworkItems"].reduce((x, k) => dropPlistKey(k)(x), t),
+    );
+    expect(nativeProblems(root, DEFAULTS).length).toBeGreaterThanOrEqual(6);
+
+    edit(root, ANDROID_MANIFEST, (t) => configureAndroidManifest(t, DEFAULTS));
+    edit(root, IOS_INFO_PLIST, (t) => configureInfoPlist(t, DEFAULTS));
+    expect(nativeProblems(root, DEFAULTS)).toEqual([]);
+    for (const [file, again] of [
+      [ANDROID_MANIFEST, configureAndroidManifest],
+      [IOS_INFO_PLIST, configureInfoPlist],
+    ] as const) {
+      const text = readFileSync(join(root, file), "utf8");
+      expect(again(text, DEFAULTS)).toBe(text);
+      // The committed files are exactly what the step writes.
+      expect(text).toBe(readFileSync(join(ROOT, file), "utf8"));
+    }
+  });
+
+  it("replaces the ads app ids in place, once each, and keeps the rest", () => {
+    const manifest = configureAndroidManifest(readFileSync(join(ROOT, ANDROID_MANIFEST), "utf8"), other);
+    expect(manifest.match(/com\.google\.android\.gms\.ads\.APPLICATION_ID/g)).toHaveLength(1);
+    expect(manifest).toContain('android:value="ca-app-pub-1234567890123456~1111111111"');
+    expect(manifest.match(/<uses-permission /g)).toHaveLength(4);
+
+    const plist = configureInfoPlist(readFileSync(join(ROOT, IOS_INFO_PLIST), "utf8"), other);
+    expect(plist.match(/<key>GADApplicationIdentifier<\/key>/g)).toHaveLength(1);
+    expect(plist).toContain("<string>ca-app-pub-1234567890123456~2222222222</string>");
+    expect(plist.match(/<key>SKAdNetworkIdentifier<\/key>/g)).toHaveLength(SK_AD_NETWORK_IDS.length);
+    expect(plist).toContain("<string>$(PRODUCT_BUNDLE_IDENTIFIER)</string>");
+  });
+});
+
+describe("the web build copied into the phone projects", () => {
+  function copies(files: Record<string, string>): string {
+    const root = mkdtempSync(join(dir, "w-"));
+    const all = { "dist/index.html": "<html>1</html>", ...files };
+    for (const [f, text] of Object.entries(all)) {
+      mkdirSync(dirname(join(root, f)), { recursive: true });
+      writeFileSync(join(root, f), text);
+    }
+    return root;
+  }
+  const copy = "android/app/src/main/assets/public";
+
+  it.each([
+    ["a copy of this build without Firebase", { [`${copy}/index.html`]: "<html>1</html>", [`${copy}/assets/index-a.js`]: "VITE_FIREBASE_CONFIG is not set" }, false, []],
+    ["no copy at all", {}, false, [/no index\.html \(the copy did not happen\)/]],
+    ["a copy of an older build", { [`${copy}/index.html`]: "<html>0</html>" }, false, [/index\.html is not the one just built/]],
+    ["the Firebase adapter's chunk", { [`${copy}/index.html`]: "<html>1</html>", [`${copy}/assets/firebase-D1.js`]: "export{}" }, false, [/assets\/firebase-D1\.js: Firebase code/]],
+    ["the SDK in a shared chunk", { [`${copy}/index.html`]: "<html>1</html>", [`${copy}/assets/index.esm-x.js`]: 'name:"@firebase/app"' }, false, [/assets\/index\.esm-x\.js: Firebase code/]],
+    ["the SDK when the build has a cloud configuration", { [`${copy}/index.html`]: "<html>1</html>", [`${copy}/assets/index.esm-x.js`]: 'name:"@firebase/app"' }, true, []],
+  ] as [string, Record<string, string>, boolean, RegExp[]][])("%s", (_name, files, withCloud, expected) => {
+    const problems = copyProblems(copies(files), "android", withCloud);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((re, i) => expect(problems[i]).toMatch(re));
+  });
+});
+
+describe("notification icon drawing", () => {
+  it("keeps the globe inside the 20 dp live area of a 24 dp icon", async () => {
+    const png = await notificationIcon(96);
+    const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const edge = [0, 1, 2, 3].flatMap((k) => [...Array(96).keys()].flatMap((i) => [
+      data[(k * 96 + i) * 4 + 3], data[((95 - k) * 96 + i) * 4 + 3], data[(i * 96 + k) * 4 + 3], data[(i * 96 + 95 - k) * 4 + 3],
+    ]));
+    expect(info.width).toBe(96);
+    expect(Math.max(...edge)).toBe(0);
+  });
+});
