@@ -1,5 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { SignInScreen, signInErrorMessage } from "./signInScreen";
+import { SignUpScreen } from "./signUpScreen";
+import type { Navigator } from "../navigation/navigator";
+import type { Services } from "../services";
 import { StandInPage } from "../navigation/StandInPage";
 import { AuthError } from "../cloud/auth";
 import type { LocalAuth } from "../cloud/local";
@@ -89,6 +92,77 @@ describe("SignInScreen", () => {
     await typeAndLogin(EMAIL, PASSWORD);
     await waitFor(() => expect(nav.depth).toBe(1));
     await waitFor(async () => expect((await auth.readOutbox()).map((m) => m.email)).toEqual([EMAIL]));
+  });
+
+  describe("one verification mail an hour", () => {
+    const minutes = (n: number) => n * 60_000;
+    const start = new Date("2026-03-01T09:00:00Z").getTime();
+    // Only the date is faked: the backend's hashing and storage keep their own pace.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(start);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** Signs in on a fresh sign-in screen at `at` minutes; returns the snack bars it added. */
+    async function signInAt(services: Services, nav: Navigator, at: number) {
+      vi.setSystemTime(start + minutes(at));
+      await services.auth.signOut();
+      act(() => {
+        for (const bar of nav.snackBars) nav.dismissSnackBar(bar.key);
+        nav.push(<SignInScreen />);
+      });
+      await typeAndLogin(EMAIL, PASSWORD);
+      await waitFor(() => expect(snackTexts(nav)).toContain("Signed In"));
+      expect(nav.depth).toBe(1);
+      return snackTexts(nav);
+    }
+    const mailsTo = async (services: Services) =>
+      (await (services.auth as LocalAuth).readOutbox()).filter((m) => m.kind === "verifyEmail").map((m) => m.sentAt - start);
+
+    it("sends at the first sign-in, not again within the hour, and again once it has passed", async () => {
+      const services = await freshServices();
+      await existingAccount(services, EMAIL, PASSWORD);
+      const { nav } = await renderScreen(<StandInPage screen="Home" />, { services, under: [] });
+      expect(await signInAt(services, nav, 0)).toEqual(["Sent.", "Signed In"]);
+      await waitFor(async () => expect(await mailsTo(services)).toEqual([0]));
+      // The mail sent a moment ago still stands: nothing is sent and nothing new is said.
+      expect(await signInAt(services, nav, 59)).toEqual(["Signed In"]);
+      expect(await signInAt(services, nav, 59.9)).toEqual(["Signed In"]);
+      expect(await mailsTo(services)).toEqual([0]);
+      expect(await signInAt(services, nav, 60)).toEqual(["Sent.", "Signed In"]);
+      await waitFor(async () => expect(await mailsTo(services)).toEqual([0, minutes(60)]));
+    });
+
+    it("counts the mail that sign-up sent", async () => {
+      const services = await freshServices();
+      const { nav } = await renderScreen(<SignUpScreen />, { services });
+      const user = setupUser();
+      await user.type(field("Your Email"), EMAIL);
+      await user.type(field("Password"), PASSWORD);
+      await user.type(field("Re-enter Password"), PASSWORD);
+      await user.click(screen.getByRole("button", { name: "SIGN UP" }));
+      await waitFor(() => expect(snackTexts(nav)).toContain("Verification Email Sent."));
+      act(() => nav.pop());
+      expect(await signInAt(services, nav, 30)).toEqual(["Signed In"]);
+      expect(await mailsTo(services)).toEqual([0]);
+    });
+
+    it("a mail the service failed to send holds nothing back", async () => {
+      const services = await freshServices();
+      await existingAccount(services, EMAIL, PASSWORD);
+      const { nav } = await renderScreen(<StandInPage screen="Home" />, { services, under: [] });
+      const err = vi.spyOn(console, "error").mockImplementation(() => {});
+      const send = vi.spyOn(services.auth, "sendEmailVerification").mockRejectedValueOnce(new AuthError("too-many-requests", "busy"));
+      expect(await signInAt(services, nav, 0)).toEqual(["Sent.", "Signed In"]);
+      await waitFor(() => expect(err).toHaveBeenCalledWith("Verification e-mail failed", expect.any(AuthError)));
+      expect(await signInAt(services, nav, 5)).toEqual(["Sent.", "Signed In"]);
+      expect(send).toHaveBeenCalledTimes(2);
+      await waitFor(async () => expect(await mailsTo(services)).toEqual([minutes(5)]));
+      err.mockRestore();
+    });
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScr
 import { AccountAppBar, AccountBody, EarthPicture, SignInOutButton, appBlue } from "./formParts";
 import { gameJoinScreenPage } from "./onlineTargets";
 import { SignUpScreen } from "./signUpScreen";
+import { forgetVerificationMail, noteVerificationMail, verificationMailRecent } from "./verificationMails";
 import { ForgotPassword } from "./forgotPassword";
 
 export interface SignInScreenProps {
@@ -64,8 +65,15 @@ export function SignInScreen({ quizType, redirect: redirectWord }: SignInScreenP
       const { email, password } = form;
       try {
         const user = await auth.signIn(email, password);
-        if (!user.emailVerified) {
-          auth.sendEmailVerification().catch((e: unknown) => console.error("Verification e-mail failed", e));
+        // One mail an hour at most: the user told "Sent." a moment ago still has that mail.
+        const address = handedOnAddress(user, email);
+        const now = Date.now();
+        if (!user.emailVerified && !verificationMailRecent(address, now)) {
+          noteVerificationMail(address, now);
+          auth.sendEmailVerification().catch((e: unknown) => {
+            forgetVerificationMail(address, now);
+            console.error("Verification e-mail failed", e);
+          });
           nav.showSnackBar("Sent.");
         }
         if (request.stillOnTop()) {

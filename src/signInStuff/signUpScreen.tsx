@@ -12,6 +12,7 @@ import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScr
 import { AccountAppBar, AccountBody, AccountTextField, EarthPicture, SignInOutButton } from "./formParts";
 import { gameJoinScreenPage, gamesOnlineHomePage } from "./onlineTargets";
 import { SignInScreen } from "./signInScreen";
+import { noteVerificationMail } from "./verificationMails";
 
 export interface SignUpScreenProps {
   /** Handed on to the online games home after sign-up. */
@@ -50,6 +51,7 @@ export function SignUpScreen({ quizType, redirect }: SignUpScreenProps) {
       try {
         const user = await auth.signUp(email, password);
         await auth.sendEmailVerification();
+        noteVerificationMail(handedOnAddress(user, email), Date.now());
         nav.showSnackBar("Verification Email Sent.");
         if (request.stillOnTop()) {
           const address = handedOnAddress(user, email);
