@@ -69,6 +69,23 @@ export function startAdState(ads: AdsService, platform: PlatformName, ids: AdSet
   return new AdState(started, platform, ids);
 }
 
+/**
+ * The AdState before the ads service is started: screens can hold it from the first paint, and
+ * start-up calls `start` when its turn comes.
+ */
+export function deferredAdState(
+  ads: AdsService,
+  platform: PlatformName,
+  ids: AdSettings = settings.ads,
+): { adState: AdState; start: () => void } {
+  let start!: () => void;
+  const started = new Promise<void>((resolve, reject) => {
+    start = () => ads.start({ testDeviceIds: ids.testDeviceIds }).then(resolve, reject);
+  });
+  started.catch((e: unknown) => console.error("Ads service failed to start", e));
+  return { adState: new AdState(started, platform, ids), start };
+}
+
 export const AdStateContext = createContext<AdState | null>(null);
 
 /** The shared AdState, or null outside its provider. */

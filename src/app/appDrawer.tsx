@@ -1,11 +1,5 @@
 // The side drawer of the home screen and the notification page, and their share action.
-import type { ReactNode } from "react";
-import Typography from "@mui/material/Typography";
-import Drawer from "@mui/material/Drawer";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
+import { lazy, Suspense, useState, type ReactNode } from "react";
 import type { Navigator } from "../navigation/navigator";
 import type { Services } from "../services";
 import { shareAppWithFriends } from "../platform/share";
@@ -17,51 +11,37 @@ export function shareApp(services: Pick<Services, "share" | "platform">, nav: Na
   });
 }
 
-/** The drawer's header: the earth above the app's name. */
-export function MundoraDrawerHeader() {
-  return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: "24px 16px 16px",
-        background: "#2196F3",
-        color: "#fff",
-        gap: 8,
-      }}
-    >
-      <img src="images/earth.png" alt="" width={96} height={96} style={{ objectFit: "contain" }} />
-      <Typography sx={{ fontWeight: 700, fontStyle: "italic", fontSize: 24 }}>Mundora</Typography>
-    </div>
-  );
-}
-
 export interface DrawerItem {
   label: string;
   icon: ReactNode;
   onClick: () => void;
 }
 
-/** A side drawer (elevation 16) with the header and the given items. */
-export function MundoraDrawer({ open, onClose, items }: { open: boolean; onClose: () => void; items: DrawerItem[] }) {
-  return (
-    <Drawer
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { elevation: 16, sx: { width: "min(304px, 80vw)" } } }}
-    >
-      <MundoraDrawerHeader />
-      <List component="nav" aria-label="Menu">
-        {items.map((it) => (
-          <ListItemButton key={it.label} onClick={it.onClick}>
-            <ListItemIcon>{it.icon}</ListItemIcon>
-            <ListItemText primary={it.label} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Drawer>
-  );
+export interface MundoraDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  items: DrawerItem[];
 }
 
+let panel: Promise<typeof import("./drawerPanel")> | undefined;
+const loadPanel = () =>
+  (panel ??= import("./drawerPanel").catch((e: unknown) => {
+    panel = undefined;
+    throw e;
+  }));
+const DrawerPanel = lazy(async () => ({ default: (await loadPanel()).MundoraDrawerPanel }));
+
+/** Fetches the drawer's code ahead of its first opening. */
+export const prefetchDrawer = (): Promise<void> => loadPanel().then(() => undefined);
+
+/** A side drawer (elevation 16) with the header and the given items; its code loads when it first opens. */
+export function MundoraDrawer(props: MundoraDrawerProps) {
+  const [wanted, setWanted] = useState(props.open);
+  if (props.open && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <DrawerPanel {...props} />
+    </Suspense>
+  );
+}

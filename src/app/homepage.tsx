@@ -14,16 +14,45 @@ import LoginIcon from "@mui/icons-material/Login";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { lazyScreen } from "../navigation/lazyScreen";
 import { StandInPage } from "../navigation/StandInPage";
-import { useServices } from "../services";
+import { useServices, whenCloudReady } from "../services";
 import { useScreen } from "../platform/screen";
 import { isNative } from "../platform/platform";
 import { BannerSlot } from "../ads/bannerSlot";
 import { MundoraDrawer, shareApp, type DrawerItem } from "./appDrawer";
-import { countryList, sortCountries } from "../catalogue/countrydata";
-import { localNotifyManager, parseCountryIndex, type ReceiveNotification } from "../Notifications/LocalNotifyManager";
-import { NotificationCountryDetailsPage } from "../Notifications/notificationScreen";
+import type { ReceiveNotification } from "../Notifications/LocalNotifyManager";
+
+type HomeModules = {
+  data: typeof import("../catalogue/countrydata");
+  notify?: typeof import("../Notifications/LocalNotifyManager");
+  page?: typeof import("../Notifications/notificationScreen");
+};
 
 const SignInScreen = lazyScreen(() => import("../signInStuff/signInScreen"), "SignInScreen");
+
+/** Loads a module once; a failed load is tried again next time. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | undefined;
+  return () =>
+    (p ??= load().catch((e: unknown) => {
+      p = undefined;
+      throw e;
+    }));
+}
+
+const countryData = once(() => import("../catalogue/countrydata"));
+const notifyCode = once(() =>
+  Promise.all([import("../Notifications/LocalNotifyManager"), import("../Notifications/notificationScreen")]),
+);
+
+/**
+ * What the home screen's initialisation needs, loaded after the first paint: the country table,
+ * and on phones the notification manager and the page a tapped notification opens (in before the
+ * tap handler is set, so a tap opens it at once).
+ */
+async function loadHomeModules(native: boolean): Promise<HomeModules> {
+  const [data, phone] = await Promise.all([countryData(), native ? notifyCode() : undefined]);
+  return { data, notify: phone?.[0], page: phone?.[1] };
+}
 
 interface HomeButtonProps {
   label: string;
@@ -83,43 +112,57 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
   }, []);
 
   const onNotificationClick = useCallback(
-    (text: string) => {
-      const index = parseCountryIndex(text, countryList.length);
+    (m: HomeModules, text: string) => {
+      const { countryList } = m.data;
+      const index = m.notify!.parseCountryIndex(text, countryList.length);
       if (index === undefined) {
         console.error(`Notification payload ${JSON.stringify(text)} names no country; nothing opened.`);
         return;
       }
+      const { NotificationCountryDetailsPage } = m.page!;
       nav.push(<NotificationCountryDetailsPage index={index} list={countryList} />);
     },
     [nav],
   );
 
   useEffect(() => {
-    // The once-per-screen steps must not repeat when the effect is re-run for the same screen.
-    const first = !initialised.current;
-    initialised.current = true;
-    if (first) {
-      if (fromNotification !== undefined || payload !== undefined) {
-        console.log(`Home opened from a notification: ${String(fromNotification)}, payload: ${String(payload)}`);
-      }
-      console.log(userAtCreation ? "User is signed in" : "User is currently signed out");
-      sortCountries();
-    }
     let stopReceiving: (() => void) | undefined;
-    if (isNative(platform)) {
-      const manager = localNotifyManager(notifications, platform, random);
-      if (first) {
-        manager.showDailyNotification().catch((e: unknown) => console.error("Daily notification not scheduled", e));
-      }
-      stopReceiving = manager.setOnNotificationReceive(onNotificationReceive);
-      if (first) {
-        manager
-          .setOnNotificationClick(onNotificationClick)
-          .catch((e: unknown) => console.error("Notification facility not initialised", e));
-      }
-    }
-    if (first) void tracking.initPlugin();
-    return () => stopReceiving?.();
+    let gone = false;
+    const native = isNative(platform);
+    // The steps run in their order once their code is in; the screen is drawn before that.
+    loadHomeModules(native).then(
+      (m) => {
+        if (gone) return;
+        // The once-per-screen steps must not repeat when the effect is re-run for the same screen.
+        const first = !initialised.current;
+        initialised.current = true;
+        if (first) {
+          if (fromNotification !== undefined || payload !== undefined) {
+            console.log(`Home opened from a notification: ${String(fromNotification)}, payload: ${String(payload)}`);
+          }
+          console.log(userAtCreation ? "User is signed in" : "User is currently signed out");
+          m.data.sortCountries();
+        }
+        if (native && m.notify) {
+          const manager = m.notify.localNotifyManager(notifications, platform, random);
+          if (first) {
+            manager.showDailyNotification().catch((e: unknown) => console.error("Daily notification not scheduled", e));
+          }
+          stopReceiving = manager.setOnNotificationReceive(onNotificationReceive);
+          if (first) {
+            manager
+              .setOnNotificationClick((text) => onNotificationClick(m, text))
+              .catch((e: unknown) => console.error("Notification facility not initialised", e));
+          }
+        }
+        if (first) void tracking.initPlugin();
+      },
+      (e: unknown) => console.error("Home screen initialisation failed", e),
+    );
+    return () => {
+      gone = true;
+      stopReceiving?.();
+    };
   }, [platform, notifications, random, tracking, onNotificationReceive, onNotificationClick, fromNotification, payload, userAtCreation]);
 
   useEffect(
@@ -141,13 +184,15 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
       : undefined,
   );
 
-  const joinOnlineGame = () => {
-    if (auth.currentUser === null) {
-      nav.push(<SignInScreen quizType="Capitals" redirect="join" />);
-    } else {
-      nav.push(<StandInPage screen="GameJoinScreen" />);
-    }
-  };
+  // Whether someone is signed in is known once the cloud is up.
+  const joinOnlineGame = () =>
+    whenCloudReady(services, () => {
+      if (auth.currentUser === null) {
+        nav.push(<SignInScreen quizType="Capitals" redirect="join" />);
+      } else {
+        nav.push(<StandInPage screen="GameJoinScreen" />);
+      }
+    });
 
   const items: DrawerItem[] = [
     {

@@ -5,33 +5,72 @@ import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { Navigator, type RouteTable } from "../navigation/navigator";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { StandInPage } from "../navigation/StandInPage";
-import { ServicesProvider, type Services } from "../services";
-import { AdStateProvider, startAdState, type AdState } from "../ads/ad_state";
+import { ServicesProvider, cloudReadiness, type Services } from "../services";
+import { AdStateProvider, deferredAdState, type AdState } from "../ads/ad_state";
 import { detectPlatform, type PlatformName } from "../platform/platform";
-import { createNotificationsService, type NotificationsService } from "../platform/notifications";
+import {
+  createNotificationsService,
+  takeLaunchLink,
+  type LaunchDetails,
+  type NotificationsService,
+} from "../platform/notifications";
 import { createServices } from "./createServices";
 import { exitApp, listenHardwareBack } from "../platform/systemBack";
-import { initializeCloud, type Cloud } from "../cloud";
-import { countryList, sortCountries } from "../catalogue/countrydata";
-import { CountriesPage } from "../catalogue/countriesPage";
-import { CountryDetailsPage } from "../catalogue/countriesDetailsPage";
-import { WikipediaWebView } from "../catalogue/webViews/wikipediaWebView";
-import { XecurrencyWebView } from "../catalogue/webViews/xecurrencyWebView";
-import { GooglemapWebView } from "../catalogue/webViews/googlemapWebView";
-import { ContinentsHome } from "../catalogue/continentsHome";
-import { ContinentCountriesPage } from "../catalogue/continentCountriesHome";
+import { deferCloud, initializeCloud, type Cloud } from "../cloud";
 import { HomePage } from "./homepage";
-import { NotificationCountryDetailsPage } from "../Notifications/notificationScreen";
-import { parseCountryIndex } from "../Notifications/LocalNotifyManager";
+import { prefetchDrawer } from "./appDrawer";
 import { lazyScreen } from "../navigation/lazyScreen";
 import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
 
-// The quizzes load on demand, so the first screen does not pay for them.
+// Everything but the home screen loads on demand, so the first paint does not wait for it; the
+// code is fetched right after the first paint (`prefetchScreens`). The route builders pass no inputs.
+const CountriesPage = lazyScreen<object, "CountriesPage">(() => import("../catalogue/countriesPage"), "CountriesPage");
+const CountryDetailsPage = lazyScreen<object, "CountryDetailsPage">(() => import("../catalogue/countriesDetailsPage"), "CountryDetailsPage");
+const WikipediaWebView = lazyScreen<object, "WikipediaWebView">(() => import("../catalogue/webViews/wikipediaWebView"), "WikipediaWebView");
+const XecurrencyWebView = lazyScreen<object, "XecurrencyWebView">(() => import("../catalogue/webViews/xecurrencyWebView"), "XecurrencyWebView");
+const GooglemapWebView = lazyScreen<object, "GooglemapWebView">(() => import("../catalogue/webViews/googlemapWebView"), "GooglemapWebView");
+const ContinentsHome = lazyScreen<object, "ContinentsHome">(() => import("../catalogue/continentsHome"), "ContinentsHome");
+const ContinentCountriesPage = lazyScreen<object, "ContinentCountriesPage">(() => import("../catalogue/continentCountriesHome"), "ContinentCountriesPage");
 const FindCapitalsGame = lazyScreen(() => import("../games/findcapitals"), "FindCapitalsGame");
 const FindCapitalsGameTwoPlayers = lazyScreen(() => import("../games/findCapital2players"), "FindCapitalsGameTwoPlayers");
 const SelectPlayerOption = lazyScreen(() => import("../games/selectPlayerOption"), "SelectPlayerOption");
 const CapitalsGameResultsPage = lazyScreen(() => import("../games/capitalsGameResultPage"), "CapitalsGameResultsPage");
 const GamesHomePage = lazyScreen<object, "GamesHomePage">(() => import("../games/gamesHome"), "GamesHomePage");
+// The page of the notification that launched the app, with the country its payload names.
+const NotificationLaunchPage = lazyScreen<object, "NotificationLaunchPage">(async () => {
+  const [{ NotificationCountryDetailsPage }, { countryList }, { parseCountryIndex }] = await Promise.all([
+    import("../Notifications/notificationScreen"),
+    import("../catalogue/countrydata"),
+    import("../Notifications/LocalNotifyManager"),
+  ]);
+  return {
+    NotificationLaunchPage: () => (
+      <NotificationCountryDetailsPage
+        index={parseCountryIndex(selectedNotificationPayload, countryList.length) ?? -1}
+        list={countryList}
+      />
+    ),
+  };
+}, "NotificationLaunchPage");
+
+/** Fetches the code of the screens the home screen opens, so they open without waiting. */
+export function prefetchScreens(): Promise<void> {
+  const screens = [
+    CountriesPage,
+    ContinentsHome,
+    GamesHomePage,
+    CountryDetailsPage,
+    ContinentCountriesPage,
+    SelectPlayerOption,
+    FindCapitalsGame,
+    FindCapitalsGameTwoPlayers,
+    CapitalsGameResultsPage,
+    WikipediaWebView,
+    XecurrencyWebView,
+    GooglemapWebView,
+  ];
+  return Promise.all([...screens.map((s) => s.preload()), prefetchDrawer()]).then(() => undefined);
+}
 
 /** Route id of the first screen. */
 export let initialRoute = "HomePageId";
@@ -60,12 +99,7 @@ export const routes: RouteTable = {
   GameJoinScreenId: standIn("GameJoinScreen"),
   ContinentsHomeId: () => <ContinentsHome />,
   ContinentCountriesPageId: () => <ContinentCountriesPage />,
-  NotificationCountryDetailsPageId: () => (
-    <NotificationCountryDetailsPage
-      index={parseCountryIndex(selectedNotificationPayload, countryList.length) ?? -1}
-      list={countryList}
-    />
-  ),
+  NotificationCountryDetailsPageId: () => <NotificationLaunchPage />,
 };
 
 export const theme = createTheme({
@@ -104,8 +138,15 @@ export interface StartupDeps {
   platform?: PlatformName;
   initializeCloud?: () => Promise<Cloud>;
   notifications?: NotificationsService;
-  /** Builds the services once the cloud is up; tests hand in their own. */
+  /** Builds the services around the (still starting) cloud; tests hand in their own. */
   createServices?: (platform: PlatformName, cloud: Cloud) => Services;
+  /**
+   * Launch details known before start-up (the browser's launch link is read at once): the first
+   * route is chosen, and `onFirstRoute` told, without waiting for the cloud.
+   */
+  launch?: LaunchDetails | null;
+  /** Told as soon as the first route is known: the moment to draw the first screen. */
+  onFirstRoute?: (s: Startup) => void;
 }
 
 export interface Startup {
@@ -138,56 +179,115 @@ function unavailableCloud(): Cloud {
   };
 }
 
-/** The start-up sequence up to the root: every step in order, each wait done before the next. */
-export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
-  const platform = deps.platform ?? detectPlatform();
-
-  let cloud: Cloud;
-  try {
-    cloud = await (deps.initializeCloud ?? initializeCloud)();
-  } catch (e) {
-    // Without a cloud the catalogue and offline quizzes still work.
-    console.error("Cloud initialisation failed", e);
-    cloud = unavailableCloud();
-  }
-
-  const notifications = deps.notifications ?? createNotificationsService(platform);
-  let launch = null;
-  try {
-    launch = await notifications.getLaunchDetails();
-  } catch (e) {
-    console.error("Notification launch details unavailable", e);
-  }
-
+/** Sets the first route from the launch details; a notification launch sorts the countries first. */
+async function chooseFirstRoute(launch: LaunchDetails | null | undefined): Promise<void> {
   initialRoute = "HomePageId";
   selectedNotificationPayload = undefined;
-  if (launch?.didNotificationLaunchApp) {
-    sortCountries();
-    selectedNotificationPayload = launch.payload;
-    if (parseCountryIndex(launch.payload, countryList.length) !== undefined) {
-      initialRoute = "NotificationCountryDetailsPageId";
-    } else {
-      console.error(`Notification payload ${JSON.stringify(launch.payload)} names no country; opening home.`);
-    }
+  if (!launch?.didNotificationLaunchApp) return;
+  const [{ countryList, sortCountries }, { parseCountryIndex }] = await Promise.all([
+    import("../catalogue/countrydata"),
+    import("../Notifications/LocalNotifyManager"),
+  ]);
+  sortCountries();
+  selectedNotificationPayload = launch.payload;
+  if (parseCountryIndex(launch.payload, countryList.length) !== undefined) {
+    initialRoute = "NotificationCountryDetailsPageId";
+    // Its code is in before the first paint, so the page is the first thing drawn.
+    await NotificationLaunchPage.preload();
+  } else {
+    console.error(`Notification payload ${JSON.stringify(launch.payload)} names no country; opening home.`);
   }
-
-  const services = { ...(deps.createServices ?? createServices)(platform, cloud), notifications };
-  // The ads service starts without being waited for; the one AdState holds the pending start.
-  const adState = startAdState(services.ads, platform);
-
-  const navigator = new Navigator(routes, initialRoute, () => {
-    if (platform === "android") exitApp();
-  });
-  if (platform !== "web") listenHardwareBack(() => void navigator.back());
-  return { initialRoute, selectedNotificationPayload, services, navigator, adState };
 }
 
-/** Entry point: runs start-up and shows the root. */
+/**
+ * The start-up sequence: the cloud is started and waited for, then the launch details are
+ * asked for and waited for, then the ads service is started without waiting. The services and
+ * the AdState exist from the beginning (calls to the cloud wait for it), so the first screen can
+ * be drawn as soon as the first route is known: at once with `launch`, else after the details.
+ */
+export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
+  const platform = deps.platform ?? detectPlatform();
+  const notifications = deps.notifications ?? createNotificationsService(platform);
+
+  const cloudStarted = (async () => {
+    try {
+      return await (deps.initializeCloud ?? initializeCloud)();
+    } catch (e) {
+      // Without a cloud the catalogue and offline quizzes still work.
+      console.error("Cloud initialisation failed", e);
+      return unavailableCloud();
+    }
+  })();
+  const cloud = deferCloud(cloudStarted);
+  const services: Services = {
+    ...(deps.createServices ?? createServices)(platform, cloud.cloud),
+    notifications,
+    cloudReady: cloudReadiness(cloud.ready),
+  };
+  const ads = deferredAdState(services.ads, platform);
+
+  let navigator: Navigator | undefined;
+  const startup = (): Startup => ({ initialRoute, selectedNotificationPayload, services, navigator: navigator!, adState: ads.adState });
+  const show = () => {
+    navigator = new Navigator(routes, initialRoute, () => {
+      if (platform === "android") exitApp();
+    });
+    if (platform !== "web") listenHardwareBack(() => void navigator?.back());
+    deps.onFirstRoute?.(startup());
+  };
+
+  if (deps.launch !== undefined) {
+    await chooseFirstRoute(deps.launch);
+    show();
+  }
+
+  await cloudStarted;
+
+  if (deps.launch === undefined) {
+    let launch = null;
+    try {
+      launch = await notifications.getLaunchDetails();
+    } catch (e) {
+      console.error("Notification launch details unavailable", e);
+    }
+    await chooseFirstRoute(launch);
+    show();
+  }
+
+  // The ads service starts without being waited for; the one AdState holds the pending start.
+  ads.start();
+  return startup();
+}
+
+/**
+ * Entry point: draws the first screen as soon as its route is known (at once in the browser,
+ * whose launch link is read synchronously; on a phone once the launch details are in), and lets
+ * the cloud and the ads come up behind it.
+ */
 export async function main(container: HTMLElement): Promise<void> {
-  const s = await startUp();
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp services={s.services} navigator={s.navigator} adState={s.adState} tapGuardMs={APP_TAP_GUARD_MS} />
-    </StrictMode>,
+  const platform = detectPlatform();
+  const root = createRoot(container);
+  await startUp({
+    platform,
+    launch: platform === "web" ? takeLaunchLink() : undefined,
+    onFirstRoute: (s) => {
+      root.render(
+        <StrictMode>
+          <MyApp services={s.services} navigator={s.navigator} adState={s.adState} tapGuardMs={APP_TAP_GUARD_MS} />
+        </StrictMode>,
+      );
+      afterFirstPaint(() => void prefetchScreens().catch(() => {}));
+    },
+  });
+}
+
+/** Runs `f` once the browser has painted the frame being rendered now (and is idle, where it says so). */
+function afterFirstPaint(f: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+      if (idle) idle(f, { timeout: 1000 });
+      else f();
+    }, 0),
   );
 }

@@ -11,8 +11,11 @@ import {
   sortCountries,
 } from "./countrydata";
 import { countriesInContinentU, getCountries } from "./continentCountriesHome";
-import { routes } from "../app/main";
+import { prefetchScreens, routes } from "../app/main";
 import { makeTestServices, renderApp } from "../testing/services";
+
+// Screens opened by name load on demand; with their code in they open at once.
+beforeAll(() => prefetchScreens());
 
 function cardTitles(label: string): string[] {
   const list = screen.getByRole("list", { name: label });

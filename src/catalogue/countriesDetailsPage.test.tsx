@@ -2,9 +2,12 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { CountryData, countryList, type CountryFacts } from "./countrydata";
 import { CountryDetailsPage, currencyText } from "./countriesDetailsPage";
-import { routes } from "../app/main";
+import { prefetchScreens, routes } from "../app/main";
 import { makeTestServices, renderApp } from "../testing/services";
 import type { PlatformName } from "../platform/platform";
+
+// Screens opened by name load on demand; with their code in they open at once.
+beforeAll(() => prefetchScreens());
 
 function setScreen(width: number, height: number) {
   act(() => {

@@ -3,8 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { CountryData, countryList, europeListData, sortCountries, type CountryFacts } from "./countrydata";
 import { CountriesPage } from "./countriesPage";
 import { matchCountries } from "./countryViews";
-import { routes } from "../app/main";
+import { prefetchScreens, routes } from "../app/main";
 import { makeTestServices, renderApp } from "../testing/services";
+
+// Screens opened by name load on demand; with their code in they open at once.
+beforeAll(() => prefetchScreens());
 
 function setScreen(width: number, height: number) {
   act(() => {

@@ -1,7 +1,8 @@
 import type { Cloud } from "./cloud";
+import type { AuthClient, CloudUser } from "./auth";
+import type { DocumentClient } from "./documents";
 import { settings, type Settings } from "../settings";
 import { detectPlatform, type PlatformName } from "../platform/platform";
-import { createLocalCloud } from "./local";
 
 export type { Cloud } from "./cloud";
 
@@ -15,23 +16,90 @@ export interface InitializeCloudOptions {
 
 /**
  * Starts the cloud services: Firebase when the build carries a cloud configuration, the embedded
- * local backend otherwise. The one place where that choice is made.
+ * local backend otherwise. The one place where that choice is made. Both load on demand, so that
+ * the first screen carries neither.
  */
 export async function initializeCloud(options: InitializeCloudOptions = {}): Promise<Cloud> {
   const cfg = options.cloud ?? settings.cloud;
   let cloud: Cloud;
   if (cfg.config && __CLOUD_FIREBASE__) {
-    // Loaded on demand, so that the first screen does not carry the SDK.
     const { createFirebaseCloud } = await import("./firebase");
     cloud = await createFirebaseCloud(cfg.config, { authEmulator: cfg.authEmulator, firestoreEmulator: cfg.firestoreEmulator });
   } else {
     const platform = options.platform ?? detectPlatform();
     // In a browser each tab is its own player; on a phone the one player stays signed in between launches.
     const session = platform === "web" ? undefined : localStorage;
+    const { createLocalCloud } = await import("./local");
     cloud = await createLocalCloud({ session });
   }
   exposeForDebugging(cloud);
   return cloud;
+}
+
+/** A cloud that is still starting, usable at once: calls wait for it. */
+export interface DeferredCloud {
+  cloud: Cloud;
+  /** Settles once the cloud is up; never rejects (a failed start hands in a cloud that fails each call). */
+  ready: Promise<Cloud>;
+  /** Whether `ready` has settled. */
+  readonly isReady: boolean;
+}
+
+/**
+ * Wraps a cloud that is still starting, so the first screen can be drawn before it is up.
+ * Until then `currentUser` is null and sign-in listeners hear nothing: screens that depend on
+ * the signed-in user wait for `ready` first. Every call is passed on once the cloud is up.
+ */
+export function deferCloud(pending: Promise<Cloud>): DeferredCloud {
+  let real: Cloud | undefined;
+  const ready = pending.then((c) => (real = c));
+  const later = async <T>(call: (c: Cloud) => Promise<T>): Promise<T> => call(real ?? (await ready));
+  const auth: AuthClient = {
+    get currentUser(): CloudUser | null {
+      return real ? real.auth.currentUser : null;
+    },
+    signIn: (email, password) => later((c) => c.auth.signIn(email, password)),
+    signUp: (email, password) => later((c) => c.auth.signUp(email, password)),
+    sendEmailVerification: () => later((c) => c.auth.sendEmailVerification()),
+    sendPasswordResetEmail: (email) => later((c) => c.auth.sendPasswordResetEmail(email)),
+    signOut: () => later((c) => c.auth.signOut()),
+    onAuthStateChanged(listener) {
+      if (real) return real.auth.onAuthStateChanged(listener);
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void ready.then((c) => {
+        if (!stopped) stop = c.auth.onAuthStateChanged(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+  const documents: DocumentClient = {
+    get: (collection, id) => later((c) => c.documents.get(collection, id)),
+    set: (collection, id, data) => later((c) => c.documents.set(collection, id, data)),
+    merge: (collection, id, data) => later((c) => c.documents.merge(collection, id, data)),
+    listen(collection, id, onNext, onError) {
+      if (real) return real.documents.listen(collection, id, onNext, onError);
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void ready.then((c) => {
+        if (!stopped) stop = c.documents.listen(collection, id, onNext, onError);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+  return {
+    cloud: { auth, documents },
+    ready,
+    get isReady() {
+      return real !== undefined;
+    },
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 // What every quiz screen repeats around the engine: the answer tiles' props, the red flash,
 // the background with the question area and its banner, and leaving with the interstitial rules.
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { BannerSlot } from "../ads/bannerSlot";
 import type { InterstitialHandle } from "../ads/interstitial";
@@ -8,7 +8,7 @@ import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
 import { useServices } from "../services";
 import type { QuestionViewProps } from "./gameComponents/quizComponents";
-import type { Question } from "./quizEngine";
+import { rightSound, wrongSound, type Question } from "./quizEngine";
 import type { Effects } from "./questionRound";
 import { red, useScreenState, white, type ScreenTimers } from "./screenState";
 
@@ -46,6 +46,8 @@ export function useQuizScreen<T extends ScreenFields, E extends Effects = Effect
   after: (st: T, fx: E) => void = () => {},
 ) {
   const { sound } = useServices();
+  // The answer sounds are decoded as the quiz opens, so that each answer's sound starts at once.
+  useEffect(() => sound.preload?.([rightSound, wrongSound]), [sound]);
   const { state, update, timers } = useScreenState<T>(init);
   const step = (run: (st: T) => E) =>
     update((st) => {

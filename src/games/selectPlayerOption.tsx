@@ -1,31 +1,34 @@
 // How to play a category: alone, two players on one device, or two players online.
-import { useState } from "react";
 import Box from "@mui/material/Box";
 import { useNavigator } from "../navigation/NavigatorHost";
-import { useServices } from "../services";
+import { useServices, useUserAtOpening, whenCloudReady } from "../services";
 import { BannerSlot } from "../ads/bannerSlot";
-import { SignInScreen } from "../signInStuff/signInScreen";
+import { lazyScreen } from "../navigation/lazyScreen";
 import { gamesOnlineHomePage } from "../signInStuff/onlineTargets";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import { MenuCardButton } from "./gameComponents/menuCard";
 import { FindCapitalsGame } from "./findcapitals";
 import { FindCapitalsGameTwoPlayers } from "./findCapital2players";
 
+// Opened only from here, so it loads when needed rather than with the games.
+const SignInScreen = lazyScreen(() => import("../signInStuff/signInScreen"), "SignInScreen");
+
 export function SelectPlayerOption({ quizType }: { quizType?: string }) {
   const nav = useNavigator();
-  const { auth } = useServices();
+  const services = useServices();
   // Read once: signing in or out elsewhere changes nothing until the screen is opened again.
-  const [userAtOpening] = useState(() => auth.currentUser);
+  const userAtOpening = useUserAtOpening();
   const type = quizType ?? "Capitals";
 
-  const online = () => {
-    const email = userAtOpening?.email;
-    if (!email) {
-      nav.popThenPush(<SignInScreen quizType={type} />, "SignInScreen");
-    } else {
-      nav.push(gamesOnlineHomePage(type, email), "GamesOnlineHome");
-    }
-  };
+  const online = () =>
+    whenCloudReady(services, () => {
+      const email = userAtOpening.current?.email;
+      if (!email) {
+        nav.popThenPush(<SignInScreen quizType={type} />, "SignInScreen");
+      } else {
+        nav.push(gamesOnlineHomePage(type, email), "GamesOnlineHome");
+      }
+    });
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>

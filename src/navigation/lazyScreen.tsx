@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type JSX } from "react";
+import { lazy, Suspense, useState, type ComponentType, type JSX } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 
@@ -21,35 +21,49 @@ export class ScreenLoadError extends Error {
   }
 }
 
+/** A screen whose code loads on demand; `preload` fetches it ahead of the first open. */
+export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
+
 /**
  * A screen whose code is loaded on demand: `const X = lazyScreen(() => import("./x"), "X")`,
- * then `<X {...props} />` like the screen itself. A failed fetch is tried once more; when that
- * fails too, the screen throws a `ScreenLoadError` for the page's error boundary, and the next
- * render (its "Try again") fetches afresh.
+ * then `<X {...props} />` like the screen itself. Once its code is in (opened before, or
+ * preloaded), it is drawn at once, without the loading page. A failed fetch is tried once more;
+ * when that fails too, the screen throws a `ScreenLoadError` for the page's error boundary, and
+ * the next render (its "Try again") fetches afresh.
  */
 export function lazyScreen<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): ComponentType<P> {
-  const make = () =>
-    lazy(async () => {
-      let loaded: Record<K, ComponentType<P>>;
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchScreen = () =>
+    (pending ??= (async () => {
+      let m: Record<K, ComponentType<P>>;
       try {
-        loaded = await load();
+        m = await load();
       } catch (first) {
         console.warn(`Loading ${name} failed; trying once more`, first);
         try {
-          loaded = await load();
+          m = await load();
         } catch (second) {
+          pending = undefined;
           // React keeps a failed lazy component failed: the next attempt needs a new one.
           Lazy = make();
           throw new ScreenLoadError(name, second);
         }
       }
-      return { default: loaded[name] as ComponentType<P> };
-    });
+      return (loaded = m[name]);
+    })());
+  const make = () => lazy(async () => ({ default: await fetchScreen() }));
   let Lazy = make();
   function LazyScreen(props: P) {
+    // Decided once per page, so the screen keeps its state when the code arrives.
+    const [ready] = useState(() => loaded);
+    if (ready) {
+      const Screen = ready;
+      return <Screen {...(props as P & JSX.IntrinsicAttributes & object)} />;
+    }
     const Current = Lazy;
     return (
       <Suspense fallback={<Loading />}>
@@ -58,5 +72,6 @@ export function lazyScreen<P extends object, K extends string>(
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = () => fetchScreen().then(() => undefined);
   return LazyScreen;
 }

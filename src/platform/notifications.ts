@@ -78,7 +78,7 @@ function payloadOf(extra: unknown): string | undefined {
 
 /** The browser has no local notifications: nothing is scheduled and no tap ever arrives. */
 /** Reads the launch link once and takes it out of the address bar, so a reload is a normal start. */
-function takeLaunchLink(): LaunchDetails | null {
+export function takeLaunchLink(): LaunchDetails | null {
   if (typeof window === "undefined") return null;
   const details = launchDetailsFromUrl(window.location.search);
   if (details) {

@@ -1,12 +1,15 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { routes } from "../../app/main";
+import { prefetchScreens, routes } from "../../app/main";
 import { settings } from "../../settings";
 import { wikipediaAddress, WikipediaWebView } from "./wikipediaWebView";
 import { googlemapAddress } from "./googlemapWebView";
 import { xecurrencyAddress, xecurrencyTitle, XecurrencyWebView } from "./xecurrencyWebView";
 import { normaliseAddress, type WebViewService } from "../../platform/webView";
 import { makeTestServices, renderApp } from "../../testing/services";
+
+// Screens opened by name load on demand; with their code in they open at once.
+beforeAll(() => prefetchScreens());
 
 const wiki = `https://${settings.webHosts.wikipedia}`;
 const maps = `https://${settings.webHosts.googleMaps}`;

@@ -1,0 +1,51 @@
+// The drawer itself, loaded the first time a drawer opens (or after the first paint).
+import Typography from "@mui/material/Typography";
+import Drawer from "@mui/material/Drawer";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import type { DrawerItem } from "./appDrawer";
+
+/** The drawer's header: the earth above the app's name. */
+export function MundoraDrawerHeader() {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: "24px 16px 16px",
+        background: "#2196F3",
+        color: "#fff",
+        gap: 8,
+      }}
+    >
+      <img src="images/earth.png" alt="" width={96} height={96} style={{ objectFit: "contain" }} />
+      <Typography sx={{ fontWeight: 700, fontStyle: "italic", fontSize: 24 }}>Mundora</Typography>
+    </div>
+  );
+}
+
+/** The drawer: a side sheet (elevation 16) with the header and the given items. */
+export function MundoraDrawerPanel({ open, onClose, items }: { open: boolean; onClose: () => void; items: DrawerItem[] }) {
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { elevation: 16, sx: { width: "min(304px, 80vw)" } } }}
+    >
+      <MundoraDrawerHeader />
+      <List component="nav" aria-label="Menu">
+        {items.map((it) => (
+          <ListItemButton key={it.label} onClick={it.onClick}>
+            <ListItemIcon>{it.icon}</ListItemIcon>
+            <ListItemText primary={it.label} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
+
