@@ -18,24 +18,24 @@ export interface BannerSlotProps {
   overlay?: boolean;
   /** Where the native banner is anchored; by default the half of the screen the slot is in. */
   position?: BannerPosition;
+  /** The screen's banner, held by the screen (`useBannerAd`); absent: the slot requests its own. */
+  banner?: BannerAd | null;
 }
 
 /**
- * The screen's banner slot. Once the ads service has started, it requests a 320x50 banner, and
- * again whenever the screen's size or orientation changes; the banner shows only while the
- * screen is the top page.
+ * The screen's banner: once the ads service has started, a 320x50 banner is requested, and again
+ * whenever the screen's size or orientation changes. A screen whose slot comes and goes (a quiz
+ * between questions) holds it here, so the banner outlives the slot. `enabled` false requests none.
  */
-export function BannerSlot({ emptyHeight, overlay = false, position }: BannerSlotProps) {
+export function useBannerAd(enabled = true): BannerAd | null {
   const adState = useAdState();
   const { ads } = useServices();
-  const { isTop } = usePage();
-  const { width, height, orientation } = useScreen();
-  const host = useRef<HTMLDivElement>(null);
+  const { width, orientation } = useScreen();
   const [banner, setBanner] = useState<BannerAd | null>(null);
 
   // The banner request; a new environment (rotation, a resized window) asks for a fresh banner.
   useEffect(() => {
-    if (!adState) return;
+    if (!adState || !enabled) return;
     let live = true;
     let created: BannerAd | undefined;
     adState.initialization.then(
@@ -56,7 +56,21 @@ export function BannerSlot({ emptyHeight, overlay = false, position }: BannerSlo
       live = false;
       created?.dispose();
     };
-  }, [adState, ads, width, orientation]);
+  }, [adState, ads, width, orientation, enabled]);
+  return banner;
+}
+
+/**
+ * The screen's banner slot, with the screen's banner (`useBannerAd`) or, without a `banner`
+ * given, one of its own; the banner shows only while the screen is the top page.
+ */
+export function BannerSlot({ emptyHeight, overlay = false, position, banner: given }: BannerSlotProps) {
+  const adState = useAdState();
+  const { isTop } = usePage();
+  const { height } = useScreen();
+  const host = useRef<HTMLDivElement>(null);
+  const own = useBannerAd(given === undefined);
+  const banner = given === undefined ? own : given;
 
   useEffect(() => {
     const el = host.current;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { CountryData } from "../catalogue/countrydata";
 import { seededRandom } from "../testing/services";
+import { createTestAdsService } from "../testing/ads";
+import type { AdsService } from "../platform/ads";
 import { FindCapitalsGameTwoPlayers } from "./findCapital2players";
 import { advance, answerRight, answerWrong, countingAds, openOverStandIn, questionCountry, resizeTo, setUpGameTests, tap } from "./testHelpers";
 
@@ -176,6 +178,30 @@ describe("FindCapitalsGameTwoPlayers", () => {
     tap("YES");
     expect(onBreak()).toBe(false);
     expect(time()).toBe("0:10");
+  });
+
+  it("one banner for the whole game, shown below each question and not on the break; a rotation asks for one more", async () => {
+    const service = createTestAdsService();
+    let banners = 0;
+    const ads: AdsService = { ...service, createBanner: (o) => (banners++, service.createBanner(o)) };
+    await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />, { ads });
+    const shownBanners = () => document.querySelectorAll('[data-testid="banner-slot"] [data-test-ad="banner"]').length;
+    for (let turn = 0; turn < 20; turn++) {
+      await advance(10);
+      expect(shownBanners()).toBe(0);
+      tap("YES");
+      await advance(10);
+      expect(shownBanners()).toBe(1);
+      if (turn === 9) {
+        resizeTo(844, 390);
+        await advance(10);
+        expect(shownBanners()).toBe(1);
+      }
+      answerRight("Capitals");
+    }
+    await act(async () => {});
+    expect(screen.getByTestId("result-message")).toBeInTheDocument();
+    expect(banners).toBe(2);
   });
 
   it("back during a turn closes the screen and stops its countdown", async () => {

@@ -4,6 +4,7 @@ import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useInterstitialAd } from "../ads/interstitial";
+import { useBannerAd } from "../ads/bannerSlot";
 import { isPictureQuiz } from "./quizEngine";
 import type { Deck } from "./questionRound";
 import { answer, currentNumber, currentPlayer, initialTwoPlayerState, reset, tick, type TwoPlayerEffects, type TwoPlayerState } from "./twoPlayerQuiz";
@@ -58,6 +59,8 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   const leave = useLeaveGame(interstitial, random);
   // A double tap must not answer the question that has just appeared, unseen.
   const { guard, fresh } = useTapGuard(s.current);
+  // One banner for the whole screen, shown below each question.
+  const banner = useBannerAd();
   // Nor may its second tap land on the break that the first tap's answer brought up.
   const breakGuard = useTapGuard(s.betweenTurns ? s.player1Position + s.player2Position : null);
 
@@ -82,7 +85,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
           fresh={breakGuard.fresh}
         />
       ) : (
-        <QuizBody fresh={fresh}>
+        <QuizBody fresh={fresh} banner={banner}>
           {portrait ? <QuizTimedPortraitTwoPlayers {...view} /> : <QuizTimedLandscapeTwoPlayers {...view} />}
         </QuizBody>
       )}

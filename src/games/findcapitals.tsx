@@ -3,6 +3,7 @@ import { useRef } from "react";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { useInterstitialAd } from "../ads/interstitial";
+import { useBannerAd } from "../ads/bannerSlot";
 import { isPictureQuiz } from "./quizEngine";
 import type { Deck } from "./questionRound";
 import { answer, initialSingleState, reset, resetStart, tick, type SingleState } from "./singlePlayerQuiz";
@@ -38,6 +39,8 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
   const leave = useLeaveGame(interstitial, random, () => !s.started);
   // A double tap must not answer the question that has just appeared, unseen.
   const { guard, fresh } = useTapGuard(s.current);
+  // One banner for the whole screen, shown below each question.
+  const banner = useBannerAd();
 
   if (!s.started) {
     return (
@@ -65,7 +68,7 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
           quizType={quizType ?? "capitals"}
         />
       ) : (
-        view && <QuizBody fresh={fresh}>{portrait ? <QuizTimedPortrait {...view} /> : <QuizTimedLandscape {...view} />}</QuizBody>
+        view && <QuizBody fresh={fresh} banner={banner}>{portrait ? <QuizTimedPortrait {...view} /> : <QuizTimedLandscape {...view} />}</QuizBody>
       )}
     </GameBackground>
   );

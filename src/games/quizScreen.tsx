@@ -3,6 +3,7 @@
 import { useEffect, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { BannerSlot } from "../ads/bannerSlot";
+import type { BannerAd } from "../platform/ads";
 import type { InterstitialHandle } from "../ads/interstitial";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
@@ -88,13 +89,16 @@ export function GameBackground({ colour, children }: { colour: string; children:
   );
 }
 
-/** A quiz view taking the height left, with the banner below it once one exists. */
-export function QuizBody({ children, fresh = false }: { children: ReactNode; fresh?: boolean }) {
+/**
+ * A quiz view taking the height left, with the screen's banner below it once one exists. The
+ * screen holds the banner (`useBannerAd`), so a new question or turn asks for no new one.
+ */
+export function QuizBody({ children, banner, fresh = false }: { children: ReactNode; banner: BannerAd | null; fresh?: boolean }) {
   return (
     <>
       {/* A question that has only just appeared takes no taps yet (see useTapGuard). */}
       <Box sx={{ flex: 1, minHeight: 0, pointerEvents: fresh ? "none" : undefined }}>{children}</Box>
-      <BannerSlot emptyHeight={0} />
+      <BannerSlot emptyHeight={0} banner={banner} />
     </>
   );
 }
