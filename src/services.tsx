@@ -8,6 +8,7 @@ import type { ToastService } from "./platform/toast";
 import type { RatePromptService } from "./platform/ratePrompt";
 import type { TrackingService } from "./platform/tracking";
 import type { WebViewService } from "./platform/webView";
+import type { NetworkStatus } from "./platform/network";
 import type { AuthClient, CloudUser } from "./cloud/auth";
 import type { DocumentClient } from "./cloud/documents";
 
@@ -22,6 +23,10 @@ export interface Services {
   ratePrompt: RatePromptService;
   tracking: TrackingService;
   webView: WebViewService;
+  /** Whether the device is online. */
+  network: NetworkStatus;
+  /** Whether accounts and online games need the network (a cloud server, not the embedded backend). */
+  cloudNeedsNetwork: boolean;
   auth: AuthClient;
   documents: DocumentClient;
   /** Uniform in [0, 1); injected so that quizzes and draws are reproducible in tests. */

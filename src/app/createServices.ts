@@ -9,6 +9,7 @@ import { createToastService } from "../platform/toast";
 import { createRatePromptService } from "../platform/ratePrompt";
 import { createTrackingService } from "../platform/tracking";
 import { createWebViewService } from "../platform/webView";
+import { browserNetwork } from "../platform/network";
 
 /** The platform services of the running platform, around the given cloud clients. */
 export function createServices(platform: PlatformName, cloud: Cloud): Services {
@@ -22,6 +23,8 @@ export function createServices(platform: PlatformName, cloud: Cloud): Services {
     ratePrompt: createRatePromptService(platform),
     tracking: createTrackingService(platform),
     webView: createWebViewService(platform),
+    network: browserNetwork,
+    cloudNeedsNetwork: cloud.remote === true,
     auth: cloud.auth,
     documents: cloud.documents,
     random: Math.random,

@@ -13,6 +13,10 @@ import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
+import { useOnline } from "../platform/network";
+import { useServices } from "../services";
+import Alert from "@mui/material/Alert";
+import CloudOff from "@mui/icons-material/CloudOff";
 
 export const appBlue = "#2196F3";
 const fieldBlue = "#E3F2FD";
@@ -201,9 +205,25 @@ export function AccountAppBar({ title, plain = false }: AccountAppBarProps) {
 }
 
 /** The scrolling body under the app bar, its column centred vertically when it fits. */
+/**
+ * Says that accounts and online games wait for the network, while the device is offline and they
+ * live on a cloud server; the embedded backend needs none, so then it shows nothing.
+ */
+export function CloudOfflineNotice() {
+  const { network, cloudNeedsNetwork } = useServices();
+  const online = useOnline(network);
+  if (!cloudNeedsNetwork || online) return null;
+  return (
+    <Alert severity="warning" icon={<CloudOff fontSize="inherit" />} sx={{ borderRadius: 0, flexShrink: 0 }}>
+      No network connection. Accounts and online games need the network.
+    </Alert>
+  );
+}
+
 export function AccountBody({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      <CloudOfflineNotice />
       <Box
         sx={{
           my: "auto",

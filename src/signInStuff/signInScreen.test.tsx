@@ -3,6 +3,7 @@ import { SignInScreen, signInErrorMessage } from "./signInScreen";
 import { SignUpScreen } from "./signUpScreen";
 import type { Navigator } from "../navigation/navigator";
 import type { Services } from "../services";
+import { ForgotPassword } from "./forgotPassword";
 import { StandInPage } from "../navigation/StandInPage";
 import { AuthError } from "../cloud/auth";
 import type { LocalAuth } from "../cloud/local";
@@ -186,6 +187,7 @@ describe("SignInScreen", () => {
     ["user-not-found", "No user found for that email."],
     ["wrong-password", "Password Incorrect"],
     ["invalid-credential", "Email or Password Incorrect"],
+    ["network-request-failed", "No network connection."],
     ["invalid-email", undefined],
     ["too-many-requests", undefined],
   ])("code %s gives %j", (code, text) => {
@@ -288,5 +290,23 @@ describe("SignInScreen", () => {
     expect(screen.getByRole("heading", { name: title })).toBeVisible();
     expect(nav.depth).toBe(2);
     if (props) expect(topProps(nav)).toEqual(props);
+  });
+});
+
+describe("account screens without a network", () => {
+  const offline = { online: false, subscribe: () => () => {} };
+  it.each([
+    ["sign-in", <SignInScreen />, "SIGN IN"],
+    ["sign-up", <SignUpScreen quizType="Capitals" />, "SIGN UP"],
+    ["password reset", <ForgotPassword />, "Reset Password"],
+  ])("%s says so on a cloud server, and not on the embedded backend that needs none", async (_, view, title) => {
+    for (const cloudNeedsNetwork of [true, false]) {
+      const { unmount } = await renderScreen(view, { services: { network: offline, cloudNeedsNetwork } });
+      expect(screen.getByRole("heading", { name: title })).toBeVisible();
+      const notice = screen.queryByText("No network connection. Accounts and online games need the network.");
+      if (cloudNeedsNetwork) expect(notice).toBeVisible();
+      else expect(notice).toBeNull();
+      unmount();
+    }
   });
 });

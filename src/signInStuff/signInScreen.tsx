@@ -30,6 +30,9 @@ export function signInErrorMessage(code: string): string | undefined {
     // Projects with e-mail enumeration protection answer every bad sign-in with this one.
     case "invalid-credential":
       return "Email or Password Incorrect";
+    // A connection that is there but reaches no server: the notice above the form cannot know.
+    case "network-request-failed":
+      return "No network connection.";
     default:
       return undefined;
   }

@@ -1,39 +1,179 @@
-import { test, expect, type Page, type BrowserContext } from "@playwright/test";
+import { test, expect, type Page, type BrowserContext, type Locator } from "@playwright/test";
 
 test.use({ serviceWorkers: "allow" });
 
-const top = (page: Page) => page.locator("[data-page]:visible");
+const top = (page: Page, id: string) => page.locator(`[data-page="${id}"]`);
+/** Portrait and landscape screenshots, once the page's fade-in is over. */
+async function shoot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await page.screenshot({ path: `test-results/screens/${name}-portrait.png` });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.screenshot({ path: `test-results/screens/${name}-landscape.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
 
-/** First visit: the app loads and its service worker has cached everything it needs. */
+/** First visit: the app loads and its service worker has stored what it needs and serves the page. */
 async function firstVisit(page: Page) {
   await page.goto("/");
-  await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
+  await expect(top(page, "HomePageId")).toBeVisible();
   await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
-    }
-    return reg.active?.state;
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
   });
 }
 
-async function goOffline(page: Page, context: BrowserContext) {
+/** The network goes; the app is started again from the cache. */
+async function restartOffline(page: Page, context: BrowserContext) {
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
+  await expect(top(page, "HomePageId").getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
 }
 
-test("after one visit the app starts and plays with the network off", async ({ page, context }) => {
-  await firstVisit(page);
-  await goOffline(page, context);
-  await expect(page.getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
-  await top(page).getByRole("button", { name: "Quiz Games" }).click();
-  await top(page).getByRole("button", { name: "Flags" }).click();
-  await top(page).getByRole("button", { name: "Single Player" }).click();
-  await top(page).getByRole("button", { name: "YES" }).click();
-  const picture = top(page).getByTestId("question-picture");
+async function expectPictureShown(picture: Locator) {
   await expect(picture).toHaveJSProperty("complete", true);
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+}
+
+test("after one visit the app starts and plays a flag quiz with the network off", async ({ page, context }) => {
+  await firstVisit(page);
+  await restartOffline(page, context);
+  await expectPictureShown(top(page, "HomePageId").getByRole("img", { name: "Globe" }));
+  await top(page, "HomePageId").getByRole("button", { name: "Quiz Games" }).click();
+  await top(page, "GamesHomePageId").getByRole("button", { name: "Flags" }).click();
+  await top(page, "SelectPlayerOption").getByRole("button", { name: "Single Player" }).click();
+  const quiz = top(page, "FindCapitalsGame");
+  await quiz.getByRole("button", { name: "YES" }).click();
+  for (let n = 0; n < 3; n++) {
+    const picture = quiz.getByTestId("question-picture");
+    const before = await picture.getAttribute("src");
+    await expectPictureShown(picture);
+    await quiz.getByTestId("quiz-portrait").getByRole("button").first().click();
+    await expect(picture).not.toHaveAttribute("src", before!);
+  }
+  await shoot(page, "offline-quiz");
+  // Back goes down the stack to home, one page at a time; leaving the quiz may show its held ad first.
+  await page.goBack();
+  await expect(top(page, "SelectPlayerOption")).toBeVisible();
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  if ((await ad.count()) > 0) {
+    await page.goBack();
+    await expect(ad).toHaveCount(0);
+  }
+  for (const id of ["GamesHomePageId", "HomePageId"]) {
+    await page.goBack();
+    await expect(top(page, id)).toBeVisible();
+  }
+  await expect(page.locator("[data-page]")).toHaveCount(1);
+});
+
+test("offline: the country pictures show, and \"Read More\" says it needs the network; back works", async ({ page, context }) => {
+  await firstVisit(page);
+  await restartOffline(page, context);
+  await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
+  const all = top(page, "CountryPageId");
+  await expectPictureShown(all.getByRole("img", { name: "Afghanistan flag" }));
+  await all.getByRole("button", { name: "Search" }).click();
+  await top(page, "CountrySearch").getByRole("textbox", { name: "Search" }).pressSequentially("japan");
+  await top(page, "CountrySearch").getByRole("button", { name: /^Japan,/ }).click();
+  const details = top(page, "CountryDetailsPageId");
+  await expect(details.getByRole("heading", { name: "Japan" })).toBeVisible();
+  for (const img of await details.getByRole("img").all()) await expectPictureShown(img);
+
+  for (const [button, id, pageName] of [
+    ["Read More", "WikipediaWebViewID", "The article “Japan”"],
+    ["Map", "GooglemapWebViewID", "The map of Japan"],
+    ["Convert JPY", "XecurrencyWebViewID", "The converter from JPY to USD"],
+  ] as const) {
+    await details.getByRole("button", { name: button }).click();
+    const view = top(page, id);
+    await expect(view.getByText("No network connection.")).toBeVisible();
+    await expect(view.getByText(`${pageName} needs the network and opens here once the device is back online.`)).toBeVisible();
+    await expect(view.locator("iframe")).toHaveCount(0);
+    if (button === "Read More") await shoot(page, "offline-read-more");
+    if (button === "Map") await page.goBack();
+    else await view.getByRole("button", { name: "Back" }).click();
+    await expect(details.getByRole("heading", { name: "Japan" })).toBeVisible();
+  }
+
+  // The network returns: the article opens in its frame.
+  await context.setOffline(false);
+  await details.getByRole("button", { name: "Read More" }).click();
+  const wiki = top(page, "WikipediaWebViewID");
+  await expect(wiki.locator("iframe")).toHaveAttribute("src", "https://en.wikipedia.org/wiki/Japan");
+  // The frame's own navigation may add to the browser's history, so the app bar's back is used from here.
+  await wiki.getByRole("button", { name: "Back" }).click();
+  await details.getByRole("button", { name: "Back" }).click();
+  await top(page, "CountrySearch").getByRole("button", { name: "Back" }).click();
+  await all.getByRole("button", { name: "Back" }).click();
+  await expect(top(page, "HomePageId")).toBeVisible();
+  await expect(page.locator("[data-page]")).toHaveCount(1);
+});
+
+test("offline on the embedded backend: sign up, sign in from \"Join Online Game\", reach the join screen", async ({ page, context }) => {
+  const email = `offline-${Date.now().toString(36)}@example.org`;
+  const password = "kiwi-42-pear";
+  await firstVisit(page);
+  await restartOffline(page, context);
+  const openDrawerItem = async (label: string) => {
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByText(label, { exact: true }).click();
+  };
+
+  await openDrawerItem("Sign In");
+  await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
+  // The embedded backend needs no network: no notice about it.
+  await expect(page.getByText("No network connection.")).toHaveCount(0);
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+  await page.getByLabel("Your Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByLabel("Re-enter Password").fill(password);
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+  await expect(page.getByRole("alert").getByText("Verification Email Sent.")).toBeVisible();
+  await page.goBack();
+  await expect(top(page, "HomePageId")).toBeVisible();
+  await openDrawerItem("Log Out");
+  await expect(page.getByRole("alert").getByText("You have been signed Out")).toBeVisible();
+
+  await top(page, "HomePageId").getByRole("button", { name: "Join Online Game" }).click();
+  await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
+  await page.getByLabel("Your Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  await expect(page.getByRole("alert").getByText("Signed In")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "GameJoinScreen" }).or(page.getByRole("heading", { name: /join/i }))).toBeVisible();
+  await shoot(page, "offline-join");
+  await page.getByRole("button", { name: "Back" }).first().click();
+  await expect(top(page, "HomePageId")).toBeVisible();
+  await expect(page.locator("[data-page]")).toHaveCount(1);
+});
+
+test("offline on the embedded backend: two tabs still share one game document", async ({ context }) => {
+  await context.addInitScript(() => localStorage.setItem("mundoraDebug", "1"));
+  const host = await context.newPage();
+  await firstVisit(host);
+  const guest = await context.newPage();
+  await context.setOffline(true);
+  await host.reload();
+  await guest.goto("/");
+  type Debug = { mundoraDebug?: { cloud: { auth: { signUp(e: string, p: string): Promise<unknown> }; documents: {
+    set(c: string, id: string, d: Record<string, unknown>): Promise<void>;
+    listen(c: string, id: string, on: (s: { exists: boolean; data?: Record<string, unknown> }) => void): () => void;
+  } } }; seen?: unknown[] };
+  for (const p of [host, guest]) await p.waitForFunction(() => (window as Debug).mundoraDebug !== undefined);
+  const stamp = Date.now().toString(36);
+  const hostEmail = `host.${stamp}@example.com`;
+  await host.evaluate((e) => (window as Debug).mundoraDebug!.cloud.auth.signUp(e, "secret1"), hostEmail);
+  await guest.evaluate((e) => (window as Debug).mundoraDebug!.cloud.auth.signUp(e, "secret1"), `guest.${stamp}@example.com`);
+  await guest.evaluate((id) => {
+    const w = window as Debug;
+    w.seen = [];
+    w.mundoraDebug!.cloud.documents.listen("TwoPlayers", id, (s) => w.seen!.push(s));
+  }, hostEmail);
+  await host.evaluate((id) => (window as Debug).mundoraDebug!.cloud.documents.set("TwoPlayers", id, { type: "Flags", player1connected: true }), hostEmail);
+  await expect
+    .poll(() => guest.evaluate(() => (window as Debug).seen!.at(-1)))
+    .toEqual({ exists: true, data: { type: "Flags", player1connected: true } });
 });
 
 test.describe("a code file that cannot be fetched", () => {
@@ -57,7 +197,7 @@ test.describe("a code file that cannot be fetched", () => {
     await expect(failed.getByRole("button", { name: "Try again" })).toBeVisible();
     expect(refused).toBeGreaterThanOrEqual(1);
     expect(errors.some((e) => e.includes("Page GamesHomePageId failed"))).toBe(true);
-    await page.screenshot({ path: "test-results/screens/offline-chunk-failed.png" });
+    await shoot(page, "offline-chunk-failed");
 
     await failed.getByRole("button", { name: "Back" }).click();
     await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();

@@ -8,6 +8,6 @@ export function googlemapAddress(name: string | undefined, host = settings.webHo
 }
 
 export function GooglemapWebView({ name }: { name?: string }) {
-  return <ReferenceWebView title={name ?? "Wiki"} address={googlemapAddress(name)} />;
+  return <ReferenceWebView title={name ?? "Wiki"} address={googlemapAddress(name)} pageName={`The map of ${name ?? "Australia"}`} />;
 }
 GooglemapWebView.id = "GooglemapWebViewID";

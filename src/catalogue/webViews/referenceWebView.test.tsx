@@ -3,9 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { prefetchScreens, routes } from "../../app/main";
 import { settings } from "../../settings";
 import { wikipediaAddress, WikipediaWebView } from "./wikipediaWebView";
-import { googlemapAddress } from "./googlemapWebView";
+import { googlemapAddress, GooglemapWebView } from "./googlemapWebView";
 import { xecurrencyAddress, xecurrencyTitle, XecurrencyWebView } from "./xecurrencyWebView";
 import { normaliseAddress, type WebViewService } from "../../platform/webView";
+import type { NetworkStatus } from "../../platform/network";
 import { makeTestServices, renderApp } from "../../testing/services";
 
 // Screens opened by name load on demand; with their code in they open at once.
@@ -133,5 +134,62 @@ describe("reference web view screens on a phone", () => {
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
     expect(screen.queryByText("The page could not be opened.")).not.toBeInTheDocument();
     err.mockRestore();
+  });
+});
+
+/** A connection the test switches on and off. */
+function fakeNetwork(online: boolean) {
+  const listeners = new Set<() => void>();
+  const network: NetworkStatus & { set(v: boolean): void } = {
+    get online() {
+      return online;
+    },
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    set(v) {
+      online = v;
+      act(() => listeners.forEach((l) => l()));
+    },
+  };
+  return network;
+}
+
+describe("reference web views without a network", () => {
+  it.each([
+    ["the article", <WikipediaWebView name="Japan" />, "The article “Japan”", `${wiki}/wiki/Japan`],
+    ["the map", <GooglemapWebView name="Japan" />, "The map of Japan", `${maps}/maps/place/Japan/`],
+    ["the converter", <XecurrencyWebView currencyCode="JPY" name="Japan" />, "The converter from JPY to USD", `${xe}/currencyconverter/convert/?Amount=1&From=JPY&To=USD`],
+  ])("%s says it needs the network, then opens when the network is back", async (_, view, pageName, address) => {
+    const network = fakeNetwork(false);
+    renderApp(await makeTestServices({ network }), view);
+    expect(screen.getByText("No network connection.")).toBeVisible();
+    expect(screen.getByText(`${pageName} needs the network and opens here once the device is back online.`)).toBeVisible();
+    expect(document.querySelector("iframe")).toBeNull();
+    expect(screen.queryByRole("link", { name: /open in a new tab/i })).toBeNull();
+    network.set(true);
+    expect(screen.queryByText("No network connection.")).toBeNull();
+    expect(document.querySelector("iframe")).toHaveAttribute("src", address);
+    network.set(false);
+    expect(document.querySelector("iframe")).toBeNull();
+  });
+
+  it("opens the native web view only once the network is back", async () => {
+    vi.useFakeTimers();
+    try {
+      const network = fakeNetwork(false);
+      const open = vi.fn<WebViewService["open"]>().mockResolvedValue({ close: async () => {} });
+      renderApp(await makeTestServices({ network, webView: { native: true, open } }, "android"), <WikipediaWebView name="Japan" />);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(screen.getByText("No network connection.")).toBeVisible();
+      expect(open).not.toHaveBeenCalled();
+      network.set(true);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(open.mock.calls[0][0]).toBe(`${wiki}/wiki/Japan`);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -10,10 +10,14 @@ import { BannerSlot } from "../../ads/bannerSlot";
 import { BackArrow } from "../countryViews";
 import { useNavigator, usePage } from "../../navigation/NavigatorHost";
 import { useServices } from "../../services";
+import { useOnline } from "../../platform/network";
+import { NoNetwork } from "../../ui/NoNetwork";
 
 export interface ReferenceWebViewProps {
   title: string;
   address: string;
+  /** What the page is, for the message shown while there is no network ("The article “Japan”"). */
+  pageName: string;
   /** The banner lies over the top of the page instead of above it. */
   bannerOverlay?: boolean;
 }
@@ -127,9 +131,11 @@ function FramedPage({ title, address }: { title: string; address: string }) {
   );
 }
 
-export function ReferenceWebView({ title, address, bannerOverlay = false }: ReferenceWebViewProps) {
-  const { webView } = useServices();
+export function ReferenceWebView({ title, address, pageName, bannerOverlay = false }: ReferenceWebViewProps) {
+  const { webView, network } = useServices();
   const nav = useNavigator();
+  // An outside page cannot load offline: say so instead of a broken frame; it opens when the network is back.
+  const online = useOnline(network);
   const banner = <BannerSlot emptyHeight={50} overlay={bannerOverlay || undefined} />;
   return (
     <>
@@ -144,10 +150,16 @@ export function ReferenceWebView({ title, address, bannerOverlay = false }: Refe
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {!bannerOverlay && banner}
         <div style={{ flex: 1, minHeight: 0, position: "relative" }} data-testid="web-view" data-address={address}>
-          {webView.native ? <NativePage address={address} /> : <FramedPage title={title} address={address} />}
+          {!online ? (
+            <NoNetwork what={pageName} />
+          ) : webView.native ? (
+            <NativePage address={address} />
+          ) : (
+            <FramedPage title={title} address={address} />
+          )}
           {bannerOverlay && banner}
         </div>
-        {!webView.native && (
+        {!webView.native && online && (
           <div
             style={{
               flexShrink: 0,

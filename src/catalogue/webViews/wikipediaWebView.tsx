@@ -8,6 +8,6 @@ export function wikipediaAddress(name: string | undefined, host = settings.webHo
 }
 
 export function WikipediaWebView({ name }: { name?: string }) {
-  return <ReferenceWebView title={name ?? "Wiki"} address={wikipediaAddress(name)} />;
+  return <ReferenceWebView title={name ?? "Wiki"} address={wikipediaAddress(name)} pageName={`The article “${name ?? "Country"}”`} />;
 }
 WikipediaWebView.id = "WikipediaWebViewID";

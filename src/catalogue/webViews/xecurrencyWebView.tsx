@@ -15,6 +15,7 @@ export function XecurrencyWebView({ currencyCode, name }: { currencyCode?: strin
     <ReferenceWebView
       title={xecurrencyTitle(currencyCode, name)}
       address={xecurrencyAddress(currencyCode)}
+      pageName={`The converter from ${currencyCode ?? "USD"} to USD`}
       bannerOverlay
     />
   );
