@@ -162,9 +162,13 @@ function checkAndroid(root: string, s: NativeSettings, plugins: Plugin[], proble
     );
     for (const p of ANDROID_PERMISSIONS) if (!permissions.has(p)) problems.push(`${ANDROID_MANIFEST}: no <uses-permission> ${p}`);
     for (const activity of application ? children(application).filter((e) => e.tagName === "activity") : []) {
+      const name = activity.getAttributeNS(ANDROID_NS, "name");
       const o = activity.getAttributeNS(ANDROID_NS, "screenOrientation");
-      if (o && LOCKED_ORIENTATIONS.has(o)) {
-        problems.push(`${ANDROID_MANIFEST}: ${activity.getAttributeNS(ANDROID_NS, "name")} is locked to ${o}`);
+      if (o && LOCKED_ORIENTATIONS.has(o)) problems.push(`${ANDROID_MANIFEST}: ${name} is locked to ${o}`);
+      // Without these a turn of the device restarts the activity and reloads the web view.
+      const handled = (activity.getAttributeNS(ANDROID_NS, "configChanges") ?? "").split("|");
+      for (const c of ["orientation", "screenSize"]) {
+        if (!handled.includes(c)) problems.push(`${ANDROID_MANIFEST}: ${name} does not handle ${c} changes itself`);
       }
     }
   }

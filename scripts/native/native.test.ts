@@ -106,6 +106,12 @@ describe("the check finds what is missing", () => {
       problem: /MainActivity is locked to portrait/,
     },
     {
+      name: "turning on Android without a restart",
+      file: ANDROID_MANIFEST,
+      change: (t) => t.replace("orientation|keyboardHidden", "keyboardHidden"),
+      problem: /MainActivity does not handle orientation changes itself/,
+    },
+    {
       name: "the ads app id on iOS",
       file: IOS_INFO_PLIST,
       change: dropPlistKey("GADApplicationIdentifier"),
