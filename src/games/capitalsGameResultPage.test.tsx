@@ -1,21 +1,15 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { CountryData, countryList } from "../catalogue/countrydata";
-import { makeTestServices } from "../testing/services";
+import { renderScreen } from "../testing/renderScreen";
 import { StandInPage } from "../navigation/StandInPage";
-import { routes } from "../app/main";
 import { CapitalsGameResultsPage } from "./capitalsGameResultPage";
-import { renderStrict, resizeTo } from "./testHelpers";
+import { resizeTo } from "./testHelpers";
 
 function copies(from: number, n: number): CountryData[] {
   return countryList.slice(from, from + n).map((c) => new CountryData(c));
 }
 
-async function open(page: React.ReactElement) {
-  const services = await makeTestServices();
-  const app = renderStrict(services, <StandInPage screen="Below" />);
-  act(() => app.nav.push(page));
-  return app;
-}
+const open = (page: React.ReactElement) => renderScreen(page);
 
 const panel = (i: number) => within(screen.getAllByRole("tabpanel")[i]);
 
@@ -92,8 +86,7 @@ describe("CapitalsGameResultsPage", () => {
   });
 
   it("opened by its route id it shows an empty draw", async () => {
-    const services = await makeTestServices();
-    const { nav } = renderStrict(services, <StandInPage screen="Below" />, routes);
+    const { nav } = await renderScreen(<StandInPage screen="Below" />, { under: [] });
     act(() => nav.pushNamed("CapitalsGameResultsPageId"));
     expect(await screen.findByTestId("result-message")).toHaveTextContent("It's a draw");
     expect(panel(1).queryAllByTestId("result-row")).toHaveLength(0);

@@ -35,7 +35,7 @@ describe("FindCapitalsGameTwoPlayers", () => {
     expect(asked[1].filter((c) => asked[2].includes(c))).toEqual([]);
 
     // the game screen replaced itself
-    expect(nav.describe()).toEqual(["__first", "?"]);
+    expect(nav.describe()).toEqual(["Below", "?"]);
     await act(async () => {});
     expect(screen.getByTestId("result-message")).toHaveTextContent("Player 1 WON CONGRATULATIONS");
     const scores = within(screen.getAllByRole("tabpanel")[0]);
@@ -73,7 +73,7 @@ describe("FindCapitalsGameTwoPlayers", () => {
       tap("YES");
       await advance(12_000);
     }
-    expect(nav.describe()).toEqual(["__first", "?"]);
+    expect(nav.describe()).toEqual(["Below", "?"]);
     await act(async () => {});
     expect(screen.getByTestId("result-message")).toHaveTextContent("It's a draw");
     expect(within(screen.getAllByRole("tabpanel")[0]).getByText("PLAYER 1 : 0")).toBeInTheDocument();
@@ -148,7 +148,7 @@ describe("FindCapitalsGameTwoPlayers", () => {
       next = draw;
       if (appBar) tap("Back");
       else await act(() => nav.back());
-      expect(nav.describe()).toEqual(["__first"]);
+      expect(nav.describe()).toEqual(["Below"]);
       expect(counting.shown()).toBe(shown);
       // the screen let go of its ad either way, and of the one an opened ad asked for
       const [first, ...later] = counting.created().map((ad) => ad.status);
@@ -210,7 +210,7 @@ describe("FindCapitalsGameTwoPlayers", () => {
     tap("YES");
     expect(vi.getTimerCount()).toBe(before + 1);
     await act(() => nav.back());
-    expect(nav.describe()).toEqual(["__first"]);
+    expect(nav.describe()).toEqual(["Below"]);
     expect(vi.getTimerCount()).toBe(before);
   });
 });

@@ -185,7 +185,7 @@ describe("FindCapitalsGame", () => {
     // the countdown and the colour timer
     expect(vi.getTimerCount()).toBe(before + 2);
     await act(() => nav.back());
-    expect(nav.describe()).toEqual(["__first"]);
+    expect(nav.describe()).toEqual(["Below"]);
     expect(vi.getTimerCount()).toBe(before);
   });
 
@@ -203,7 +203,7 @@ describe("FindCapitalsGame", () => {
     it("landscape always shows the loaded ad", async () => {
       const { shown, nav } = await playThenLeave(844, 390, seededRandom(1));
       expect(shown).toBe(1);
-      expect(nav.describe()).toEqual(["__first"]);
+      expect(nav.describe()).toEqual(["Below"]);
     });
 
     it("portrait shows it in about six leaves of ten", async () => {
@@ -212,7 +212,7 @@ describe("FindCapitalsGame", () => {
       for (let n = 0; n < 20; n++) {
         const r = await playThenLeave(390, 844, random);
         shown += r.shown;
-        expect(r.nav.describe()).toEqual(["__first"]);
+        expect(r.nav.describe()).toEqual(["Below"]);
         r.unmount();
         document.querySelectorAll("[data-test-ad]").forEach((el) => el.remove());
       }
@@ -225,7 +225,7 @@ describe("FindCapitalsGame", () => {
       const { nav } = await openOverStandIn(<FindCapitalsGame quizType="Capitals" />, { ads: counting.ads });
       await advance(10);
       await act(() => nav.back());
-      expect(nav.describe()).toEqual(["__first"]);
+      expect(nav.describe()).toEqual(["Below"]);
       expect(counting.shown()).toBe(0);
     });
   });

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { countryList } from "../catalogue/countrydata";
 import { makeTestServices } from "../testing/services";
 import { StandInPage } from "../navigation/StandInPage";
-import { routes } from "../app/main";
 import type { AuthClient, CloudUser } from "../cloud/auth";
 import { GamesHomePage } from "./gamesHome";
-import { renderStrict, resizeTo, silentAds, tiles } from "./testHelpers";
+import { resizeTo, silentAds, tiles } from "./testHelpers";
+import { renderScreen } from "../testing/renderScreen";
 
 /** The real auth client, reporting `user()` as its current user. */
 function withUser(auth: AuthClient, user: () => CloudUser | null): AuthClient {
@@ -21,9 +21,7 @@ function withUser(auth: AuthClient, user: () => CloudUser | null): AuthClient {
 async function openGamesHome(user?: () => CloudUser | null) {
   const base = await makeTestServices({ ads: silentAds });
   const services = user ? { ...base, auth: withUser(base.auth, user) } : base;
-  const app = renderStrict(services, <StandInPage screen="Home" />, routes);
-  act(() => app.nav.push(<GamesHomePage />, "GamesHomePageId"));
-  return app;
+  return renderScreen(<GamesHomePage />, { services, under: <StandInPage screen="Home" />, name: "GamesHomePageId" });
 }
 
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
@@ -59,15 +57,14 @@ describe("GamesHomePage and SelectPlayerOption", () => {
     expect(screen.getByRole("heading", { name: "Quiz (Find Internet Domains)" })).toBeInTheDocument();
     const domains = new Set(countryList.map((c) => c.internetDomain));
     for (const t of tiles()) expect(domains.has(t.textContent!)).toBe(true);
-    expect(nav.describe()).toEqual(["__first", "GamesHomePageId", "SelectPlayerOption", "FindCapitalsGame"]);
+    expect(nav.describe()).toEqual(["Home", "GamesHomePageId", "SelectPlayerOption", "FindCapitalsGame"]);
   });
 
   it.each([
     ["Single Player", "Quiz (Find Capitals)"],
     ["Two Players", "Player 1's Turn (No. 1) "],
   ])("opened by its route id, %s plays Capitals", async (mode, heading) => {
-    const services = await makeTestServices({ ads: silentAds });
-    const { nav } = renderStrict(services, <StandInPage screen="Home" />, routes);
+    const { nav } = await renderScreen(<StandInPage screen="Home" />, { services: { ads: silentAds }, under: [] });
     act(() => nav.pushNamed("SelectPlayerOptionId"));
     fireEvent.click(await screen.findByRole("button", { name: mode }));
     if (mode === "Two Players") expect(screen.getByText("Find the Capitals")).toBeInTheDocument();
@@ -82,16 +79,16 @@ describe("GamesHomePage and SelectPlayerOption", () => {
     const { nav } = await openGamesHome(() => null);
     press("Flags");
     press("Two Players Online");
-    expect(nav.describe()).toEqual(["__first", "GamesHomePageId", "SignInScreen"]);
+    expect(nav.describe()).toEqual(["Home", "GamesHomePageId", "SignInScreen"]);
     await act(() => nav.back());
-    expect(nav.describe()).toEqual(["__first", "GamesHomePageId"]);
+    expect(nav.describe()).toEqual(["Home", "GamesHomePageId"]);
   });
 
   it("Two Players Online with a signed-in user opens the online games home over the option screen", async () => {
     const { nav } = await openGamesHome(() => ({ email: "host@example.com", emailVerified: true }));
     press("Phone Codes");
     press("Two Players Online");
-    expect(nav.describe()).toEqual(["__first", "GamesHomePageId", "SelectPlayerOption", "GamesOnlineHome"]);
+    expect(nav.describe()).toEqual(["Home", "GamesHomePageId", "SelectPlayerOption", "GamesOnlineHome"]);
     const props = nav.top.element.props as { quizType: string; email: string };
     expect(props).toMatchObject({ quizType: "Phone Codes", email: "host@example.com" });
   });

@@ -1,20 +1,18 @@
 // Shared set-up of the quiz screen tests.
-import { StrictMode, type ReactElement } from "react";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { fireEvent, screen } from "@testing-library/react";
 import { countryList, type CountryData } from "../catalogue/countrydata";
 import { createWebAdsService } from "../platform/ads/web";
 import type { AdsService, InterstitialAd } from "../platform/ads";
-import { StandInPage } from "../navigation/StandInPage";
-import { makeTestServices, seededRandom } from "../testing/services";
-import { MyApp } from "../app/main";
-import { Navigator, type RouteTable } from "../navigation/navigator";
+import { seededRandom } from "../testing/services";
+import { renderScreen } from "../testing/renderScreen";
 import { advance, resizeTo } from "../testing/screen";
 import type { Services } from "../services";
 import { askedField } from "./quizEngine";
 
 export { advance, resizeTo };
 
-/** Per test: fake timers, a quiet console log (the ads log their events), a portrait phone; test ads removed after. */
+/** Per test: fake timers, a quiet console log (the ads log their events), a portrait phone. */
 export function setUpGameTests() {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
@@ -22,11 +20,7 @@ export function setUpGameTests() {
     log = vi.spyOn(console, "log").mockImplementation(() => {});
     resizeTo(390, 844);
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    log.mockRestore();
-    document.querySelectorAll("[data-test-ad]").forEach((n) => n.remove());
-  });
+  afterEach(() => log.mockRestore());
 }
 
 /** Test ads that start and load at once, counting the interstitials shown. */
@@ -62,29 +56,15 @@ export const silentAds: AdsService = {
   },
 };
 
-/** Renders the app in StrictMode, as it runs, with a navigator whose first page is `first`. */
-export function renderStrict(services: Services, first: ReactElement, routes: RouteTable = {}, tapGuardMs = 0) {
-  const nav = new Navigator({ ...routes, __first: () => first }, "__first");
-  const utils = render(
-    <StrictMode>
-      <MyApp services={services} navigator={nav} tapGuardMs={tapGuardMs} />
-    </StrictMode>,
-  );
-  return { nav, ...utils };
-}
-
-/** Renders the app with a plain page below and `game` pushed over it; taps are not guarded unless asked. */
+/** Renders the app with a plain page "Below" and `game` pushed over it; taps are not guarded unless asked. */
 export async function openOverStandIn(game: ReactElement, overrides: Partial<Services> = {}, tapGuardMs = 0) {
   const play = vi.fn();
-  const services = await makeTestServices({
-    ads: silentAds,
-    sound: { play },
-    random: seededRandom(42),
-    ...overrides,
+  const app = await renderScreen(game, {
+    services: { ads: silentAds, sound: { play }, random: seededRandom(42), ...overrides },
+    name: "game",
+    tapGuardMs,
   });
-  const app = renderStrict(services, <StandInPage screen="Below" />, {}, tapGuardMs);
-  act(() => app.nav.push(game, "game"));
-  return { ...app, services, play };
+  return { ...app, play };
 }
 
 export const tap = (name: string | RegExp) => {

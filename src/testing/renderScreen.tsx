@@ -22,6 +22,8 @@ export interface RenderScreenOptions {
   routes?: RouteTable;
   /** The page name of the screen in `nav.describe()`; by default its component's `id`, if any. */
   name?: string;
+  /** Taps ignored after a page or question appears, in ms, as the app runs with; off by default. */
+  tapGuardMs?: number;
 }
 
 export interface ScreenHandle extends RenderResult {
@@ -40,14 +42,14 @@ function pageName(element: ReactElement): string | undefined {
 
 /** Renders the app with `element` on top of the `under` pages; resolves once it is on screen. */
 export async function renderScreen(element: ReactElement, options: RenderScreenOptions = {}): Promise<ScreenHandle> {
-  const { strict = true, routes = appRoutes, name } = options;
+  const { strict = true, routes = appRoutes, name, tapGuardMs = 0 } = options;
   const services = await makeTestServices(options.services);
   const under = options.under === undefined ? [<StandInPage screen="Below" />] : ([] as ReactElement[]).concat(options.under);
   const [first, ...rest] = [...under, element];
   const firstName = (rest.length === 0 ? name : undefined) ?? pageName(first) ?? "first";
   // The first page is built by a route of its own name; later pushes of that id build the same element.
   const nav = new Navigator({ ...routes, [firstName]: () => first }, firstName);
-  const app = <MyApp services={services} navigator={nav} />;
+  const app = <MyApp services={services} navigator={nav} tapGuardMs={tapGuardMs} />;
   const utils = render(strict ? <StrictMode>{app}</StrictMode> : app);
   if (rest.length > 0) {
     act(() => {
