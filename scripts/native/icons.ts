@@ -11,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 import { iconSvg } from "../assets/generate";
+import { configure } from "./configure";
 import { ROOT } from "./root";
 import { nativeSettings, NOTIFICATION_ICON_SIZES } from "./settings";
 
@@ -114,6 +115,8 @@ async function main(): Promise<void> {
     await writeSources(join(ROOT, source));
     runCapacitorAssets(source);
     await squeezeAll();
+    // The tool rewrites the manifest in its own layout; this puts the settings back as sync writes them.
+    configure("android");
   } finally {
     rmSync(join(ROOT, source), { recursive: true, force: true });
   }
