@@ -48,6 +48,9 @@ test.describe("a web view in the browser", () => {
     await browserBack(page);
     await expect(top(page, "CountryPageId")).toHaveCount(0);
     await expect(top(page, "HomePageId")).toBeVisible();
+    // At the home screen back leaves the app, as it does when no frame has been opened.
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
   });
 
   test("the app bar's back after a followed link closes the screen, and the browser's back then closes the details", async ({ page }) => {
