@@ -14,6 +14,7 @@ import {
   CountryCardView,
   CountrySearchView,
   ListAppBar,
+  allOf,
   cardSizes,
 } from "./countryViews";
 import { useNavigator } from "../navigation/NavigatorHost";
@@ -68,6 +69,7 @@ export function ContinentCountriesPage({ name = "North America" }: { name?: stri
     return countriesInContinentU;
   });
   const open = useOpenDetails(list);
+  const all = allOf(list);
   return (
     <>
       <ListAppBar
@@ -75,7 +77,7 @@ export function ContinentCountriesPage({ name = "North America" }: { name?: stri
         back={nav.depth > 1}
         onSearch={() => nav.push(<CountrySearch list={list} />, "CountrySearch")}
       />
-      <CountryCardList list={list} onOpen={open} label={`Countries of ${name}`} />
+      <CountryCardList items={all} onOpen={open} label={`Countries of ${name}`} />
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { countryList } from "./countrydata";
 import { CountryDetailsPage } from "./countriesDetailsPage";
-import { CountryCardList, CountryCardView, CountrySearchView, ListAppBar, cardSizes } from "./countryViews";
+import { CountryCardList, CountryCardView, CountrySearchView, ListAppBar, allOf, cardSizes } from "./countryViews";
 import { BannerSlot } from "../ads/bannerSlot";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
@@ -29,6 +29,8 @@ export function CountrySearch() {
 export function CountriesPage() {
   const nav = useNavigator();
   const open = useOpenDetails();
+  // Read at every render: the list is sorted in place, so it is always in its current order.
+  const all = allOf(countryList);
   return (
     <>
       <ListAppBar
@@ -36,7 +38,7 @@ export function CountriesPage() {
         back={nav.depth > 1}
         onSearch={() => nav.push(<CountrySearch />, "CountrySearch")}
       />
-      <CountryCardList list={countryList} onOpen={open} label="All countries" />
+      <CountryCardList items={all} onOpen={open} label="All countries" />
       <BannerSlot emptyHeight={0} />
     </>
   );

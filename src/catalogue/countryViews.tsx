@@ -1,5 +1,5 @@
 // Views shared by the continent and country lists and their search pages.
-import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from "react";
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
@@ -13,6 +13,7 @@ import type { CountryData } from "./countrydata";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
 import { useScreen, type ScreenInfo } from "../platform/screen";
+import { useRowWindow } from "./windowedList";
 import "./countryViews.css";
 
 /** The app bar's back control: the platform's arrow; it goes through the navigator's back. */
@@ -138,64 +139,86 @@ export function matchCountries(list: readonly CountryData[], query: string): Cou
   return out;
 }
 
-interface CountryListItemProps extends CountryCardViewProps {
-  hidden: boolean;
+/** Every country of `list` as a match of the empty query: the whole list, each at its own place. */
+export function allOf(list: readonly CountryData[]): CountryMatch[] {
+  return list.map((country, index) => ({ country, index }));
 }
 
-/** One row of a country list; a search hides rows instead of removing them, which is far cheaper. */
-const CountryListItem = memo(function CountryListItem({ hidden, ...card }: CountryListItemProps) {
+interface CountryListItemProps extends CountryCardViewProps {
+  /** Place of the row in the list shown (1-based), and the list's length. */
+  position: number;
+  setSize: number;
+  top: number;
+}
+
+/** One row of a country list, at its place in the scrolled column. */
+const CountryListItem = memo(function CountryListItem({ position, setSize, top, ...card }: CountryListItemProps) {
   return (
-    <div role="listitem" className="mundora-list-item" hidden={hidden}>
+    <div role="listitem" className="mundora-list-item" aria-posinset={position} aria-setsize={setSize} style={{ top }}>
       <CountryCardView {...card} />
     </div>
   );
 });
 
 /**
- * A scrolling column with one card per country of `list`, in list order. With `shown`, only the
- * countries in it are visible.
+ * A scrolling column with one card per entry of `items`, in their order. Only the rows on and
+ * near the screen are drawn (every row has the same height), so a list of 194 scrolls and
+ * re-renders within a frame; each row says its place in the whole list to assistive technology.
  */
-export function CountryCardList({
-  list,
-  shown,
+export const CountryCardList = memo(function CountryCardList({
+  items,
   onOpen,
   label,
   empty,
 }: {
-  list: readonly CountryData[];
-  shown?: ReadonlySet<CountryData>;
+  items: readonly CountryMatch[];
   onOpen: (index: number) => void;
   label: string;
-  /** Shown when no card is visible. */
+  /** Shown when there is nothing to list. */
   empty?: string;
 }) {
   const sizes = cardSizes(useScreen());
-  const nothing = shown !== undefined && shown.size === 0;
+  const rowHeight = sizes.pictureHeight + 8;
+  const scroller = useRef<HTMLDivElement>(null);
+  const { start, end } = useRowWindow(scroller, items.length, rowHeight);
+  const rows = [];
+  for (let i = start; i < end; i++) {
+    const { country, index } = items[i];
+    rows.push(
+      <CountryListItem
+        key={country.name}
+        country={country}
+        index={index}
+        position={i + 1}
+        setSize={items.length}
+        top={LIST_PADDING + i * rowHeight}
+        onOpen={onOpen}
+        {...sizes}
+      />,
+    );
+  }
   return (
     <div
-      className="mundora-list"
+      ref={scroller}
+      className="mundora-list mundora-list-windowed"
       role="list"
       aria-label={label}
-      style={{ ["--mundora-card-height" as string]: `${sizes.pictureHeight + 8}px` }}
+      style={{ ["--mundora-card-height" as string]: `${rowHeight}px` }}
     >
-      {list.map((country, index) => (
-        <CountryListItem
-          key={country.name}
-          country={country}
-          index={index}
-          hidden={shown !== undefined && !shown.has(country)}
-          onOpen={onOpen}
-          {...sizes}
-        />
-      ))}
-      {nothing && empty && (
+      {/* Gives the column its full scrolling height; the rows are laid over it. */}
+      <div aria-hidden="true" style={{ height: items.length * rowHeight + 2 * LIST_PADDING }} />
+      {rows}
+      {items.length === 0 && empty && (
         <p role="status" className="mundora-list-empty">
           {empty}
         </p>
       )}
     </div>
   );
-}
+});
+
+/** Space above the first row and below the last. */
+const LIST_PADDING = 2;
 
 export interface CountrySearchViewProps {
   /** The list searched; results open by their index in it. */
@@ -207,8 +230,11 @@ export interface CountrySearchViewProps {
 export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): ReactElement {
   const nav = useNavigator();
   const [query, setQuery] = useState("");
+  // The field shows each keystroke at once; the list follows as soon as it can, so typing
+  // never waits for the list to be drawn.
+  const listed = useDeferredValue(query);
   // The suggestions and the results are the same list, so one view shows both.
-  const shown = useMemo(() => new Set(matchCountries(list, query).map((m) => m.country)), [list, query]);
+  const matches = useMemo(() => matchCountries(list, listed), [list, listed]);
   const close = useCallback(() => void nav.back(), [nav]);
   const field = useRef<HTMLInputElement>(null);
   const clear = () => {
@@ -249,11 +275,10 @@ export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): Rea
         </Toolbar>
       </AppBar>
       <CountryCardList
-        list={list}
-        shown={shown}
+        items={matches}
         onOpen={onOpen}
         label="Search results"
-        empty={`No country or capital contains “${query}”.`}
+        empty={`No country or capital contains “${listed}”.`}
       />
     </>
   );

@@ -3,6 +3,45 @@ import { test, expect, type Page } from "@playwright/test";
 const shoot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const top = (page: Page, id: string) => page.locator(`[data-page="${id}"]`);
 const cardTitles = (page: Page, id: string) => top(page, id).locator(".mundora-card-title:visible");
+/**
+ * The titles of every row of a page's country list, in order. The list draws only the rows on
+ * and near the screen, so this scrolls it through, screen by screen, and then back to the top.
+ */
+const listedTitles = (page: Page, id: string): Promise<string[]> =>
+  top(page, id)
+    .locator(".mundora-list-windowed")
+    .evaluate(async (el) => {
+      const seen = new Map<number, string>();
+      const rows = () => [...el.querySelectorAll<HTMLElement>("[role=listitem]")];
+      // Drawn once the rows cover what is on screen (or the list ends).
+      const covered = () => {
+        const r = rows();
+        if (r.length === 0) return true;
+        const firstTop = r[0].offsetTop;
+        const last = r[r.length - 1];
+        const atEnd = Number(last.getAttribute("aria-posinset")) === Number(last.getAttribute("aria-setsize"));
+        return firstTop <= el.scrollTop && (atEnd || last.offsetTop + last.offsetHeight >= el.scrollTop + el.clientHeight);
+      };
+      const settle = async () => {
+        for (let i = 0; i < 200 && !covered(); i++) await new Promise((r) => requestAnimationFrame(r));
+      };
+      const collect = () => {
+        for (const li of rows()) {
+          seen.set(Number(li.getAttribute("aria-posinset")), li.querySelector(".mundora-card-title")?.textContent ?? "");
+        }
+      };
+      el.scrollTop = 0;
+      await settle();
+      collect();
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+        el.scrollTop += el.clientHeight;
+        await settle();
+        collect();
+      }
+      el.scrollTop = 0;
+      await settle();
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, title]) => title);
+    });
 /** Waits for the test banner in a screen's slot, so the screenshot shows the layout with its ad. */
 const bannerIn = (page: Page, id: string) =>
   expect(top(page, id).getByTestId("banner-slot").getByRole("button", { name: "Test ad" })).toBeVisible();
@@ -61,7 +100,6 @@ for (const [label, viewport] of [
 
     const all = top(page, "CountryPageId");
     await expect(all.getByRole("heading", { name: "All Countries" }).or(all.getByText("All Countries"))).toBeVisible();
-    await expect(cardTitles(page, "CountryPageId")).toHaveCount(194);
     await expect(cardTitles(page, "CountryPageId").first()).toHaveText("Afghanistan");
     await expect(all.getByRole("img", { name: "Afghanistan flag" })).toHaveJSProperty("complete", true);
     await bannerIn(page, "CountryPageId");
@@ -69,13 +107,17 @@ for (const [label, viewport] of [
     expect(flagsFetched.size).toBeGreaterThan(0);
     expect(flagsFetched.size).toBeLessThan(60);
     await shoot(page, `countries-${label}`);
+    // Scrolled through, the list holds every country, in name order from Afghanistan.
+    const names = await listedTitles(page, "CountryPageId");
+    expect(names).toHaveLength(194);
+    expect(names[0]).toBe("Afghanistan");
 
     await all.getByRole("button", { name: "Search" }).click();
     const search = top(page, "CountrySearch");
     const field = search.getByRole("textbox", { name: "Search" });
     await expect(field).toBeFocused();
     await field.pressSequentially("ja");
-    await expect(cardTitles(page, "CountrySearch")).toHaveText(nine);
+    await expect.poll(() => listedTitles(page, "CountrySearch")).toEqual(nine);
     await shoot(page, `search-ja-${label}`);
 
     await search.getByRole("button", { name: /^Japan,/ }).click();
@@ -107,7 +149,7 @@ for (const [label, viewport] of [
     await expect(details.getByRole("heading", { name: "Japan" })).toBeVisible();
     await details.getByRole("button", { name: "Back" }).click();
     await expect(field).toHaveValue("ja");
-    await expect(cardTitles(page, "CountrySearch")).toHaveCount(9);
+    await expect.poll(async () => (await listedTitles(page, "CountrySearch")).length).toBe(9);
   });
 
   test(`continents, a continent, its search and the other reference pages, ${label}`, async ({ page }) => {
@@ -127,7 +169,7 @@ for (const [label, viewport] of [
 
     await top(page, "ContinentsHomeId").getByRole("button", { name: /^Europe,/ }).click();
     const europe = top(page, "ContinentCountriesPageId");
-    await expect(cardTitles(page, "ContinentCountriesPageId")).toHaveCount(44);
+    await expect.poll(async () => (await listedTitles(page, "ContinentCountriesPageId")).length).toBe(44);
     await shoot(page, `continent-europe-${label}`);
 
     await europe.getByRole("button", { name: "Search" }).click();
