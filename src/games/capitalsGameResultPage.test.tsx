@@ -28,6 +28,15 @@ describe("CapitalsGameResultsPage", () => {
     expect(screen.getByRole("heading", { name: "Results" })).toBeInTheDocument();
   });
 
+  it("its app bar is in the app's primary blue, as every other bar", async () => {
+    await open(<CapitalsGameResultsPage player1Score={1} player2Score={2} quizType="Capitals" />);
+    const bar = screen.getByRole("heading", { name: "Results" }).closest("header")!;
+    // MUI paints the bar through a custom property
+    const style = getComputedStyle(bar);
+    expect(style.backgroundColor).toBe("var(--AppBar-background)");
+    expect(style.getPropertyValue("--AppBar-background").toUpperCase()).toBe("#2196F3");
+  });
+
   it("lists each player's questions with the asked value and the mark", async () => {
     const l1 = copies(0, 10);
     const l2 = copies(10, 10);

@@ -9,7 +9,6 @@ import Tab from "@mui/material/Tab";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
 import type { CountryData } from "../catalogue/countrydata";
@@ -24,7 +23,6 @@ export interface CapitalsGameResultsPageProps {
   quizType: string;
 }
 
-const defaultTheme = createTheme();
 const tabNames = ["SCORES", "PLAYER 1", "PLAYER 2"] as const;
 
 function ScoreLines({ p1, p2 }: { p1: number; p2: number }) {
@@ -110,68 +108,66 @@ export function CapitalsGameResultsPage({ player1Score, player2Score, player1Lis
   };
 
   return (
-    <ThemeProvider theme={defaultTheme}>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#fff" }}>
-        <AppBar position="static" sx={{ flexShrink: 0 }}>
-          <Toolbar>
-            <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.back()}>
-              <ArrowBack />
-            </IconButton>
-            <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-              Results
-            </Typography>
-          </Toolbar>
-          <Tabs
-            value={tab}
-            onChange={(_e, v: number) => select(v)}
-            variant="fullWidth"
-            textColor="inherit"
-            slotProps={{ indicator: { style: { backgroundColor: "#fff" } } }}
-          >
-            {tabNames.map((n, i) => (
-              <Tab key={n} label={n} id={`results-tab-${i}`} aria-controls={`results-panel-${i}`} />
-            ))}
-          </Tabs>
-        </AppBar>
-        <Box
-          ref={pager}
-          data-testid="results-pager"
-          onScroll={onScroll}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: "flex",
-            overflowX: "auto",
-            overflowY: "hidden",
-            scrollSnapType: "x mandatory",
-            scrollbarWidth: "none",
-            "&::-webkit-scrollbar": { display: "none" },
-          }}
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#fff" }}>
+      <AppBar position="static" sx={{ flexShrink: 0 }}>
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.back()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Results
+          </Typography>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => select(v)}
+          variant="fullWidth"
+          textColor="inherit"
+          slotProps={{ indicator: { style: { backgroundColor: "#fff" } } }}
         >
-          <Panel index={0}>
-            <Box sx={{ height: "100%", display: "flex", flexDirection: "column", textAlign: "center", px: 1, containerType: "inline-size" }}>
-              <Typography
-                data-testid="result-message"
-                sx={{ fontWeight: "bold", fontSize: fitFont(s.height * 0.06, message, 0.8), lineHeight: 1.2, whiteSpace: "pre-line", pt: 1 }}
-              >
-                {message}
-              </Typography>
-              <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }}>
-                <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.04 }}>Scores: </Typography>
-                <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.03 }}>{`PLAYER 1 : ${p1}`}</Typography>
-                <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.03 }}>{`PLAYER 2 : ${p2}`}</Typography>
-              </Box>
+          {tabNames.map((n, i) => (
+            <Tab key={n} label={n} id={`results-tab-${i}`} aria-controls={`results-panel-${i}`} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box
+        ref={pager}
+        data-testid="results-pager"
+        onScroll={onScroll}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollSnapType: "x mandatory",
+          scrollbarWidth: "none",
+          "&::-webkit-scrollbar": { display: "none" },
+        }}
+      >
+        <Panel index={0}>
+          <Box sx={{ height: "100%", display: "flex", flexDirection: "column", textAlign: "center", px: 1, containerType: "inline-size" }}>
+            <Typography
+              data-testid="result-message"
+              sx={{ fontWeight: "bold", fontSize: fitFont(s.height * 0.06, message, 0.8), lineHeight: 1.2, whiteSpace: "pre-line", pt: 1 }}
+            >
+              {message}
+            </Typography>
+            <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+              <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.04 }}>Scores: </Typography>
+              <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.03 }}>{`PLAYER 1 : ${p1}`}</Typography>
+              <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.03 }}>{`PLAYER 2 : ${p2}`}</Typography>
             </Box>
-          </Panel>
-          <Panel index={1}>
-            <PlayerTab p1={p1} p2={p2} list={list1} quizType={quizType} dividers />
-          </Panel>
-          <Panel index={2}>
-            <PlayerTab p1={p1} p2={p2} list={list2} quizType={quizType} dividers={false} />
-          </Panel>
-        </Box>
+          </Box>
+        </Panel>
+        <Panel index={1}>
+          <PlayerTab p1={p1} p2={p2} list={list1} quizType={quizType} dividers />
+        </Panel>
+        <Panel index={2}>
+          <PlayerTab p1={p1} p2={p2} list={list2} quizType={quizType} dividers={false} />
+        </Panel>
       </Box>
-    </ThemeProvider>
+    </Box>
   );
 }
 
