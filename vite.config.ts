@@ -1,42 +1,14 @@
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { availableParallelism } from "node:os";
 
-/**
- * Finds the chunks that only the Firebase adapter reaches: everything behind its on-demand import.
- * A build without a cloud configuration never loads them, so the service worker leaves them out.
- */
-function cloudOnlyChunks(found: Set<string>): Plugin {
-  return {
-    name: "mundora:cloud-only-chunks",
-    apply: "build",
-    generateBundle(_options, bundle) {
-      found.clear();
-      const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
-      const isAdapter = (c: (typeof chunks)[number]) => /[\\/]src[\\/]cloud[\\/]firebase[\\/]index\.ts$/.test(c.facadeModuleId ?? "");
-      const reached = new Set<string>();
-      const visit = (name: string) => {
-        const c = byName.get(name);
-        if (!c || reached.has(name) || isAdapter(c)) return;
-        reached.add(name);
-        for (const next of [...c.imports, ...c.dynamicImports]) visit(next);
-      };
-      for (const c of chunks) if (c.isEntry) visit(c.fileName);
-      for (const c of chunks) if (!reached.has(c.fileName)) found.add(c.fileName);
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const hasCloud = (env.VITE_FIREBASE_CONFIG ?? process.env.VITE_FIREBASE_CONFIG ?? "").trim() !== "";
-  const cloudOnly = new Set<string>();
   return {
     plugins: [
       react(),
-      cloudOnlyChunks(cloudOnly),
       VitePWA({
         // Registered by the app itself, in the browser only (src/platform/serviceWorker.ts).
         injectRegister: false,
@@ -49,12 +21,6 @@ export default defineConfig(({ mode }) => {
           globPatterns: ["**/*.{js,css,html,woff2,woff,png,wav,webmanifest}"],
           // The record of where each picture comes from is for people, not for the app.
           globIgnores: ["images/manifest.json"],
-          manifestTransforms: [
-            async (entries) => ({
-              manifest: hasCloud ? entries : entries.filter((e) => !cloudOnly.has(e.url)),
-              warnings: [],
-            }),
-          ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: "index.html",
           cleanupOutdatedCaches: true,
