@@ -130,7 +130,7 @@ describe("HomePage buttons", () => {
     const nav = open(services);
     await userEvent.setup().click(screen.getByRole("button", { name: "Join Online Game" }));
     expect(nav.depth).toBe(2);
-    expect(await screen.findByRole("heading", { name: "GameJoinScreen" })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "Join Game" }, { timeout: 10_000 })).toBeVisible();
   });
 });
 

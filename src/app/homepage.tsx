@@ -13,7 +13,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import LoginIcon from "@mui/icons-material/Login";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { lazyScreen } from "../navigation/lazyScreen";
-import { StandInPage } from "../navigation/StandInPage";
+import { gameJoinScreenPage } from "../games/gameOnline/onlineScreens";
 import { useServices, whenCloudReady } from "../services";
 import { useScreen } from "../platform/screen";
 import { isNative } from "../platform/platform";
@@ -190,7 +190,7 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
       if (auth.currentUser === null) {
         nav.push(<SignInScreen quizType="Capitals" redirect="join" />);
       } else {
-        nav.push(<StandInPage screen="GameJoinScreen" />);
+        nav.push(gameJoinScreenPage(), "GameJoinScreen");
       }
     });
 

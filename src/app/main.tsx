@@ -4,7 +4,6 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { Navigator, type RouteTable } from "../navigation/navigator";
 import { NavigatorHost } from "../navigation/NavigatorHost";
-import { StandInPage } from "../navigation/StandInPage";
 import { ServicesProvider, cloudReadiness, type Services } from "../services";
 import { AdStateProvider, deferredAdState, type AdState } from "../ads/ad_state";
 import { detectPlatform, type PlatformName } from "../platform/platform";
@@ -20,6 +19,7 @@ import { deferCloud, initializeCloud, type Cloud } from "../cloud";
 import { HomePage } from "./homepage";
 import { prefetchDrawer } from "./appDrawer";
 import { lazyScreen } from "../navigation/lazyScreen";
+import { GameJoinScreen, GameOnline2Activity, GameOnlineActivity, GamesOnlineHome } from "../games/gameOnline/onlineScreens";
 import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
 
 // Everything but the home screen loads on demand, so the first paint does not wait for it; the
@@ -77,8 +77,6 @@ export let initialRoute = "HomePageId";
 /** Payload of the notification that launched the app, if one did. */
 export let selectedNotificationPayload: string | undefined;
 
-const standIn = (screen: string) => () => <StandInPage screen={screen} />;
-
 /** The named routes, in the app's order. Builders take no route arguments. */
 export const routes: RouteTable = {
   HomePageId: () => <HomePage />,
@@ -93,10 +91,10 @@ export const routes: RouteTable = {
   SelectPlayerOptionId: () => <SelectPlayerOption />,
   CapitalsGameResultsPageId: () => <CapitalsGameResultsPage quizType="Capital" />,
   GamesHomePageId: () => <GamesHomePage />,
-  GamesOnlineHomeId: standIn("GamesOnlineHome"),
-  GameOnlineActivityId: standIn("GameOnlineActivity"),
-  GameOnline2ActivityId: standIn("GameOnline2Activity"),
-  GameJoinScreenId: standIn("GameJoinScreen"),
+  GamesOnlineHomeId: () => <GamesOnlineHome />,
+  GameOnlineActivityId: () => <GameOnlineActivity quizType="Capital" />,
+  GameOnline2ActivityId: () => <GameOnline2Activity quizType="Capital" />,
+  GameJoinScreenId: () => <GameJoinScreen />,
   ContinentsHomeId: () => <ContinentsHome />,
   ContinentCountriesPageId: () => <ContinentCountriesPage />,
   NotificationCountryDetailsPageId: () => <NotificationLaunchPage />,

@@ -4,7 +4,7 @@ import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices, useUserAtOpening, whenCloudReady } from "../services";
 import { BannerSlot } from "../ads/bannerSlot";
 import { lazyScreen } from "../navigation/lazyScreen";
-import { gamesOnlineHomePage } from "../signInStuff/onlineTargets";
+import { gamesOnlineHomePage } from "./gameOnline/onlineScreens";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import { MenuCardButton } from "./gameComponents/menuCard";
 import { FindCapitalsGame } from "./findcapitals";

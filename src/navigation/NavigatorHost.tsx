@@ -214,6 +214,7 @@ function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; platformSty
                 borderRadius: 0,
                 textTransform: "none",
                 fontSize: 17,
+                fontWeight: a.bold ? 600 : 400,
                 py: 1.25,
                 color: a.destructive ? "#FF3B30" : "#007AFF",
                 borderLeft: i > 0 && !stacked ? divider : "none",

@@ -27,6 +27,8 @@ export interface DialogAction<T> {
   value: T;
   /** Shown as the destructive or default choice (red in the iOS style). */
   destructive?: boolean;
+  /** Written in bold in the iOS style (the preferred action). */
+  bold?: boolean;
 }
 
 export interface DialogRequest<T = unknown> {

@@ -44,7 +44,7 @@ describe("SignInScreen", () => {
     await existingAccount(services, EMAIL, PASSWORD);
     const { nav } = await renderScreen(<SignInScreen quizType="Flags" redirect={word} />, { services });
     await typeAndLogin(typed, PASSWORD);
-    await screen.findByRole("heading", { name: "GameJoinScreen" });
+    await screen.findByRole("heading", { name: "Join Game" }, { timeout: 10_000 });
     expect(nav.depth).toBe(2);
     expect(topProps(nav).email).toBe(EMAIL);
     expect(snackTexts(nav)).toContain("Signed In");
@@ -54,7 +54,7 @@ describe("SignInScreen", () => {
     const services = await freshServices();
     await services.auth.signUp(EMAIL, PASSWORD);
     const { nav } = await renderScreen(<SignInScreen quizType="Capitals" redirect="Join" />, { services });
-    await screen.findByRole("heading", { name: "GameJoinScreen" });
+    await screen.findByRole("heading", { name: "Join Game" }, { timeout: 10_000 });
     expect(topProps(nav).email).toBe(EMAIL);
     expect(nav.depth).toBe(3);
     act(() => nav.pop());

@@ -8,7 +8,7 @@ import { AuthError } from "../cloud/auth";
 import { wantsJoin } from "./checks";
 import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";
 import { AccountAppBar, AccountBody, EarthPicture, SignInOutButton, appBlue } from "./formParts";
-import { gameJoinScreenPage } from "./onlineTargets";
+import { gameJoinScreenPage } from "../games/gameOnline/onlineScreens";
 import { SignUpScreen } from "./signUpScreen";
 import { forgetVerificationMail, noteVerificationMail, verificationMailRecent } from "./verificationMails";
 import { ForgotPassword } from "./forgotPassword";

@@ -26,7 +26,7 @@ describe("SignUpScreen", () => {
     await user.click(screen.getByRole("button", { name: "SIGN UP" }));
     // Trimmed, and in the case the service keeps, which is the key of the host's game.
     await fillAndSubmit(` ${EMAIL.toUpperCase()} `, PASSWORD);
-    await screen.findByRole("heading", { name: "GamesOnlineHome" });
+    await screen.findByText("Start Online Quiz on Capitals", undefined, { timeout: 10_000 });
     expect(nav.depth).toBe(2);
     expect(topProps(nav)).toMatchObject({ quizType: "Capitals", email: EMAIL });
     expect(services.auth.currentUser?.email).toBe(EMAIL);
@@ -37,7 +37,7 @@ describe("SignUpScreen", () => {
     const services = await freshServices();
     const { nav } = await renderScreen(<SignUpScreen quizType="Flags" redirect="join" />, { services });
     await fillAndSubmit(EMAIL, PASSWORD);
-    await screen.findByRole("heading", { name: "GameJoinScreen" });
+    await screen.findByRole("heading", { name: "Join Game" }, { timeout: 10_000 });
     expect(topProps(nav).email).toBe(EMAIL);
   });
 
@@ -45,7 +45,7 @@ describe("SignUpScreen", () => {
     const services = await freshServices();
     const { nav } = await renderScreen(<SignUpScreen quizType="National Emblems" />, { services });
     await fillAndSubmit(EMAIL, PASSWORD);
-    await screen.findByRole("heading", { name: "GamesOnlineHome" });
+    await screen.findByText("Start Online Quiz on National Emblems", undefined, { timeout: 10_000 });
     expect(topProps(nav).quizType).toBe("National Emblems");
   });
 
@@ -119,7 +119,7 @@ describe("SignUpScreen", () => {
     expect(screen.getByRole("progressbar", { name: "Signing up" })).toBeVisible();
     screen.getByRole("button", { name: "SIGN UP" }).closest("form")!.requestSubmit();
     release();
-    await screen.findByRole("heading", { name: "GamesOnlineHome" });
+    await screen.findByText("Start Online Quiz on Capitals", undefined, { timeout: 10_000 });
     expect(calls).toBe(1);
     expect(nav.depth).toBe(2);
   });

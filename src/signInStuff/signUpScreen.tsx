@@ -10,7 +10,7 @@ import { AuthError } from "../cloud/auth";
 import { confirmationCheck } from "./checks";
 import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";
 import { AccountAppBar, AccountBody, AccountTextField, EarthPicture, SignInOutButton } from "./formParts";
-import { gameJoinScreenPage, gamesOnlineHomePage } from "./onlineTargets";
+import { gameJoinScreenPage, gamesOnlineHomePage } from "../games/gameOnline/onlineScreens";
 import { SignInScreen } from "./signInScreen";
 import { noteVerificationMail } from "./verificationMails";
 

@@ -7,3 +7,4 @@ export * from "./quizHeaders";
 export * from "./quizLayouts";
 export * from "./quizBreakMessages";
 export * from "./quizResults";
+export * from "./onlineLayouts";

@@ -1,6 +1,16 @@
 // Shared set-up of the online tests: several "tabs" (clients) of one embedded backend, each with
 // its own signed-in user, as two devices meeting through one document.
+import { StrictMode, type ReactElement } from "react";
+import { act, render } from "@testing-library/react";
 import { createLocalCloud, MemoryStorage, type LocalCloud } from "../../cloud/local";
+import { MyApp } from "../../app/main";
+import { Navigator } from "../../navigation/navigator";
+import { StandInPage } from "../../navigation/StandInPage";
+import { makeTestServices, seededRandom } from "../../testing/services";
+import type { Services } from "../../services";
+import type { PlatformName } from "../../platform/platform";
+import { silentAds } from "../testHelpers";
+import { gamesCollection } from "./gameDocument";
 import { openLocalStorageStore } from "../../cloud/local/kvStore";
 import { broadcastBus } from "../../cloud/local/localDocuments";
 
@@ -42,4 +52,46 @@ export function sharedBackend(): Tabs {
       opened.length = 0;
     },
   };
+}
+
+// ---- screen tests ----
+
+// Taken before any test fakes the clock: waiting for another tab's write takes real time.
+const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now.bind(Date);
+
+/**
+ * Waits until `check` passes, letting real time pass (another tab's change arrives over a
+ * channel) without moving the fake clock, so no countdown ticks meanwhile.
+ */
+export async function until(check: () => unknown, realMs = 15_000): Promise<void> {
+  const end = realNow() + realMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (realNow() > end) throw e;
+    }
+    await act(() => new Promise<void>((r) => realSetTimeout(r, 5)));
+  }
+}
+
+/** The app in StrictMode over a plain page "Below", with `element` opened on top (when given). */
+export async function renderOnline(cloud: LocalCloud, element?: ReactElement, overrides: Partial<Services> = {}, platform: PlatformName = "web") {
+  const play = vi.fn();
+  const services = await makeTestServices({ ads: silentAds, sound: { play }, random: seededRandom(7), ...overrides }, platform, cloud);
+  const nav = new Navigator({ __first: () => <StandInPage screen="Below" /> }, "__first");
+  render(
+    <StrictMode>
+      <MyApp services={services} navigator={nav} />
+    </StrictMode>,
+  );
+  if (element) act(() => nav.push(element, "online"));
+  return { nav, services, play };
+}
+
+/** The game document as the given tab reads it now. */
+export async function gameNow(cloud: LocalCloud, id: string) {
+  return (await cloud.documents.get(gamesCollection, id)).data;
 }

@@ -1,0 +1,111 @@
+// The frame of both results pages: the app bar with back, "Results" and the three tabs, and the
+// panels below, changed by tapping a tab or by swiping the content sideways.
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Toolbar from "@mui/material/Toolbar";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import Tabs from "@mui/material/Tabs";
+import Tab from "@mui/material/Tab";
+import Box from "@mui/material/Box";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { useNavigator } from "../../navigation/NavigatorHost";
+import { useScreen } from "../../platform/screen";
+
+export const resultsTabNames = ["SCORES", "PLAYER 1", "PLAYER 2"] as const;
+
+function Panel({ index, children }: { index: number; children: ReactNode }) {
+  return (
+    <Box
+      role="tabpanel"
+      id={`results-panel-${index}`}
+      aria-labelledby={`results-tab-${index}`}
+      sx={{ flex: "0 0 100%", width: "100%", height: "100%", scrollSnapAlign: "start", overflow: "hidden" }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The three panels, in tab order; "SCORES" is shown first. */
+export function ResultsTabs({ panels }: { panels: readonly [ReactNode, ReactNode, ReactNode] }) {
+  const nav = useNavigator();
+  const s = useScreen();
+  const [tab, setTab] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+
+  const settle = useRef<number | undefined>(undefined);
+  useEffect(() => () => window.clearTimeout(settle.current), []);
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  // On rotation the panels change width: keep the selected one in view.
+  useEffect(() => {
+    const el = pager.current;
+    if (el) el.scrollLeft = tabRef.current * el.clientWidth;
+  }, [s.width, s.height]);
+
+  const select = (i: number) => {
+    setTab(i);
+    const el = pager.current;
+    if (el && typeof el.scrollTo === "function") el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
+  };
+
+  // A sideways swipe scrolls the pager, which snaps to a panel; once the scrolling has
+  // settled the tab follows the panel in view (not while a tapped tab scrolls past another).
+  const onScroll = () => {
+    window.clearTimeout(settle.current);
+    settle.current = window.setTimeout(() => {
+      const el = pager.current;
+      if (!el || el.clientWidth === 0) return;
+      const i = Math.max(0, Math.min(2, Math.round(el.scrollLeft / el.clientWidth)));
+      setTab(i);
+    }, 120);
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#fff" }}>
+      <AppBar position="static" sx={{ flexShrink: 0 }}>
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.back()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Results
+          </Typography>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => select(v)}
+          variant="fullWidth"
+          textColor="inherit"
+          slotProps={{ indicator: { style: { backgroundColor: "#fff" } } }}
+        >
+          {resultsTabNames.map((n, i) => (
+            <Tab key={n} label={n} id={`results-tab-${i}`} aria-controls={`results-panel-${i}`} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box
+        ref={pager}
+        data-testid="results-pager"
+        onScroll={onScroll}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollSnapType: "x mandatory",
+          scrollbarWidth: "none",
+          "&::-webkit-scrollbar": { display: "none" },
+        }}
+      >
+        {panels.map((p, i) => (
+          <Panel key={resultsTabNames[i]} index={i}>
+            {p}
+          </Panel>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,200 @@
+// The guest's (player 2's) screen of an online game: records the arrival, takes the questions
+// from the document, plays them, publishes the guest's results and opens the results page;
+// watches for the host quitting.
+import { useEffect, useRef } from "react";
+import Box from "@mui/material/Box";
+import { useServices } from "../../services";
+import { useScreen } from "../../platform/screen";
+import { useNavigator, useWillPop } from "../../navigation/NavigatorHost";
+import { useTapGuard } from "../../navigation/tapGuard";
+import { useInterstitialAd } from "../../ads/interstitial";
+import { isPictureQuiz } from "../quizEngine";
+import type { Deck } from "../questionRound";
+import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
+import { GameAppBar } from "../gameComponents/gameAppBar";
+import { Quiz2PlayersBreakMessage, QuizTimedOnlineLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
+import { answer, initialOnlineState, loadQuestions, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
+import { hostPresent, isOfGame, listenGame, mergeArrival, mergeGuestFinished, mergeQuit, playable, readGameOnce } from "./gameDocument";
+import { BusyOverlay, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useQuitDialog, useScreenLife } from "./onlineViews";
+import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
+
+export interface GameOnline2ActivityProps {
+  /** The host's address: the id of the game document. */
+  hostEmail?: string;
+  /** Only the route id passes one; the game's own type comes from the document. */
+  quizType?: string;
+}
+
+interface GuestState extends OnlineQuizState, ScreenFields {
+  quizType: string | undefined;
+  player1connected: boolean;
+  player1quit: boolean;
+}
+
+export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps) {
+  const { documents, auth, random } = useServices();
+  const nav = useNavigator();
+  const screen = useScreen();
+  const life = useScreenLife();
+  const interstitial = useInterstitialAd(undefined, { reloadOnOpen: true });
+  const quitDialog = useQuitDialog();
+  // Filled from the document once the read returns.
+  const deck = useRef<Deck>({ quizType: undefined, pictureQuestion: false, random }).current;
+
+  const closeScreen = () => {
+    quitDialog.dismiss();
+    if (life.onTop()) nav.pop();
+  };
+
+  const completeAndNavigate = (st: GuestState, fx: OnlineEffects) => {
+    if (!fx.complete) return;
+    void mergeGuestFinished(documents, hostEmail, st.score, st.answers, auth.currentUser?.email ?? "");
+    quitDialog.dismiss();
+    nav.popThenPush(
+      <GameOnlineResultsPage ownScore={st.score} playerNumber={2} documentId={hostEmail} questions={st.questions} quizType={st.quizType} />,
+      "GameOnlineResultsPage",
+    );
+  };
+
+  const { state: s, step, timers } = useQuizScreen<GuestState, OnlineEffects>(
+    () => ({ ...initialOnlineState([], false), ...screenFields(), quizType: undefined, player1connected: false, player1quit: false }),
+    (st) => tick(st, deck),
+    completeAndNavigate,
+  );
+  // A change that is no machine step: the same update, asking nothing.
+  const update = (change: (st: GuestState) => void) =>
+    step((st) => {
+      change(st);
+      return {};
+    });
+
+  const hostQuitSeen = useRef(false);
+  const arrived = useRef(false);
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    // The listener follows the read, so it knows the game's list: a snapshot with another list
+    // means the host has started a new game, and this one is over.
+    const listen = () => {
+      if (!live || !hostEmail) return;
+      stop = listenGame(documents, hostEmail, (g) => {
+        step((st) => {
+          const replaced = st.questionIndices.length > 0 && !isOfGame(g, st.questionIndices);
+          if (!replaced) st.player1connected = hostPresent(g);
+          if (g.player1quit !== undefined && !replaced) st.player1quit = g.player1quit;
+          if (replaced) st.player1quit = true;
+          if (st.player1quit && !hostQuitSeen.current) {
+            hostQuitSeen.current = true;
+            timers.after(QUIT_CLOSE_MS, closeScreen);
+          }
+          return {};
+        });
+      });
+    };
+    if (hostEmail) {
+      readGameOnce(documents, hostEmail)
+        .then(
+          (g) => {
+            if (!live || !g || !playable(g)) return;
+            update((st) => {
+              deck.quizType = g.type;
+              deck.pictureQuestion = isPictureQuiz(g.type);
+              st.quizType = g.type;
+              loadQuestions(st, g.list, deck.pictureQuestion);
+            });
+          },
+          (e: unknown) => console.warn("Guest game: read failed", e),
+        )
+        .finally(listen);
+      // wait2Seconds: the arrival, written once per opening of the screen.
+      if (!arrived.current) {
+        arrived.current = true;
+        void mergeArrival(documents, hostEmail, auth.currentUser?.email ?? "");
+        timers.after(2000, () => update(() => {}));
+      }
+    }
+    return () => {
+      live = false;
+      stop?.();
+    };
+    // The game's document is fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const quitGameAd = async () => {
+    const { yes } = await quitDialog.ask();
+    if (!yes || !life.alive()) return;
+    if (hostEmail) void mergeQuit(documents, hostEmail, "player2");
+    closeScreen();
+  };
+
+  // Every back of this screen asks first.
+  useWillPop(() => {
+    void quitGameAd();
+    return false;
+  });
+
+  const { guard, fresh } = useTapGuard(s.current);
+  const yes = () => step((st) => reset(st, deck));
+  const onAnswer = (k: number) => step((st) => answer(st, k, deck));
+  const no = () => {
+    interstitial.showAndReload();
+  };
+
+  if (s.player1quit) {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+        <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <OnlineHeadline testId="quit-headline">{`Player 1 (${hostEmail}) has quit Game`}</OnlineHeadline>
+          <Box sx={{ height: 5 }} />
+          <OnlineButton label="BACK" onClick={closeScreen} />
+        </Box>
+      </Box>
+    );
+  }
+
+  const portrait = screen.orientation === "portrait";
+  const title = `Question No. ${s.questionIndex + 1} `;
+  const q = s.current;
+  const view = q && questionViewProps(q, s, guard(onAnswer));
+  const breakMessage = (
+    <Quiz2PlayersBreakMessage
+      playerLabel="Player 2"
+      instruction={`Find the ${s.quizType ?? "Answers"}`}
+      message="Are You Ready? "
+      yesAction={yes}
+      noAction={no}
+    />
+  );
+
+  let body;
+  if (!portrait && !s.player1connected) {
+    // Landscape only: held until the host is known to be there.
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <GameAppBar title="Waiting for Player" onBack={() => void quitGameAd()} />
+        <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <OnlineHeadline testId="waiting-headline">Waiting for Player 1 to connect</OnlineHeadline>
+          <BusyOverlay label="Waiting for player 1" />
+        </Box>
+      </Box>
+    );
+  } else if (s.onBreak || !view) {
+    body = breakMessage;
+  } else {
+    body = (
+      <QuizBody fresh={fresh}>
+        {portrait ? <QuizTimedOnlinePortraitTwoPlayers {...view} score={s.score} /> : <QuizTimedOnlineLandscapeTwoPlayers {...view} score={s.score} />}
+      </QuizBody>
+    );
+  }
+
+  return (
+    <GameBackground colour={s.backgroundColour}>
+      <GameAppBar title={title} onBack={() => void quitGameAd()} />
+      {body}
+    </GameBackground>
+  );
+}
+
+GameOnline2Activity.id = "GameOnline2ActivityId";

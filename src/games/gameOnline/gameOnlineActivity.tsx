@@ -1,0 +1,187 @@
+// The host's (player 1's) screen of an online game: waits for a guest, plays the ten questions,
+// publishes the host's results and opens the results page; watches for the guest quitting.
+import { useEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { useServices } from "../../services";
+import { useScreen } from "../../platform/screen";
+import { useNavigator, useWillPop } from "../../navigation/NavigatorHost";
+import { useTapGuard } from "../../navigation/tapGuard";
+import { useInterstitialAd } from "../../ads/interstitial";
+import { isPictureQuiz } from "../quizEngine";
+import type { Deck } from "../questionRound";
+import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
+import { GameAppBar } from "../gameComponents/gameAppBar";
+import { Quiz2PlayersBreakMessage, QuizTimedLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
+import { answer, initialOnlineState, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
+import { guestArrived, isOfGame, listenGame, mergeHostFinished, mergeQuit } from "./gameDocument";
+import { BusyOverlay, OnlineHeadline, QUIT_CLOSE_MS, useQuitDialog, useScreenLife } from "./onlineViews";
+import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
+
+export interface GameOnlineActivityProps {
+  quizType?: string;
+  /** The game's question indices: ten positions in `countryList`. */
+  questionIndices?: number[];
+  /**
+   * Settles once the online games home has issued the write that creates this game (or has given
+   * up on it): the listener attaches only then, so the first snapshot it hears is of this game.
+   */
+  created?: Promise<unknown>;
+}
+
+interface HostState extends OnlineQuizState, ScreenFields {
+  player2connected: boolean;
+  player2quit: boolean;
+}
+
+export function GameOnlineActivity({ quizType, questionIndices = [], created }: GameOnlineActivityProps) {
+  const services = useServices();
+  const { documents, auth, random } = services;
+  const nav = useNavigator();
+  const screen = useScreen();
+  const life = useScreenLife();
+  const interstitial = useInterstitialAd(undefined, { reloadOnOpen: true });
+  const quitDialog = useQuitDialog();
+  const [userAtOpening] = useState(() => auth.currentUser);
+  const hostEmail = userAtOpening?.email ?? "";
+  const deck = useRef<Deck>({ quizType, pictureQuestion: isPictureQuiz(quizType), random }).current;
+
+  const closeScreen = () => {
+    quitDialog.dismiss();
+    if (life.onTop()) nav.pop();
+  };
+
+  const completeAndNavigate = (st: HostState, fx: OnlineEffects) => {
+    if (!fx.complete) return;
+    const id = auth.currentUser?.email;
+    if (id) void mergeHostFinished(documents, id, st.score, st.answers);
+    quitDialog.dismiss();
+    nav.popThenPush(
+      <GameOnlineResultsPage ownScore={st.score} playerNumber={1} documentId={hostEmail} questions={st.questions} quizType={quizType} />,
+      "GameOnlineResultsPage",
+    );
+  };
+
+  const { state: s, step, timers } = useQuizScreen<HostState, OnlineEffects>(
+    () => ({ ...initialOnlineState(questionIndices, deck.pictureQuestion), ...screenFields(), player2connected: false, player2quit: false }),
+    (st) => tick(st, deck),
+    completeAndNavigate,
+  );
+
+  // The guest's quit is acted on once: the write, and the close 2 s later.
+  const guestQuitSeen = useRef(false);
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    void Promise.resolve(created)
+      .catch(() => {})
+      .then(() => {
+        const id = auth.currentUser?.email;
+        if (!live || !id) return;
+        stop = listenGame(documents, id, (g) => {
+          // The document may still hold the previous game (or already a later one).
+          if (!isOfGame(g, questionIndices)) return;
+          step((st) => {
+            st.player2connected = guestArrived(g);
+            if (g.player2quit !== undefined) st.player2quit = g.player2quit;
+            if (st.player2quit && !guestQuitSeen.current) {
+              guestQuitSeen.current = true;
+              void mergeQuit(documents, hostEmail, "player2");
+              timers.after(QUIT_CLOSE_MS, closeScreen);
+            }
+            return {};
+          });
+        });
+      });
+    return () => {
+      live = false;
+      stop?.();
+    };
+    // The game's document and questions are fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const playerQuit = (prefix: "player1" | "player2") => {
+    if (hostEmail) void mergeQuit(documents, hostEmail, prefix);
+  };
+
+  // Waiting view's back button: no interstitial.
+  const quitGame = async () => {
+    const { yes } = await quitDialog.ask();
+    if (!yes || !life.alive()) return;
+    playerQuit("player1");
+    closeScreen();
+  };
+
+  // The question view's back (app bar and system): in the iOS-style dialog "Yes" may show the ad.
+  const quitGameAd = async () => {
+    const { yes, style } = await quitDialog.ask();
+    if (!yes || !life.alive()) return;
+    playerQuit("player1");
+    closeScreen();
+    if (style === "ios") interstitial.showByChance(random);
+  };
+
+  const waiting = !s.player2connected;
+  // On the waiting view the system back simply closes the screen, with no write.
+  useWillPop(() => {
+    if (!s.player2connected) return true;
+    void quitGameAd();
+    return false;
+  });
+
+  const { guard, fresh } = useTapGuard(s.current);
+  const yes = () => step((st) => reset(st, deck));
+  const onAnswer = (k: number) => step((st) => answer(st, k, deck));
+  const no = () => {
+    interstitial.showAndReload();
+  };
+
+  if (waiting) {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <GameAppBar title="Waiting for Player" onBack={() => void quitGame()} />
+        <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+          <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "center" }}>
+            <OnlineHeadline testId="waiting-headline">{s.player2quit ? "Player 2 has quit game" : "Waiting for Other Player to connect"}</OnlineHeadline>
+            <Box sx={{ height: 5 }} />
+            <Typography sx={{ textAlign: "center", whiteSpace: "pre-line", overflowWrap: "anywhere", px: 1 }}>
+              {`Please ask other player to input\n ${hostEmail}\n in the request email to join this game`}
+            </Typography>
+          </Box>
+          <BusyOverlay label="Waiting for the other player" />
+        </Box>
+      </Box>
+    );
+  }
+
+  const portrait = screen.orientation === "portrait";
+  const number = s.questionIndex + 1;
+  const title = portrait ? `Question No. ${number} ` : ` Player 1's Turn (No. ${number}) `;
+  const q = s.current;
+  const view = q && questionViewProps(q, s, guard(onAnswer));
+  return (
+    <GameBackground colour={s.backgroundColour}>
+      <GameAppBar title={title} onBack={() => void quitGameAd()} />
+      {s.onBreak || !view ? (
+        <Quiz2PlayersBreakMessage
+          playerLabel="Player 1"
+          instruction={`Find the ${quizType ?? "Answers"}`}
+          message="Are You Ready? "
+          yesAction={yes}
+          noAction={no}
+        />
+      ) : (
+        <QuizBody fresh={fresh}>
+          {portrait ? (
+            <QuizTimedOnlinePortraitTwoPlayers {...view} score={s.score} />
+          ) : (
+            <QuizTimedLandscapeTwoPlayers {...view} player1Score={s.score} player2Score={0} />
+          )}
+        </QuizBody>
+      )}
+    </GameBackground>
+  );
+}
+
+GameOnlineActivity.id = "GameOnlineActivityId";

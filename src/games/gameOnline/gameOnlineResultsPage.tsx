@@ -1,0 +1,208 @@
+// The score sheet of one online game as one of its players sees it: the own score at once, the
+// other's once published, the outcome when both have finished, and each player's answers.
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import Typography from "@mui/material/Typography";
+import ThumbUp from "@mui/icons-material/ThumbUp";
+import ThumbDown from "@mui/icons-material/ThumbDown";
+import { useScreen } from "../../platform/screen";
+import { useServices } from "../../services";
+import { countryList, type CountryData } from "../../catalogue/countrydata";
+import { getImage, getType, isPictureQuiz } from "../quizEngine";
+import { ResultsTabs } from "../gameComponents/resultsTabs";
+import { fitFont, green, redColour } from "../gameComponents/quizComponents";
+import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline } from "./gameDocument";
+
+export interface GameOnlineResultsPageProps {
+  /** The viewing player's score; absent when the document it came from had none. */
+  ownScore?: number;
+  playerNumber: 1 | 2;
+  /** The host's address: the id of the game document. */
+  documentId: string;
+  questions: readonly CountryData[];
+  quizType?: string;
+}
+
+interface Progress {
+  headline: string;
+  player1Text: string;
+  player2Text: string;
+  player1Finished: boolean;
+  player2Finished: boolean;
+  player1Answers: number[];
+  player2Answers: number[];
+  player1Score: number;
+  player2Score: number;
+}
+
+function Mark({ right, line }: { right: boolean; line?: string }) {
+  if (right) return <ThumbUp sx={{ color: green }} titleAccess="Right" />;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      {line !== undefined && <Typography sx={{ color: redColour, textAlign: "center", overflowWrap: "anywhere" }}>{line}</Typography>}
+      <ThumbDown sx={{ color: redColour }} titleAccess="Wrong" />
+    </Box>
+  );
+}
+
+const worthShowing = (answer: string | undefined | null) => typeof answer === "string" && answer.length >= 2;
+
+/** The mark of question i from an answer list; nothing for an entry the list does not have. */
+function ListMark({ questions, index, answers, quizType, player }: { questions: readonly CountryData[]; index: number; answers: readonly number[]; quizType: string; player: 1 | 2 }) {
+  if (answers.length === 0) return <Typography>{player === 1 ? "Waiting" : `Waiting ${answers.length}`}</Typography>;
+  if (index >= answers.length) return null;
+  const entry = answers[index];
+  const country = questions[index];
+  if (entry < 0) return <Mark right={false} line="You Timed Out" />;
+  const chosen = countryList[entry];
+  if (!chosen) return null;
+  if (chosen.name === country.name) return <Mark right />;
+  return <Mark right={false} line={worthShowing(country.selectedAnswer) ? `Selected ${getType(countryList, entry, quizType)}` : undefined} />;
+}
+
+function Cell({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", px: 0.5 }}>
+      {children}
+    </Box>
+  );
+}
+
+function AnswerRow({ questions, index, answers, quizType, player }: { questions: readonly CountryData[]; index: number; answers: readonly number[]; quizType: string; player: 1 | 2 }) {
+  const c = questions[index];
+  const picture = isPictureQuiz(quizType);
+  return (
+    <Card data-testid="result-row" sx={{ display: "flex", my: 0.5, mx: 0.5, py: 1 }}>
+      {picture ? (
+        <>
+          <Cell>
+            <Box
+              component="img"
+              src={getImage(questions, index, quizType)}
+              alt={`${c.name} ${quizType.toLowerCase().includes("flags") ? "flag" : "emblem"}`}
+              sx={{ border: "3px solid #000", maxWidth: "100%", maxHeight: 80, display: "block", boxSizing: "border-box" }}
+            />
+          </Cell>
+          <Cell>
+            <Typography>{c.name}</Typography>
+          </Cell>
+          <Cell>
+            {/* Picture categories mark from this device's own record, in both tabs. */}
+            <Mark right={c.correct === true} line={worthShowing(c.selectedAnswer) ? `Selected ${c.selectedAnswer}` : undefined} />
+          </Cell>
+        </>
+      ) : (
+        <>
+          <Cell>
+            <Typography>{c.name}</Typography>
+          </Cell>
+          <Cell>
+            <Typography>{getType(questions, index, quizType)}</Typography>
+          </Cell>
+          <Cell>
+            <ListMark questions={questions} index={index} answers={answers} quizType={quizType} player={player} />
+          </Cell>
+        </>
+      )}
+    </Card>
+  );
+}
+
+function PlayerTab({ p, player, questions, quizType, typeLabel }: { p: Progress; player: 1 | 2; questions: readonly CountryData[]; quizType: string; typeLabel: string }) {
+  const s = useScreen();
+  const size = s.height * 0.03;
+  const answers = player === 1 ? p.player1Answers : p.player2Answers;
+  const showRows = player === 1 || p.player2Finished;
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <Box sx={{ flexShrink: 0, px: 1, pt: 1 }}>
+        <Typography>Scores: </Typography>
+        <Typography sx={{ fontSize: size }}>{`PLAYER 1 : ${p.player1Text}`}</Typography>
+        <Typography sx={{ fontSize: size }}>{`PLAYER 2 : ${p.player2Text}`}</Typography>
+      </Box>
+      <Box sx={{ height: s.height * 0.1, flexShrink: 0 }} />
+      <Box data-testid="table-head" sx={{ display: "flex", py: 0.5, flexShrink: 0 }}>
+        {["Country", typeLabel, "Your Answer"].map((c, i) => (
+          <Typography key={i} sx={{ flex: "1 1 0", textAlign: "center", fontWeight: "bold" }}>
+            {c}
+          </Typography>
+        ))}
+      </Box>
+      {showRows ? (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          {questions.map((c, i) => (
+            <AnswerRow key={`${i}-${c.name}`} questions={questions} index={i} answers={answers} quizType={quizType} player={player} />
+          ))}
+        </Box>
+      ) : (
+        <Typography sx={{ textAlign: "center", mt: 2 }}>Waiting</Typography>
+      )}
+    </Box>
+  );
+}
+
+export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, questions, quizType }: GameOnlineResultsPageProps) {
+  const { documents } = useServices();
+  const s = useScreen();
+  const type = quizType ?? "Capitals";
+  const ownText = ownScore === undefined ? "Waiting" : String(ownScore);
+  const [p, setProgress] = useState<Progress>(() => ({
+    headline: waitingHeadline,
+    player1Text: playerNumber === 1 ? ownText : "Waiting",
+    player2Text: playerNumber === 2 ? ownText : "Waiting",
+    player1Finished: false,
+    player2Finished: false,
+    player1Answers: [],
+    player2Answers: [],
+    player1Score: 0,
+    player2Score: 0,
+  }));
+  // The game's question indices: a snapshot with another "list" is a later game of the host.
+  const gameList = useMemo(() => positionsOf(questions), [questions]);
+
+  useEffect(() => {
+    if (documentId === "") return;
+    return listenGame(documents, documentId, (g) => {
+      if (gameList.length === 10 && !isOfGame(g, gameList)) return;
+      const v = readResults(g, playerNumber);
+      setProgress((old) => {
+        const next = { ...old };
+        // The own score text stays as the page was given it.
+        if (playerNumber === 1) next.player2Text = v.otherScoreText;
+        else next.player1Text = v.otherScoreText;
+        if (v.player2Finished) Object.assign(next, { player2Finished: true, player2Score: v.player2Score, player2Answers: v.player2Answers });
+        if (v.player1Finished) Object.assign(next, { player1Finished: true, player1Score: v.player1Score, player1Answers: v.player1Answers });
+        if (next.player1Finished && next.player2Finished) next.headline = resultHeadline(playerNumber, next.player1Score, next.player2Score);
+        return next;
+      });
+    });
+  }, [documents, documentId, playerNumber, gameList]);
+
+  const scores = (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", textAlign: "center", px: 1, containerType: "inline-size" }}>
+      <Typography
+        data-testid="result-message"
+        sx={{ fontWeight: "bold", fontSize: fitFont(s.height * 0.06, p.headline, 0.8), lineHeight: 1.2, whiteSpace: "pre-line", pt: 1 }}
+      >
+        {p.headline}
+      </Typography>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.04 }}>Scores: </Typography>
+        <Typography data-testid="player1-score-text" sx={{ fontWeight: "bold", fontSize: s.height * 0.03 }}>{`PLAYER 1 : ${p.player1Text}`}</Typography>
+        <Typography data-testid="player2-score-text" sx={{ fontWeight: "bold", fontSize: s.height * 0.03 }}>{`PLAYER 2: ${p.player2Text}`}</Typography>
+      </Box>
+    </Box>
+  );
+
+  const typeLabel = quizType ?? "Answer";
+  return (
+    <ResultsTabs
+      panels={[
+        scores,
+        <PlayerTab key="1" p={p} player={1} questions={questions} quizType={type} typeLabel={typeLabel} />,
+        <PlayerTab key="2" p={p} player={2} questions={questions} quizType={type} typeLabel={typeLabel} />,
+      ]}
+    />
+  );
+}

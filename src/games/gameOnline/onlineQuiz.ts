@@ -1,0 +1,103 @@
+// The ten questions of an online game as one player plays them, host and guest alike: a plain
+// state machine over the shared per-question steps. The screens own the timers, the document
+// and the navigation; a step tells them what to do.
+import type { CountryData } from "../../catalogue/countrydata";
+import type { Question } from "../quizEngine";
+import {
+  answerEffects,
+  answerQuestion,
+  drawQuestion,
+  firstTurnCountdown,
+  restartCountdown,
+  tickCountdown,
+  timeOutQuestion,
+  type Answered,
+  type Countdown,
+  type Deck,
+  type Effects,
+} from "../questionRound";
+import { countriesAt } from "./gameDocument";
+
+export interface OnlineQuizState extends Countdown {
+  /** The game's "list": for each question, the position of its country in `countryList`. */
+  questionIndices: number[];
+  questions: CountryData[];
+  /** The current question, from 0. */
+  questionIndex: number;
+  current: Question | null;
+  /** Per answered question the chosen country's position, or -1 for a time-out. */
+  answers: number[];
+  score: number;
+  pictureQuestion: boolean;
+  /** "Are You Ready?" is shown instead of a question (only before the first). */
+  onBreak: boolean;
+  over: boolean;
+}
+
+export interface OnlineEffects extends Effects {
+  /** The last question is done: publish the results and open the results page. */
+  complete?: true;
+}
+
+export function initialOnlineState(questionIndices: readonly number[], pictureQuestion: boolean): OnlineQuizState {
+  return {
+    questionIndices: [...questionIndices],
+    questions: countriesAt(questionIndices),
+    questionIndex: 0,
+    current: null,
+    answers: [],
+    score: 0,
+    pictureQuestion,
+    onBreak: true,
+    ...firstTurnCountdown(),
+    over: false,
+  };
+}
+
+/** The guest learns its questions from the document after the screen has opened. */
+export function loadQuestions(st: OnlineQuizState, questionIndices: readonly number[], pictureQuestion: boolean): void {
+  if (st.questions.length > 0 || !st.onBreak) return;
+  st.questionIndices = [...questionIndices];
+  st.questions = countriesAt(questionIndices);
+  st.pictureQuestion = pictureQuestion;
+}
+
+export function generateQuestion(st: OnlineQuizState, deck: Deck): void {
+  // The right option records the question's own entry of the game's list.
+  st.current = drawQuestion(deck, st.questions, st.questionIndex, st.questionIndices[st.questionIndex]);
+}
+
+/** "YES" on the break, and the start of every later question. Nothing without questions. */
+export function reset(st: OnlineQuizState, deck: Deck): OnlineEffects {
+  if (st.over || st.questionIndex >= st.questions.length) return {};
+  st.onBreak = false;
+  generateQuestion(st, deck);
+  return { countdown: "start" };
+}
+
+/** After an answer or a time-out: the next question at "0:10", or the end of the game. */
+export function endQuestion(st: OnlineQuizState, a: Answered, deck: Deck): OnlineEffects {
+  st.answers.push(a.entry);
+  if (a.right) st.score += 1;
+  st.questionIndex += 1;
+  if (st.questionIndex < st.questions.length) {
+    restartCountdown(st);
+    return { ...answerEffects(a), ...reset(st, deck) };
+  }
+  st.over = true;
+  return { ...answerEffects(a), countdown: "stop", complete: true };
+}
+
+/** Option k (1 to 4) tapped. */
+export function answer(st: OnlineQuizState, k: number, deck: Deck): OnlineEffects {
+  const q = st.current;
+  if (!q || st.onBreak || st.over) return {};
+  return endQuestion(st, answerQuestion(q, k), deck);
+}
+
+/** One second of the question's countdown; at the end the question counts as timed out. */
+export function tick(st: OnlineQuizState, deck: Deck): OnlineEffects {
+  if (st.over || st.onBreak || !st.current) return {};
+  if (tickCountdown(st) === "running") return {};
+  return endQuestion(st, timeOutQuestion(st.current), deck);
+}

@@ -1,0 +1,117 @@
+// Small views the online screens share: their headline text, their blue buttons, the busy overlay.
+import { useEffect, useMemo, useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useScreen } from "../../platform/screen";
+import { useNavigator, usePage } from "../../navigation/NavigatorHost";
+import type { DialogStyle, OpenDialog } from "../../navigation/navigator";
+import { useServices } from "../../services";
+
+/** Centred text in the Abel typeface at 5% of the screen height; "\n" breaks the line. */
+export function OnlineHeadline({ children, testId }: { children: ReactNode; testId?: string }) {
+  const { height } = useScreen();
+  return (
+    <Typography
+      data-testid={testId}
+      sx={{ fontFamily: "Abel, sans-serif", fontSize: height * 0.05, lineHeight: 1.2, textAlign: "center", whiteSpace: "pre-line", overflowWrap: "anywhere", px: 1 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** A blue button whose label is 2% of the screen height. */
+export function OnlineButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const { height } = useScreen();
+  return (
+    <Button variant="contained" onClick={onClick} sx={{ fontSize: Math.max(11, height * 0.02), my: 0.5, mx: 1 }}>
+      {label}
+    </Button>
+  );
+}
+
+/** A spinner over a grey barrier (opacity 0.3) that covers its parent and takes every tap. */
+export function BusyOverlay({ label }: { label: string }) {
+  return (
+    <Box
+      data-testid="busy-overlay"
+      role="progressbar"
+      aria-label={label}
+      aria-busy
+      sx={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 1,
+        bgcolor: "rgba(128,128,128,0.3)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <CircularProgress aria-hidden />
+    </Box>
+  );
+}
+
+/**
+ * What an asynchronous completion may still do to the calling screen: `alive()` while it is
+ * mounted, `onTop()` while it is also the page shown (so it may open another screen).
+ */
+export function useScreenLife() {
+  const nav = useNavigator();
+  const page = usePage();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ alive: () => mounted.current, onTop: () => mounted.current && nav.isTop(page.key) }), [nav, page.key]);
+}
+
+/** How long a game screen stays after it has seen the other player quit. */
+export const QUIT_CLOSE_MS = 2000;
+
+export const quitTitle = "Quit Online Game?";
+export const quitText = "Do you really want to quit online game? Online players will not be able to connect to this game";
+
+/**
+ * The quit dialog of the online games: material on Android, iOS style elsewhere with "No" in
+ * bold. `ask` resolves with whether "Yes" was chosen, and the style it was shown in; the dialog
+ * goes with the screen (or with `dismiss`), answering nothing.
+ */
+export function useQuitDialog() {
+  const nav = useNavigator();
+  const { platform } = useServices();
+  const open = useRef<OpenDialog | null>(null);
+  const api = useMemo(() => {
+    const dismiss = () => {
+      const d = open.current;
+      open.current = null;
+      d?.resolve(undefined);
+    };
+    const ask = async (): Promise<{ yes: boolean; style: DialogStyle }> => {
+      const style: DialogStyle = platform === "android" ? "material" : "ios";
+      const answer = nav.showDialog({
+        title: quitTitle,
+        content: quitText,
+        style,
+        actions: [
+          { label: "Yes", value: true },
+          { label: "No", value: false, bold: style === "ios" },
+        ],
+      });
+      const mine = nav.openDialogs.at(-1) ?? null;
+      open.current = mine;
+      const value = await answer;
+      if (open.current === mine) open.current = null;
+      return { yes: value === true, style };
+    };
+    return { ask, dismiss };
+  }, [nav, platform]);
+  useEffect(() => api.dismiss, [api]);
+  return api;
+}
