@@ -8,6 +8,7 @@ import { useScreen } from "../../platform/screen";
 import { useNavigator, useWillPop } from "../../navigation/NavigatorHost";
 import { useTapGuard } from "../../navigation/tapGuard";
 import { useInterstitialAd } from "../../ads/interstitial";
+import { useBannerAd } from "../../ads/bannerSlot";
 import { isPictureQuiz } from "../quizEngine";
 import type { Deck } from "../questionRound";
 import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
@@ -38,6 +39,8 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
   const life = useScreenLife();
   const interstitial = useInterstitialAd(undefined, { reloadOnOpen: true });
   const quitDialog = useQuitDialog();
+  // One banner for the whole screen, shown below each question.
+  const banner = useBannerAd();
   // Filled from the document once the read returns.
   const deck = useRef<Deck>({ quizType: undefined, pictureQuestion: false, random }).current;
 
@@ -183,7 +186,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
     body = breakMessage;
   } else {
     body = (
-      <QuizBody fresh={fresh}>
+      <QuizBody fresh={fresh} banner={banner}>
         {portrait ? <QuizTimedOnlinePortraitTwoPlayers {...view} score={s.score} /> : <QuizTimedOnlineLandscapeTwoPlayers {...view} score={s.score} />}
       </QuizBody>
     );

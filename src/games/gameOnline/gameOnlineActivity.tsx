@@ -8,6 +8,7 @@ import { useScreen } from "../../platform/screen";
 import { useNavigator, useWillPop } from "../../navigation/NavigatorHost";
 import { useTapGuard } from "../../navigation/tapGuard";
 import { useInterstitialAd } from "../../ads/interstitial";
+import { useBannerAd } from "../../ads/bannerSlot";
 import { isPictureQuiz } from "../quizEngine";
 import type { Deck } from "../questionRound";
 import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
@@ -42,6 +43,8 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
   const life = useScreenLife();
   const interstitial = useInterstitialAd(undefined, { reloadOnOpen: true });
   const quitDialog = useQuitDialog();
+  // One banner for the whole screen, shown below each question.
+  const banner = useBannerAd();
   const [userAtOpening] = useState(() => auth.currentUser);
   const hostEmail = userAtOpening?.email ?? "";
   const deck = useRef<Deck>({ quizType, pictureQuestion: isPictureQuiz(quizType), random }).current;
@@ -172,7 +175,7 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
           noAction={no}
         />
       ) : (
-        <QuizBody fresh={fresh}>
+        <QuizBody fresh={fresh} banner={banner}>
           {portrait ? (
             <QuizTimedOnlinePortraitTwoPlayers {...view} score={s.score} />
           ) : (
