@@ -76,7 +76,8 @@ export function ListCard({ picture, alt, title, subtitle, lazy, sizes, onTap }: 
       <span className="mundora-card-text">
         <span className="mundora-card-title" style={{ fontSize: sizes.titleSize }}>
           {title}
-        </span>
+        </span>{" "}
+        {/* the space keeps the shown text "Africa Continent", as the card's name reads, not "AfricaContinent" */}
         <span className="mundora-card-subtitle" style={{ fontSize: sizes.subtitleSize }}>
           {subtitle}
         </span>

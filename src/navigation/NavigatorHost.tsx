@@ -145,6 +145,7 @@ function SnackBarHost({ nav }: { nav: Navigator }) {
   return (
     <Snackbar
       key={current?.key}
+      data-testid="snack-bar"
       open={current !== undefined}
       message={current?.message}
       // A waiting message cuts the shown one short, so messages do not arrive long after their moment.

@@ -51,23 +51,24 @@ test("sign up a new account, sign out, and sign in again", async ({ page }) => {
   await expect(page.getByLabel("Re-enter Password")).toHaveAttribute("autocomplete", "new-password");
   await shoot(page, "accounts-sign-up");
   await page.getByRole("button", { name: "SIGN UP" }).click();
-  await expect(page.getByText("Verification Email Sent.")).toBeVisible();
+  await expect(page.getByTestId("snack-bar").getByText("Verification Email Sent.")).toBeVisible();
   await expect(page.getByRole("heading", { name: "GamesOnlineHome" })).toBeVisible();
 
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
   await openDrawerItem(page, "Log Out");
-  await expect(page.getByText("You have been signed Out")).toBeVisible();
+  await expect(page.getByTestId("snack-bar").getByText("You have been signed Out")).toBeVisible();
 
   await openDrawerItem(page, "Sign In");
   await page.getByLabel("Your Email").fill(email);
   await page.getByLabel("Password", { exact: true }).fill("wrong-one");
   await page.getByRole("button", { name: "LOGIN" }).click();
-  await expect(page.getByText("Password Incorrect")).toBeVisible();
+  await expect(page.getByTestId("snack-bar").getByText("Password Incorrect")).toBeVisible();
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByLabel("Password", { exact: true }).press("Enter");
   await expect(page.getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
-  await expect(page.getByText("Sent.")).toBeVisible();
-  await expect(page.getByText("Signed In")).toBeVisible({ timeout: 15_000 });
+  // The sign-up's verification mail is less than an hour old: no second one, only "Signed In".
+  await expect(page.getByTestId("snack-bar").getByText("Signed In")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("snack-bar").getByText("Sent.", { exact: true })).toHaveCount(0);
   expect(passwordLogged).toEqual([]);
 });

@@ -50,7 +50,7 @@ test("the games menu holds its 50-high slot at the top, above the category butto
   await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
   const games = page.locator('[data-page="GamesHomePageId"]');
   const slot = games.getByTestId("banner-slot");
-  const header = (await games.getByRole("banner").boundingBox())!;
+  const header = (await games.locator("header").boundingBox())!;
   const slotBox = (await slot.boundingBox())!;
   expect(slotBox.height).toBeCloseTo(50, 0);
   expect(slotBox.y).toBeCloseTo(header.y + header.height, 0);

@@ -46,7 +46,7 @@ for (const [label, viewport] of [
 
     await home.getByRole("button", { name: "Open menu" }).click();
     await menu.getByRole("button", { name: "Log Out" }).click();
-    await expect(page.getByText("You have been signed Out")).toBeVisible();
+    await expect(page.getByTestId("snack-bar").getByText("You have been signed Out")).toBeVisible();
     await expect(page.locator(".MuiDrawer-paper")).toHaveCount(0);
     await expect(page.locator(".MuiSnackbarContent-root")).toHaveCSS("opacity", "1");
     await shoot(page, `home-signed-out-${label}`);

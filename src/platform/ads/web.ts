@@ -193,6 +193,8 @@ class WebBanner extends WebAd<BannerAd> implements BannerAd {
       ),
       span(`Banner ${this.size.width} \u00d7 ${this.size.height}`, "overflow:hidden;text-overflow:ellipsis;"),
     );
+    // The banner's name is "Test ad"; its size is shown, not read out.
+    (box.lastChild as HTMLElement).setAttribute("aria-hidden", "true");
     box.addEventListener("click", () => {
       if (this.status !== "loaded" || this.closeOverlay) return;
       this.listener.onAdOpened?.(this);
