@@ -1,10 +1,11 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { MyApp, routes, startUp } from "../app/main";
+import { MyApp, startUp } from "../app/main";
 import { countryList, compareByName } from "../catalogue/countrydata";
 import { createLocalCloud, type LocalCloud } from "../cloud/local";
 import { createTestAdsService } from "../testing/ads";
-import { makeTestServices, renderApp } from "../testing/services";
+import { makeTestServices } from "../testing/services";
+import { renderScreen } from "../testing/renderScreen";
+import { setupUser } from "../testing/clock";
 import { resizeTo } from "../testing/screen";
 import type { Services } from "../services";
 import { HomePage } from "../app/homepage";
@@ -54,30 +55,30 @@ describe("NotificationCountryDetailsPage", () => {
 
   it("opened over a running home screen, back leaves two home screens", async () => {
     const s = await services();
-    const { nav } = renderApp(s, <HomePage />, routes);
+    const { nav } = await renderScreen(<HomePage />, { services: s, under: [] });
     act(() => nav.push(<NotificationCountryDetailsPage index={3} list={countryList} />));
     await act(() => nav.back());
-    expect(nav.describe()).toEqual(["__first", "HomePageId"]);
+    expect(nav.describe()).toEqual(["HomePageId", "HomePageId"]);
     expect(nav.pages.every((p) => p.element.type === HomePage)).toBe(true);
   });
 
   it("the drawer's Home opens a new home screen above the page, which stays beneath", async () => {
     const s = await services();
-    const { nav } = renderApp(s, <NotificationCountryDetailsPage index={0} list={countryList} />, routes);
-    const user = userEvent.setup();
+    const { nav } = await renderScreen(<NotificationCountryDetailsPage index={0} list={countryList} />, { services: s, under: [] });
+    const user = setupUser();
     await user.click(screen.getByRole("button", { name: "Open menu" }));
     const menu = await screen.findByRole("navigation", { name: "Menu" });
     expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual(["Home", "Share App With Friends"]);
     await user.click(within(menu).getByRole("button", { name: "Home" }));
-    expect(nav.describe()).toEqual(["__first", "HomePageId"]);
+    expect(nav.describe()).toEqual(["NotificationCountryDetailsPageId", "HomePageId"]);
     await waitFor(() => expect(screen.queryByRole("navigation", { name: "Menu" })).toBeNull());
   });
 
   it("the drawer's share hands the invitation to the share sheet", async () => {
     const s = await services();
     const share = vi.fn(async () => "shared" as const);
-    renderApp({ ...s, share: { share } }, <NotificationCountryDetailsPage index={0} list={countryList} />, routes);
-    const user = userEvent.setup();
+    await renderScreen(<NotificationCountryDetailsPage index={0} list={countryList} />, { services: { ...s, share: { share } }, under: [] });
+    const user = setupUser();
     await user.click(screen.getByRole("button", { name: "Open menu" }));
     await user.click(await screen.findByRole("button", { name: "Share App With Friends" }));
     expect(share).toHaveBeenCalledWith(expect.stringMatching(/^Check out this awesome app: https:\/\//), "Explore Mundora");
@@ -86,7 +87,7 @@ describe("NotificationCountryDetailsPage", () => {
   it("has a banner slot above the pictures in portrait only, following rotation", async () => {
     resizeTo(390, 844);
     const s = await services();
-    renderApp(s, <NotificationCountryDetailsPage index={5} list={countryList} />, routes);
+    await renderScreen(<NotificationCountryDetailsPage index={5} list={countryList} />, { services: s, under: [] });
     const slot = screen.getByTestId("banner-slot");
     const flag = screen.getByRole("img", { name: `${countryList[5].name} flag` });
     expect(slot.compareDocumentPosition(flag) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
@@ -101,17 +102,17 @@ describe("NotificationCountryDetailsPage", () => {
     ["notification page", () => <NotificationCountryDetailsPage index={2} list={countryList} />],
   ])("back on the %s with its drawer open closes only the drawer", async (_what, page) => {
     const s = await services();
-    const { nav } = renderApp(s, page(), routes);
-    await userEvent.setup().click(screen.getByRole("button", { name: "Open menu" }));
+    const { nav } = await renderScreen(page(), { services: s, under: [] });
+    await setupUser().click(screen.getByRole("button", { name: "Open menu" }));
     await screen.findByRole("navigation", { name: "Menu" });
     await act(() => nav.back());
     await waitFor(() => expect(screen.queryByRole("navigation", { name: "Menu" })).toBeNull());
-    expect(nav.describe()).toEqual(["__first"]);
+    expect(nav.pages).toHaveLength(1);
   });
 
   it("has no back arrow: its leading control opens the drawer", async () => {
     const s = await services();
-    const { nav } = renderApp(s, <HomePage />, routes);
+    const { nav } = await renderScreen(<HomePage />, { services: s, under: [] });
     act(() => nav.push(<NotificationCountryDetailsPage index={1} list={countryList} />));
     const bar = screen.getAllByRole("banner").at(-1)!;
     expect(within(bar).queryByRole("button", { name: "Back" })).toBeNull();

@@ -1,3 +1,4 @@
+import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
@@ -24,6 +25,7 @@ export interface NotificationCountryDetailsPageProps {
 export function NotificationCountryDetailsPage({ index, list }: NotificationCountryDetailsPageProps) {
   const services = useServices();
   const nav = useNavigator();
+  const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const country = countryAt(list, index);
 
@@ -40,7 +42,7 @@ export function NotificationCountryDetailsPage({ index, list }: NotificationCoun
     return true;
   });
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#2196F3" }}>
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: theme.palette.primary.main }}>
       <AppBar position="static">
         <Toolbar>
           <IconButton color="inherit" edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>

@@ -1,4 +1,5 @@
 // The drawer itself, loaded the first time a drawer opens (or after the first paint).
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
@@ -9,6 +10,7 @@ import type { DrawerItem } from "./appDrawer";
 
 /** The drawer's header: the earth above the app's name. */
 export function MundoraDrawerHeader() {
+  const theme = useTheme();
   return (
     <div
       style={{
@@ -17,8 +19,8 @@ export function MundoraDrawerHeader() {
         alignItems: "center",
         justifyContent: "center",
         padding: "24px 16px 16px",
-        background: "#2196F3",
-        color: "#fff",
+        background: theme.palette.primary.main,
+        color: theme.palette.common.white,
         gap: 8,
       }}
     >

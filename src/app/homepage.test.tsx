@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { HomePage } from "./homepage";
-import { routes } from "./main";
 import { compareByName, countryList } from "../catalogue/countrydata";
-import { makeTestServices, renderApp, seededRandom } from "../testing/services";
+import { makeTestServices, seededRandom } from "../testing/services";
+import { renderScreen } from "../testing/renderScreen";
+import { setupUser } from "../testing/clock";
 import { createLocalCloud, type LocalCloud } from "../cloud/local";
 import { recordingFacility } from "../testing/notifications";
 import { NotificationCountryDetailsPage } from "../Notifications/notificationScreen";
@@ -43,8 +43,8 @@ async function setup(platform: PlatformName, overrides: Partial<Services> = {}) 
   return { services, calls, f };
 }
 
-function open(services: Services) {
-  const { nav } = renderApp(services, <HomePage />, routes);
+async function open(services: Services) {
+  const { nav } = await renderScreen(<HomePage />, { services, under: [] });
   return nav;
 }
 
@@ -61,7 +61,7 @@ describe("HomePage start", () => {
   ])("on %s sorts the countries, then runs %j in order", async (platform, want) => {
     countryList.reverse();
     const { services, calls, f } = await setup(platform, { random: seededRandom(3) });
-    open(services);
+    await open(services);
     await waitFor(() => expect(calls.map((c) => c.split(" ")[0])).toEqual(want));
     expect(isNameSorted()).toBe(true);
     // What was scheduled names the country the payload indexes in the sorted list.
@@ -70,19 +70,19 @@ describe("HomePage start", () => {
 
   it("reschedules with a new draw and re-initialises the taps for every new home screen", async () => {
     const { services, f } = await setup("android", { random: seededRandom(11) });
-    const nav = open(services);
+    const nav = await open(services);
     act(() => nav.pushNamed("HomePageId"));
     await waitFor(() => expect(f.scheduled).toHaveLength(2));
     await waitFor(() => expect(f.inits).toHaveLength(2));
     expect(f.scheduled.every((n) => n.id === 0)).toBe(true);
-    expect(nav.describe()).toEqual(["__first", "HomePageId"]);
+    expect(nav.describe()).toEqual(["HomePageId", "HomePageId"]);
   });
 });
 
 describe("HomePage notification taps", () => {
   it("pushes the tapped country's page over the current screen", async () => {
     const { services, f } = await setup("android");
-    const nav = open(services);
+    const nav = await open(services);
     await waitFor(() => expect(f.inits).toHaveLength(1));
     act(() => nav.pushNamed("GamesHomePageId"));
     act(() => f.inits[0].onTap("17"));
@@ -96,7 +96,7 @@ describe("HomePage notification taps", () => {
   it.each(["abc", "194", "-1", "1e1", ""])("opens nothing for the payload %j", async (payload) => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const { services, f } = await setup("ios");
-    const nav = open(services);
+    const nav = await open(services);
     await waitFor(() => expect(f.inits).toHaveLength(1));
     act(() => f.inits[0].onTap(payload));
     expect(nav.depth).toBe(1);
@@ -111,15 +111,15 @@ describe("HomePage buttons", () => {
     ["Quiz Games", "GamesHomePageId"],
   ])("%s opens the route %s", async (label, route) => {
     const { services } = await setup("web");
-    const nav = open(services);
-    await userEvent.setup().click(screen.getByRole("button", { name: label }));
-    expect(nav.describe()).toEqual(["__first", route]);
+    const nav = await open(services);
+    await setupUser().click(screen.getByRole("button", { name: label }));
+    expect(nav.describe()).toEqual(["HomePageId", route]);
   });
 
   it("Join Online Game asks a signed-out user to sign in, with the join redirect", async () => {
     const { services } = await setup("web");
-    const nav = open(services);
-    await userEvent.setup().click(screen.getByRole("button", { name: "Join Online Game" }));
+    const nav = await open(services);
+    await setupUser().click(screen.getByRole("button", { name: "Join Online Game" }));
     expect(nav.top.element.props).toEqual({ quizType: "Capitals", redirect: "join" });
     expect(await screen.findByRole("button", { name: "LOGIN" }, lazyScreenLoad)).toBeVisible();
   });
@@ -127,8 +127,8 @@ describe("HomePage buttons", () => {
   it("Join Online Game opens the join screen for a signed-in user", async () => {
     const { services } = await setup("web");
     await services.auth.signUp("ann@example.org", "secret1");
-    const nav = open(services);
-    await userEvent.setup().click(screen.getByRole("button", { name: "Join Online Game" }));
+    const nav = await open(services);
+    await setupUser().click(screen.getByRole("button", { name: "Join Online Game" }));
     expect(nav.depth).toBe(2);
     expect(await screen.findByRole("heading", { name: "Join Game" }, { timeout: 10_000 })).toBeVisible();
   });
@@ -136,7 +136,7 @@ describe("HomePage buttons", () => {
 
 describe("HomePage drawer", () => {
   async function openDrawer() {
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.click(screen.getByRole("button", { name: "Open menu" }));
     const menu = await screen.findByRole("navigation", { name: "Menu" });
     return { user, menu };
@@ -144,7 +144,7 @@ describe("HomePage drawer", () => {
 
   it("lists its four items in order, whoever is signed in", async () => {
     const { services } = await setup("web");
-    open(services);
+    await open(services);
     const { menu } = await openDrawer();
     expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual([
       "Share App With Friends",
@@ -157,7 +157,7 @@ describe("HomePage drawer", () => {
 
   it("Log Out while nobody is signed in closes the drawer and still says so", async () => {
     const { services } = await setup("web");
-    const nav = open(services);
+    const nav = await open(services);
     const { user, menu } = await openDrawer();
     await user.click(within(menu).getByRole("button", { name: "Log Out" }));
     await waitFor(() => expect(screen.queryByRole("navigation", { name: "Menu" })).toBeNull());
@@ -167,7 +167,7 @@ describe("HomePage drawer", () => {
   it("Log Out signs the user out", async () => {
     const { services } = await setup("web");
     await services.auth.signUp("ann@example.org", "secret1");
-    open(services);
+    await open(services);
     const { user, menu } = await openDrawer();
     await user.click(within(menu).getByRole("button", { name: "Log Out" }));
     expect(await screen.findByText("You have been signed Out")).toBeVisible();
@@ -176,7 +176,7 @@ describe("HomePage drawer", () => {
 
   it("Give Us 5 Stars shows the rating dialog on the first run", async () => {
     const { services } = await setup("web");
-    open(services);
+    await open(services);
     const { user, menu } = await openDrawer();
     await user.click(within(menu).getByRole("button", { name: "Give Us 5 Stars" }));
     const title = await screen.findByText("Rate this app");
@@ -191,7 +191,7 @@ describe("HomePage drawer", () => {
   it("Share App With Friends in a browser without a share sheet copies the invitation and says so", async () => {
     const { services } = await setup("web");
     const real = await makeTestServices({}, "web", cloud);
-    const nav = open({ ...services, share: real.share });
+    const nav = await open({ ...services, share: real.share });
     const { user, menu } = await openDrawer();
     await user.click(within(menu).getByRole("button", { name: "Share App With Friends" }));
     expect(await screen.findByText("Invitation copied to the clipboard")).toBeVisible();
@@ -201,7 +201,7 @@ describe("HomePage drawer", () => {
 
   it("Sign In closes the drawer and opens the sign-in screen with no inputs", async () => {
     const { services } = await setup("web");
-    const nav = open(services);
+    const nav = await open(services);
     const { user, menu } = await openDrawer();
     await user.click(within(menu).getByRole("button", { name: "Sign In" }));
     expect(nav.top.element.props).toEqual({});
@@ -210,7 +210,7 @@ describe("HomePage drawer", () => {
 
   it("the banner slot sits below the buttons", async () => {
     const { services } = await setup("web");
-    open(services);
+    await open(services);
     const slot = screen.getByTestId("banner-slot");
     const last = screen.getByRole("button", { name: "Join Online Game" });
     expect(last.compareDocumentPosition(slot) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();

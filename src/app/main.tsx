@@ -1,7 +1,9 @@
 import { StrictMode, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
+import { ThemeProvider, type Theme } from "@mui/material/styles";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { appTheme, themeCssVariables } from "../ui/theme";
 import { Navigator, type RouteTable } from "../navigation/navigator";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { ServicesProvider, cloudReadiness, type Services } from "../services";
@@ -100,9 +102,13 @@ export const routes: RouteTable = {
   NotificationCountryDetailsPageId: () => <NotificationLaunchPage />,
 };
 
-export const theme = createTheme({
-  palette: { primary: { main: "#2196F3" } },
-});
+// One theme per platform, made once: the colours are the same, the back arrow follows the platform.
+const themes = new Map<PlatformName, Theme>();
+function themeFor(platform: PlatformName): Theme {
+  let t = themes.get(platform);
+  if (!t) themes.set(platform, (t = appTheme(platform)));
+  return t;
+}
 
 export interface MyAppProps {
   services: Services;
@@ -117,8 +123,9 @@ export interface MyAppProps {
 export function MyApp({ services, navigator, adState, tapGuardMs = 0 }: MyAppProps): ReactElement {
   if (typeof document !== "undefined") document.title = "Mundora";
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={themeFor(services.platform)}>
       <CssBaseline />
+      <GlobalStyles styles={themeCssVariables} />
       <ServicesProvider services={services}>
         <AdStateProvider adState={adState} services={services}>
           <NavigatorHost

@@ -1,5 +1,4 @@
 import { act, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import {
   africaListData,
   asiaListData,
@@ -11,8 +10,9 @@ import {
   sortCountries,
 } from "./countrydata";
 import { countriesInContinentU, getCountries } from "./continentCountriesHome";
-import { prefetchScreens, routes } from "../app/main";
-import { makeTestServices, renderApp } from "../testing/services";
+import { prefetchScreens } from "../app/main";
+import { renderScreen } from "../testing/renderScreen";
+import { setupUser } from "../testing/clock";
 
 // Screens opened by name load on demand; with their code in they open at once.
 beforeAll(() => prefetchScreens());
@@ -34,14 +34,14 @@ describe("continents and their countries", () => {
   });
 
   async function openContinents() {
-    const { nav } = renderApp(await makeTestServices(), <div />, routes);
+    const { nav } = await renderScreen(<div />, { under: [] });
     act(() => nav.pushNamed("ContinentsHomeId"));
     return nav;
   }
 
   it("lists the six continents in name order, each with the globe", async () => {
     await openContinents();
-    expect(screen.getByText("Continents", { selector: "h6" })).toBeInTheDocument();
+    expect(screen.getByText("Continents", { selector: "h1" })).toBeInTheDocument();
     expect(cardTitles("Continents")).toEqual(continents);
     const globes = screen.getAllByRole("img", { name: "Globe" });
     expect(globes).toHaveLength(6);
@@ -56,10 +56,10 @@ describe("continents and their countries", () => {
     ["Oceania", 14],
     ["South America", 12],
   ])("%s shows its %i countries in name order", async (name, count) => {
-    const user = userEvent.setup();
+    const user = setupUser();
     await openContinents();
     await user.click(screen.getByRole("button", { name: new RegExp(`^${name}, Continent$`) }));
-    expect(screen.getByText(name, { selector: "h6" })).toBeInTheDocument();
+    expect(screen.getByText(name, { selector: "h1" })).toBeInTheDocument();
     const shown = cardTitles(`Countries of ${name}`);
     expect(shown).toHaveLength(count);
     expect(shown).toEqual([...shown].sort((a, b) => compareByName({ name: a }, { name: b })));
@@ -69,7 +69,7 @@ describe("continents and their countries", () => {
   });
 
   it("a second visit adds no duplicates", async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const nav = await openContinents();
     const sizes = () =>
       [africaListData, asiaListData, europeListData, northAmericaListData, oceaniaListData, southAmericaListData].map(
@@ -85,7 +85,7 @@ describe("continents and their countries", () => {
   });
 
   it("opens a country of the continent from its card", async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     await openContinents();
     await user.click(screen.getByRole("button", { name: /^Oceania,/ }));
     const last = oceaniaListData[oceaniaListData.length - 1];
@@ -106,9 +106,9 @@ describe("continents and their countries", () => {
   });
 
   it("the named route without a continent shows North America", async () => {
-    const { nav } = renderApp(await makeTestServices(), <div />, routes);
+    const { nav } = await renderScreen(<div />, { under: [] });
     act(() => nav.pushNamed("ContinentCountriesPageId"));
-    expect(screen.getByText("North America", { selector: "h6" })).toBeInTheDocument();
+    expect(screen.getByText("North America", { selector: "h1" })).toBeInTheDocument();
     expect(countriesInContinentU).toBe(northAmericaListData);
   });
 });

@@ -1,9 +1,10 @@
 import { act, screen, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { CountryData, countryList, type CountryFacts } from "./countrydata";
 import { CountryDetailsPage, currencyText } from "./countriesDetailsPage";
-import { prefetchScreens, routes } from "../app/main";
-import { makeTestServices, renderApp } from "../testing/services";
+import { prefetchScreens } from "../app/main";
+import { makeTestServices } from "../testing/services";
+import { renderScreen } from "../testing/renderScreen";
+import { setupUser } from "../testing/clock";
 import type { PlatformName } from "../platform/platform";
 
 // Screens opened by name load on demand; with their code in they open at once.
@@ -24,7 +25,7 @@ const byName = (name: string) => {
 
 async function showCountry(list: CountryData[], index: number, platform: PlatformName = "android") {
   const services = await makeTestServices({}, platform);
-  return renderApp(services, <CountryDetailsPage index={index} list={list} />, routes);
+  return await renderScreen(<CountryDetailsPage index={index} list={list} />, { services, under: [] });
 }
 
 /** Label and value texts of every fact row, left then right. */
@@ -135,7 +136,7 @@ describe("country details page", () => {
   });
 
   it("opens each reference page from its button, and back returns to the country", async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const { nav } = await showCountry([byName("Japan")], 0);
     for (const [label, id, title] of [
       ["Read More", "WikipediaWebViewID", "Japan"],
@@ -180,7 +181,7 @@ describe("country details page", () => {
 
   it("says so, instead of failing, when opened without a country", async () => {
     const services = await makeTestServices();
-    const { nav } = renderApp(services, <div />, routes);
+    const { nav } = await renderScreen(<div />, { services, under: [] });
     act(() => nav.pushNamed("CountryDetailsPageId"));
     expect(screen.getByRole("status")).toHaveTextContent("No country to show.");
   });

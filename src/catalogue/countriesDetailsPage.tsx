@@ -1,13 +1,12 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
-import Toolbar from "@mui/material/Toolbar";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import Button from "@mui/material/Button";
 import type { CountryData } from "./countrydata";
 import { WikipediaWebView } from "./webViews/wikipediaWebView";
 import { XecurrencyWebView } from "./webViews/xecurrencyWebView";
 import { GooglemapWebView } from "./webViews/googlemapWebView";
-import { BackArrow } from "./countryViews";
+import { ScreenAppBar } from "../ui/ScreenAppBar";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
@@ -329,19 +328,11 @@ export interface CountryDetailsPageProps {
 
 /** One country's page: title, pictures, reference buttons and facts. */
 export function CountryDetailsPage({ index, list }: CountryDetailsPageProps) {
-  const nav = useNavigator();
+  const theme = useTheme();
   const country = countryAt(list, index);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#2196F3" }}>
-      <AppBar position="static">
-        <Toolbar>
-          {nav.depth > 1 && <BackArrow />}
-          {/* The right margin balances the back arrow's 28 px, so the title sits at the screen's centre. */}
-          <Typography variant="h6" noWrap component="h1" sx={{ flex: 1, textAlign: "center", mr: nav.depth > 1 ? "28px" : 0 }}>
-            {country?.name ?? ""}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: theme.palette.primary.main }}>
+      <ScreenAppBar title={country?.name ?? ""} centred />
       <CountryDetailsBody index={index} list={list} />
     </div>
   );

@@ -1,10 +1,10 @@
 import { act, screen, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { CountryData, countryList, europeListData, sortCountries, type CountryFacts } from "./countrydata";
 import { CountriesPage } from "./countriesPage";
 import { matchCountries } from "./countryViews";
-import { prefetchScreens, routes } from "../app/main";
-import { makeTestServices, renderApp } from "../testing/services";
+import { prefetchScreens } from "../app/main";
+import { renderScreen } from "../testing/renderScreen";
+import { setupUser } from "../testing/clock";
 
 // Screens opened by name load on demand; with their code in they open at once.
 beforeAll(() => prefetchScreens());
@@ -54,14 +54,14 @@ describe("all countries and their search", () => {
   });
 
   async function openSearch() {
-    const user = userEvent.setup();
-    const { nav } = renderApp(await makeTestServices(), <CountriesPage />, routes);
+    const user = setupUser();
+    const { nav } = await renderScreen(<CountriesPage />, { under: [] });
     await user.click(screen.getByRole("button", { name: "Search" }));
     return { user, nav, field: screen.getByRole("textbox", { name: "Search" }) };
   }
 
   it("lists every country in name order, titled All Countries, with lazy flags of fixed size", async () => {
-    renderApp(await makeTestServices(), <CountriesPage />, routes);
+    await renderScreen(<CountriesPage />, { under: [] });
     expect(screen.getByText("All Countries")).toBeInTheDocument();
     expect(cardNames("All countries")).toEqual(countryList.map((c) => c.name));
     const flag = screen.getByRole("img", { name: "Japan flag" });
@@ -120,7 +120,7 @@ describe("all countries and their search", () => {
     expect(field).toHaveValue("");
     expect(nav.describe().at(-1)).toBe("CountrySearch");
     await user.keyboard("{Escape}");
-    expect(nav.describe()).toEqual(["__first"]);
+    expect(nav.describe()).toEqual(["CountryPageId"]);
   });
 
   it("a tap on a later match opens that country, and back returns to the search", async () => {
@@ -135,12 +135,12 @@ describe("all countries and their search", () => {
     expect(cardNames("Search results")).toHaveLength(9);
     // The search page's own back closes it and returns to the full list.
     await user.click(screen.getByRole("button", { name: "Back" }));
-    expect(nav.describe()).toEqual(["__first"]);
+    expect(nav.describe()).toEqual(["CountryPageId"]);
   });
 
   it("opens the tapped country from the full list", async () => {
-    const user = userEvent.setup();
-    renderApp(await makeTestServices(), <CountriesPage />, routes);
+    const user = setupUser();
+    await renderScreen(<CountriesPage />, { under: [] });
     const list = screen.getByRole("list", { name: "All countries" });
     await user.click(within(list).getByRole("button", { name: /Togo/ }));
     expect(screen.getByRole("heading", { name: "Togo" })).toBeInTheDocument();
@@ -148,15 +148,15 @@ describe("all countries and their search", () => {
   });
 
   it("keeps a banner slot below the list", async () => {
-    renderApp(await makeTestServices(), <CountriesPage />, routes);
+    await renderScreen(<CountriesPage />, { under: [] });
     const list = screen.getByRole("list", { name: "All countries" });
     const slot = screen.getByTestId("banner-slot");
     expect(list.compareDocumentPosition(slot) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it("the continent search looks only at that continent", async () => {
-    const user = userEvent.setup();
-    const { nav } = renderApp(await makeTestServices(), <div />, routes);
+    const user = setupUser();
+    const { nav } = await renderScreen(<div />, { under: [] });
     act(() => nav.pushNamed("ContinentsHomeId"));
     await user.click(screen.getByRole("button", { name: /Europe/ }));
     await user.click(screen.getByRole("button", { name: "Search" }));

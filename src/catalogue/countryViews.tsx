@@ -4,29 +4,15 @@ import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
-import Typography from "@mui/material/Typography";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
 import type { CountryData } from "./countrydata";
 import { useNavigator } from "../navigation/NavigatorHost";
-import { useServices } from "../services";
 import { useScreen, type ScreenInfo } from "../platform/screen";
 import { useRowWindow } from "./windowedList";
+import { ScreenAppBar } from "../ui/ScreenAppBar";
 import "./countryViews.css";
-
-/** The app bar's back control: the platform's arrow; it goes through the navigator's back. */
-export function BackArrow({ ios }: { ios?: boolean }) {
-  const nav = useNavigator();
-  const { platform } = useServices();
-  const iosStyle = ios ?? platform === "ios";
-  return (
-    <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.back()}>
-      {iosStyle ? <ArrowBackIosNew sx={{ fontSize: 24 }} /> : <ArrowBack sx={{ fontSize: 24 }} />}
-    </IconButton>
-  );
-}
 
 /** Sizes of a list card, as fractions of the screen (a second set in landscape). */
 export interface CardSizes {
@@ -254,7 +240,7 @@ export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): Rea
   };
   return (
     <>
-      <AppBar position="static" color="inherit" elevation={2} sx={{ bgcolor: "#fff" }}>
+      <AppBar position="static" color="inherit" elevation={2} sx={{ bgcolor: "background.paper" }}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" aria-label="Back" onClick={close}>
             <ArrowBackIosNew sx={{ fontSize: 24 }} />
@@ -288,18 +274,16 @@ export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): Rea
 /** App bar of a country list: title and a search button. */
 export function ListAppBar({ title, onSearch, back }: { title: string; onSearch?: () => void; back: boolean }) {
   return (
-    <AppBar position="static">
-      <Toolbar>
-        {back && <BackArrow />}
-        <Typography variant="h6" noWrap sx={{ flex: 1, ml: back ? 1 : 0 }}>
-          {title}
-        </Typography>
-        {onSearch && (
+    <ScreenAppBar
+      title={title}
+      back={back}
+      actions={
+        onSearch && (
           <IconButton color="inherit" edge="end" aria-label="Search" onClick={onSearch}>
             <Search sx={{ fontSize: 24 }} />
           </IconButton>
-        )}
-      </Toolbar>
-    </AppBar>
+        )
+      }
+    />
   );
 }

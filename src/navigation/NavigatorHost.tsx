@@ -20,6 +20,7 @@ import DialogActions from "@mui/material/DialogActions";
 import Button from "@mui/material/Button";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import GlobalStyles from "@mui/material/GlobalStyles";
 import type { DialogStyle, Navigator, OpenDialog, WillPopHandler } from "./navigator";
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -371,6 +372,18 @@ export interface NavigatorHostProps {
 }
 
 /** Renders the stack (every page mounted, only the top shown), the snack-bar host and dialogs. */
+// The fade of a page that comes to the top (PageFrame); none for users who ask for less motion.
+const pageEnterKeyframes = (
+  <GlobalStyles
+    styles={{
+      "@keyframes mundora-page-enter": { from: { opacity: 0 }, to: { opacity: 1 } },
+      "@media (prefers-reduced-motion: reduce)": {
+        "@keyframes mundora-page-enter": { from: { opacity: 1 }, to: { opacity: 1 } },
+      },
+    }}
+  />
+);
+
 export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true, tapGuardMs = 0 }: NavigatorHostProps) {
   useNavState(nav);
   useBrowserBack(nav, browserBack);
@@ -380,6 +393,7 @@ export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true,
   return (
     <NavigatorContext.Provider value={nav}>
       <TapGuardContext.Provider value={tapGuardMs}>
+      {pageEnterKeyframes}
       {pages.map((p, i) => (
         <PageFrame
           key={p.key}

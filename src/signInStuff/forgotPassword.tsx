@@ -7,7 +7,7 @@ import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { resetEmailCheck } from "./checks";
 import { useScreenRequest } from "./credentialForm";
-import { AccountAppBar, AccountBody, EarthPicture, SignInOutButton, appBlue } from "./formParts";
+import { AccountAppBar, AccountBody, EarthPicture, SignInOutButton } from "./formParts";
 
 /** Toast for a failed reset request, judged by the error's text. */
 export function resetErrorMessage(error: unknown): string {
@@ -71,7 +71,7 @@ export function ForgotPassword() {
           <EarthPicture height={height * 0.1} />
           <Box sx={{ height: height * 0.05, flexShrink: 0 }} />
           <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, width: Math.min(width * 0.85, 520) }}>
-            <Email sx={{ color: appBlue, mt: 2 }} />
+            <Email sx={{ color: "primary.main", mt: 2 }} />
             <TextField
               fullWidth
               variant="outlined"

@@ -1,25 +1,19 @@
 // Form parts shared by the account screens and the join screen.
 import { useState, type ReactElement, type ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
-import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import InputAdornment from "@mui/material/InputAdornment";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
 import { useOnline } from "../platform/network";
 import { useServices } from "../services";
 import Alert from "@mui/material/Alert";
 import CloudOff from "@mui/icons-material/CloudOff";
+import { ScreenAppBar } from "../ui/ScreenAppBar";
 
-export const appBlue = "#2196F3";
-const fieldBlue = "#E3F2FD";
 
 /** A box 70% of the screen wide, with curved corners on a light blue background. */
 export function TextFieldContainer({ children }: { children: ReactNode }) {
@@ -32,7 +26,7 @@ export function TextFieldContainer({ children }: { children: ReactNode }) {
         px: 2.5,
         py: 0.75,
         borderRadius: "29px",
-        bgcolor: fieldBlue,
+        bgcolor: "account.field",
         boxSizing: "border-box",
       }}
     >
@@ -62,11 +56,11 @@ export function SignInOutButton({ text, press, type = "button" }: SignInOutButto
           width: width * 0.7,
           py: 1.5,
           borderRadius: "20px",
-          bgcolor: appBlue,
-          color: "#fff",
+          bgcolor: "primary.main",
+          color: "common.white",
           fontSize: 15,
           textTransform: "none",
-          "&:hover": { bgcolor: "#1E88E5" },
+          "&:hover": { bgcolor: "account.buttonHover" },
         }}
       >
         {text}
@@ -122,7 +116,7 @@ export function AccountTextField({
           input: {
             disableUnderline: true,
             startAdornment: (
-              <InputAdornment position="start" sx={{ color: appBlue }}>
+              <InputAdornment position="start" sx={{ color: "primary.main" }}>
                 {icon}
               </InputAdornment>
             ),
@@ -134,7 +128,7 @@ export function AccountTextField({
                     size="small"
                     aria-label={hidden ? "Show password" : "Hide password"}
                     onClick={onToggleHidden}
-                    sx={{ color: appBlue }}
+                    sx={{ color: "primary.main" }}
                   >
                     {hidden ? <Visibility data-testid="eye-open" /> : <VisibilityOff data-testid="eye-off" />}
                   </IconButton>
@@ -177,31 +171,8 @@ export interface AccountAppBarProps {
 
 /** App bar with the back arrow that closes the screen. */
 export function AccountAppBar({ title, plain = false }: AccountAppBarProps) {
-  const nav = useNavigator();
   const { topInset } = useScreen();
-  return (
-    <AppBar
-      position="static"
-      elevation={plain ? 0 : 4}
-      sx={{
-        pt: `${topInset}px`,
-        ...(plain ? { bgcolor: "#fff", color: "rgba(0,0,0,0.87)" } : { bgcolor: appBlue }),
-      }}
-    >
-      <Toolbar>
-        <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.back()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography
-          variant="h6"
-          component="h1"
-          sx={plain ? { flex: 1, textAlign: "center", mr: 5 } : { ml: 2, flex: 1 }}
-        >
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  return <ScreenAppBar title={title} back plain={plain} centred={plain} topInset={topInset} />;
 }
 
 /** The scrolling body under the app bar, its column centred vertically when it fits. */

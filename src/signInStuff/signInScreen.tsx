@@ -7,7 +7,7 @@ import { useScreen } from "../platform/screen";
 import { AuthError } from "../cloud/auth";
 import { wantsJoin } from "./checks";
 import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";
-import { AccountAppBar, AccountBody, EarthPicture, SignInOutButton, appBlue } from "./formParts";
+import { AccountAppBar, AccountBody, EarthPicture, SignInOutButton } from "./formParts";
 import { gameJoinScreenPage } from "../games/gameOnline/onlineScreens";
 import { SignUpScreen } from "./signUpScreen";
 import { forgetVerificationMail, noteVerificationMail, verificationMailRecent } from "./verificationMails";
@@ -117,7 +117,7 @@ export function SignInScreen({ quizType, redirect: redirectWord }: SignInScreenP
               component="button"
               type="button"
               underline="none"
-              sx={{ color: appBlue, fontSize: 15 }}
+              sx={{ color: "primary.main", fontSize: 15 }}
               onClick={() => nav.popThenPush(<ForgotPassword />)}
             >
               Forgot Password?

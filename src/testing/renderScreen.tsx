@@ -47,8 +47,18 @@ export async function renderScreen(element: ReactElement, options: RenderScreenO
   const under = options.under === undefined ? [<StandInPage screen="Below" />] : ([] as ReactElement[]).concat(options.under);
   const [first, ...rest] = [...under, element];
   const firstName = (rest.length === 0 ? name : undefined) ?? pageName(first) ?? "first";
-  // The first page is built by a route of its own name; later pushes of that id build the same element.
-  const nav = new Navigator({ ...routes, [firstName]: () => first }, firstName);
+  // The navigator builds its first page by route id: that build gives `first`, any later one
+  // (a push of the same id) the route's own screen.
+  let firstBuilt = false;
+  const table: RouteTable = {
+    ...routes,
+    [firstName]: () => {
+      if (firstBuilt && routes[firstName]) return routes[firstName]();
+      firstBuilt = true;
+      return first;
+    },
+  };
+  const nav = new Navigator(table, firstName);
   const app = <MyApp services={services} navigator={nav} tapGuardMs={tapGuardMs} />;
   const utils = render(strict ? <StrictMode>{app}</StrictMode> : app);
   if (rest.length > 0) {

@@ -1,13 +1,14 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { prefetchScreens, routes } from "../../app/main";
+import { prefetchScreens } from "../../app/main";
 import { settings } from "../../settings";
 import { wikipediaAddress, WikipediaWebView } from "./wikipediaWebView";
 import { googlemapAddress, GooglemapWebView } from "./googlemapWebView";
 import { xecurrencyAddress, xecurrencyTitle, XecurrencyWebView } from "./xecurrencyWebView";
 import { normaliseAddress, type WebViewService } from "../../platform/webView";
 import type { NetworkStatus } from "../../platform/network";
-import { makeTestServices, renderApp } from "../../testing/services";
+import { makeTestServices } from "../../testing/services";
+import { renderScreen } from "../../testing/renderScreen";
+import { setupUser } from "../../testing/clock";
 
 // Screens opened by name load on demand; with their code in they open at once.
 beforeAll(() => prefetchScreens());
@@ -56,7 +57,7 @@ describe("reference web view screens in the browser", () => {
     ["GooglemapWebViewID", "Wiki", `${maps}/maps/place/Australia/`],
     ["XecurrencyWebViewID", " ()", `${xe}/currencyconverter/convert/?Amount=1&From=USD&To=USD`],
   ])("%s opened by name shows %j and its default page, with a new-tab link", async (id, title, address) => {
-    const { nav } = renderApp(await makeTestServices(), <div />, routes);
+    const { nav } = await renderScreen(<div />, { under: [] });
     act(() => nav.pushNamed(id));
     expect(screen.getByRole("heading").textContent).toBe(title);
     const frame = document.querySelector("iframe");
@@ -70,7 +71,7 @@ describe("reference web view screens in the browser", () => {
 
   it("puts the banner above the encyclopaedia page and over the converter", async () => {
     const services = await makeTestServices();
-    const { nav } = renderApp(services, <WikipediaWebView name="Japan" />);
+    const { nav } = await renderScreen(<WikipediaWebView name="Japan" />, { services, under: [] });
     const view = screen.getByTestId("web-view");
     const slot = screen.getByTestId("banner-slot");
     expect(view.contains(slot)).toBe(false);
@@ -100,24 +101,24 @@ describe("reference web view screens on a phone", () => {
   it("opens the address in the native web view, and closing it closes the screen", async () => {
     const wv = nativeWebView();
     const services = await makeTestServices({ webView: wv.service }, "android");
-    const { nav } = renderApp(services, <div />, routes);
+    const { nav } = await renderScreen(<div />, { services, under: [] });
     act(() => nav.push(<WikipediaWebView name="Saint Kitts and Nevis" />, "WikipediaWebViewID"));
     await waitFor(() => expect(wv.open).toHaveBeenCalledTimes(1));
     expect(wv.open.mock.calls[0][0]).toBe(`${wiki}/wiki/Saint_Kitts_and_Nevis`);
     expect(document.querySelector("iframe")).toBeNull();
     act(() => wv.userCloses());
-    expect(nav.describe()).toEqual(["__first"]);
+    expect(nav.describe()).toEqual(["first"]);
     expect(wv.close).not.toHaveBeenCalled();
   });
 
   it("closes the native web view when the screen goes", async () => {
     const wv = nativeWebView();
     const services = await makeTestServices({ webView: wv.service }, "ios");
-    const { nav } = renderApp(services, <div />, routes);
+    const { nav } = await renderScreen(<div />, { services, under: [] });
     act(() => nav.pushNamed("GooglemapWebViewID"));
     await waitFor(() => expect(wv.open).toHaveBeenCalled());
-    await userEvent.click(screen.getByRole("button", { name: "Back" }));
-    expect(nav.describe()).toEqual(["__first"]);
+    await setupUser().click(screen.getByRole("button", { name: "Back" }));
+    expect(nav.describe()).toEqual(["first"]);
     expect(wv.close).toHaveBeenCalledTimes(1);
   });
 
@@ -128,9 +129,9 @@ describe("reference web view screens on a phone", () => {
       .mockRejectedValueOnce(new Error("no web view"))
       .mockResolvedValue({ close: async () => {} });
     const services = await makeTestServices({ webView: { native: true, open } }, "android");
-    renderApp(services, <XecurrencyWebView currencyCode="JPY" name="Japan" />);
+    await renderScreen(<XecurrencyWebView currencyCode="JPY" name="Japan" />, { services, under: [] });
     expect(await screen.findByText("The page could not be opened.")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await setupUser().click(screen.getByRole("button", { name: "Try again" }));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
     expect(screen.queryByText("The page could not be opened.")).not.toBeInTheDocument();
     err.mockRestore();
@@ -163,7 +164,7 @@ describe("reference web views without a network", () => {
     ["the converter", <XecurrencyWebView currencyCode="JPY" name="Japan" />, "The converter from JPY to USD", `${xe}/currencyconverter/convert/?Amount=1&From=JPY&To=USD`],
   ])("%s says it needs the network, then opens when the network is back", async (_, view, pageName, address) => {
     const network = fakeNetwork(false);
-    renderApp(await makeTestServices({ network }), view);
+    await renderScreen(view, { services: { network }, under: [] });
     expect(screen.getByText("No network connection.")).toBeVisible();
     expect(screen.getByText(`${pageName} needs the network and opens here once the device is back online.`)).toBeVisible();
     expect(document.querySelector("iframe")).toBeNull();
@@ -180,7 +181,7 @@ describe("reference web views without a network", () => {
     try {
       const network = fakeNetwork(false);
       const open = vi.fn<WebViewService["open"]>().mockResolvedValue({ close: async () => {} });
-      renderApp(await makeTestServices({ network, webView: { native: true, open } }, "android"), <WikipediaWebView name="Japan" />);
+      await renderScreen(<WikipediaWebView name="Japan" />, { services: { network, webView: { native: true, open }, platform: "android" }, under: [] });
       await act(() => vi.advanceTimersByTimeAsync(50));
       expect(screen.getByText("No network connection.")).toBeVisible();
       expect(open).not.toHaveBeenCalled();

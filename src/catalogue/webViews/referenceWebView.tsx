@@ -1,13 +1,11 @@
 // The screen around an outside page: app bar, banner slot, and the page itself.
 import { useEffect, useRef, useState, type RefObject } from "react";
-import AppBar from "@mui/material/AppBar";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import { BannerSlot } from "../../ads/bannerSlot";
-import { BackArrow } from "../countryViews";
+import { ScreenAppBar } from "../../ui/ScreenAppBar";
 import { useNavigator, usePage } from "../../navigation/NavigatorHost";
 import { useServices } from "../../services";
 import { useOnline } from "../../platform/network";
@@ -139,14 +137,7 @@ export function ReferenceWebView({ title, address, pageName, bannerOverlay = fal
   const banner = <BannerSlot emptyHeight={50} overlay={bannerOverlay || undefined} />;
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          {nav.depth > 1 && <BackArrow />}
-          <Typography variant="h6" noWrap component="h1" sx={{ flex: 1, ml: nav.depth > 1 ? 1 : 0, whiteSpace: "pre" }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={title} titleSx={{ whiteSpace: "pre" }} />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {!bannerOverlay && banner}
         <div style={{ flex: 1, minHeight: 0, position: "relative" }} data-testid="web-view" data-address={address}>
