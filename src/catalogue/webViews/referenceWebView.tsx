@@ -131,7 +131,6 @@ function FramedPage({ title, address }: { title: string; address: string }) {
 
 export function ReferenceWebView({ title, address, pageName, bannerOverlay = false }: ReferenceWebViewProps) {
   const { webView, network } = useServices();
-  const nav = useNavigator();
   // An outside page cannot load offline: say so instead of a broken frame; it opens when the network is back.
   const online = useOnline(network);
   const banner = <BannerSlot emptyHeight={50} overlay={bannerOverlay || undefined} />;
