@@ -62,6 +62,21 @@ describe("CapitalsGameResultsPage", () => {
     );
   });
 
+  it.each([
+    ["portrait: the rows scroll below the lines and the table head", 390, 844, "result-rows", "player-tab"],
+    ["landscape: the whole tab scrolls, so the lines scroll away with the rows", 844, 390, "player-tab", "result-rows"],
+  ])("%s", async (_label, width, height, scrolls, stays) => {
+    resizeTo(width, height);
+    await open(<CapitalsGameResultsPage player1Score={4} player2Score={1} player1List={copies(0, 10)} player2List={copies(10, 10)} quizType="Capitals" />);
+    for (const i of [1, 2]) {
+      const overflow = (id: string) => getComputedStyle(panel(i).getByTestId(id)).overflowY;
+      expect(overflow(scrolls)).toBe("auto");
+      expect(overflow(stays)).not.toBe("auto");
+      expect(panel(i).getByText("PLAYER 1 : 4")).toBeInTheDocument();
+      expect(panel(i).getAllByTestId("result-row")).toHaveLength(10);
+    }
+  });
+
   it("flags: both player tabs show the flag, the name and the mark", async () => {
     const l1 = copies(0, 10);
     const l2 = copies(10, 10);

@@ -37,14 +37,17 @@ function ScoreLines({ p1, p2 }: { p1: number; p2: number }) {
 
 function PlayerTab({ p1, p2, list, quizType, dividers }: { p1: number; p2: number; list: readonly CountryData[]; quizType: string; dividers: boolean }) {
   const s = useScreen();
+  // In landscape the lines above the rows would leave room for about one row: the whole tab
+  // scrolls instead, so they scroll away and the rows get the height.
+  const landscape = s.orientation === "landscape";
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
+    <Box data-testid="player-tab" sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0, overflowY: landscape ? "auto" : "visible" }}>
       <ScoreLines p1={p1} p2={p2} />
       <Box sx={{ height: s.height * 0.1, flexShrink: 0 }} />
-      {dividers && <Divider sx={{ borderBottomWidth: 5 }} />}
+      {dividers && <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />}
       <ResultsTableHead quizType={quizType} />
-      {dividers && <Divider sx={{ borderBottomWidth: 5 }} />}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      {dividers && <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />}
+      <Box data-testid="result-rows" sx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 0, overflowY: "auto" }}>
         {list.map((c, i) => (
           <ResultRow key={`${i}-${c.name}`} list={list} index={i} quizType={quizType} />
         ))}

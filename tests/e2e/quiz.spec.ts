@@ -73,6 +73,12 @@ test("flags quiz for one player: answer three questions, rotate, reach the score
   await shoot(page, "quiz-scoreboard-portrait");
   await page.setViewportSize({ width: 844, height: 390 });
   await shoot(page, "quiz-scoreboard-landscape");
+  // the board scrolls as one: at its end the rows take the whole height
+  const board = quiz.getByTestId("scoreboard");
+  await board.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(quiz.getByTestId("result-row").first()).toBeInViewport();
+  await expect(quiz.getByTestId("result-row").last()).toBeInViewport();
+  await shoot(page, "quiz-scoreboard-landscape-scrolled");
 });
 
 test("two players on one device: break, turn, results", async ({ page }) => {
@@ -109,6 +115,15 @@ test("two players on one device: break, turn, results", async ({ page }) => {
   await page.clock.runFor(500);
   await page.waitForTimeout(400);
   await shoot(page, "quiz2-results-player1-landscape");
+  // in landscape the lines above the rows scroll away with them, and the rows get the height
+  const tab = page.getByRole("tabpanel").nth(1).getByTestId("player-tab");
+  await tab.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const tabBox = (await tab.boundingBox())!;
+  await expect.poll(async () => (await page.getByRole("tabpanel").nth(1).getByText("Scores:").boundingBox())!.y).toBeLessThan(tabBox.y);
+  const rows = page.getByRole("tabpanel").nth(1).getByTestId("result-row");
+  await expect(rows.last()).toBeInViewport();
+  await expect(rows.nth(6)).toBeInViewport();
+  await shoot(page, "quiz2-results-player1-landscape-scrolled");
 });
 
 test("games menu and player option, portrait and landscape", async ({ page }) => {

@@ -66,4 +66,15 @@ describe("quiz views", () => {
       list.slice(0, rows).map((c) => expect.stringContaining(c.name + c.capital)),
     );
   });
+
+  it.each([
+    ["portrait: the rows scroll on their own", 390, 844, true],
+    ["landscape: the rows are part of the board, which scrolls as one", 844, 390, false],
+  ])("scoreboard in %s", (_label, width, height, ownScroll) => {
+    resizeTo(width, height);
+    render(<QuizScoresTimed score={1} questionCount={4} playAgainAction={vi.fn()} questionList={countryList.slice(0, 10)} rowCount={3} quizType="Capitals" />);
+    expect(getComputedStyle(screen.getByTestId("scoreboard")).overflowY).toBe("auto");
+    expect(getComputedStyle(screen.getByTestId("score-rows")).overflowY === "auto").toBe(ownScroll);
+    expect(screen.getAllByTestId("result-row")).toHaveLength(3);
+  });
 });

@@ -8,6 +8,7 @@ import Typography from "@mui/material/Typography";
 import ThumbUp from "@mui/icons-material/ThumbUp";
 import ThumbDown from "@mui/icons-material/ThumbDown";
 import type { CountryData } from "../../catalogue/countrydata";
+import { useScreen } from "../../platform/screen";
 import { chosenLine, getImage, getType, isPictureQuiz, scoreSummary, tableHead } from "../quizEngine";
 import { green, orange, redColour } from "./quizMeasures";
 
@@ -95,6 +96,7 @@ export function QuizScoresTimed({ score, questionCount, playAgainAction, questio
   const { accuracy, total, verdict } = scoreSummary(score, questionCount);
   const n = Math.min(questionList.length, questionCount < questionList.length ? rowCount : questionList.length);
   const rows = Array.from({ length: n }, (_, i) => i);
+  const landscape = useScreen().orientation === "landscape";
   return (
     <Box data-testid="scoreboard" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto", textAlign: "center" }}>
       <Box sx={{ height: 10, flexShrink: 0 }} />
@@ -123,8 +125,8 @@ export function QuizScoresTimed({ score, questionCount, playAgainAction, questio
       <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />
       <ResultsTableHead quizType={quizType} />
       <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />
-      {/* The list fills the rest; on a short (landscape) screen the whole board scrolls instead. */}
-      <Box data-testid="score-rows" sx={{ flex: 1, minHeight: 220, overflowY: "auto" }}>
+      {/* The list fills the rest; in landscape it is part of the board, which scrolls as one. */}
+      <Box data-testid="score-rows" sx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 220, overflowY: "auto" }}>
         {rows.map((i) => (
           <ResultRow key={`${i}-${questionList[i].name}`} list={questionList} index={i} quizType={quizType} />
         ))}
