@@ -212,3 +212,42 @@ test.describe("a code file that cannot be fetched", () => {
     await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
   });
 });
+
+test("a new version that arrives during a quiz waits, and is taken at the next start", async ({ context, page }) => {
+  await firstVisit(page);
+  await top(page, "HomePageId").getByRole("button", { name: "Quiz Games" }).click();
+  await top(page, "GamesHomePageId").getByRole("button", { name: "Capitals" }).click();
+  await top(page, "SelectPlayerOption").getByRole("button", { name: "Single Player" }).click();
+  const quiz = top(page, "FindCapitalsGame");
+  await quiz.getByRole("button", { name: "YES" }).click();
+  await expect(quiz.getByTestId("progress")).toHaveText("0/1");
+  await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
+
+  // The next deployment arrives: a worker at another address installs beside the running one.
+  const state = await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.register("/sw.js?next", { scope: "/" });
+    const worker = reg.installing ?? reg.waiting!;
+    if (worker.state === "installing") {
+      await new Promise<void>((resolve) => worker.addEventListener("statechange", () => worker.state !== "installing" && resolve()));
+    }
+    return { waiting: reg.waiting?.scriptURL, controller: navigator.serviceWorker.controller?.scriptURL };
+  });
+  expect(state.waiting).toMatch(/\/sw\.js\?next$/);
+  expect(state.controller).toMatch(/\/sw\.js$/);
+  // The quiz goes on in the same page, on the version it started with.
+  await quiz.getByTestId("quiz-portrait").getByRole("button").first().click();
+  await expect(quiz.getByTestId("progress")).toHaveText(/^\d\/2$/);
+  expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  const after = await page.evaluate(async () => ({
+    waiting: (await navigator.serviceWorker.getRegistration())?.waiting?.scriptURL,
+    controller: navigator.serviceWorker.controller?.scriptURL,
+  }));
+  expect(after).toEqual(state);
+
+  // Every window closes; the next start runs the new version.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto("/");
+  await expect(top(next, "HomePageId")).toBeVisible();
+  expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js\?next$/);
+});
