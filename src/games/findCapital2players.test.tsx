@@ -4,7 +4,7 @@ import { seededRandom } from "../testing/services";
 import { createTestAdsService } from "../testing/ads";
 import type { AdsService } from "../platform/ads";
 import { FindCapitalsGameTwoPlayers } from "./findCapital2players";
-import { advance, answerRight, answerWrong, countingAds, openOverStandIn, questionCountry, resizeTo, setUpGameTests, tap } from "./testHelpers";
+import { advance, answerRight, answerWrong, countingAds, openOverStandIn, questionCountry, resizeTo, setUpGameTests, tap, timersLeft } from "./testHelpers";
 
 setUpGameTests();
 
@@ -206,11 +206,11 @@ describe("FindCapitalsGameTwoPlayers", () => {
 
   it("back during a turn closes the screen and stops its countdown", async () => {
     const { nav } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />);
-    const before = vi.getTimerCount();
+    const before = await timersLeft();
     tap("YES");
     expect(vi.getTimerCount()).toBe(before + 1);
     await act(() => nav.back());
     expect(nav.describe()).toEqual(["Below"]);
-    expect(vi.getTimerCount()).toBe(before);
+    expect(await timersLeft()).toBe(before);
   });
 });

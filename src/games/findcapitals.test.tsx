@@ -11,6 +11,7 @@ import {
   questionCountry,
   resizeTo,
   setUpGameTests,
+  timersLeft,
   tap,
   tiles,
 } from "./testHelpers";
@@ -179,14 +180,14 @@ describe("FindCapitalsGame", () => {
 
   it("back closes the screen and leaves no timer running", async () => {
     const { nav } = await openOverStandIn(<FindCapitalsGame quizType="Capitals" />);
-    const before = vi.getTimerCount();
+    const before = await timersLeft();
     tap("YES");
     answerWrong("Capitals");
     // the countdown and the colour timer
     expect(vi.getTimerCount()).toBe(before + 2);
     await act(() => nav.back());
     expect(nav.describe()).toEqual(["Below"]);
-    expect(vi.getTimerCount()).toBe(before);
+    expect(await timersLeft()).toBe(before);
   });
 
   describe("interstitial on leaving", () => {

@@ -67,6 +67,12 @@ export async function openOverStandIn(game: ReactElement, overrides: Partial<Ser
   return { ...app, play };
 }
 
+/** Timers still set once those due now have run (jsdom's own zero-delay ones, after a focus, among them). */
+export async function timersLeft(): Promise<number> {
+  await advance(0);
+  return vi.getTimerCount();
+}
+
 export const tap = (name: string | RegExp) => {
   const buttons = screen.getAllByRole("button", { name });
   fireEvent.click(buttons[0]);
