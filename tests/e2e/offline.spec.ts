@@ -141,7 +141,7 @@ test("offline on the embedded backend: sign up, sign in from \"Join Online Game\
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "LOGIN" }).click();
   await expect(page.getByRole("alert").getByText("Signed In")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "GameJoinScreen" }).or(page.getByRole("heading", { name: /join/i }))).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Join Game" })).toBeVisible();
   await shoot(page, "offline-join");
   await page.getByRole("button", { name: "Back" }).first().click();
   await expect(top(page, "HomePageId")).toBeVisible();

@@ -28,7 +28,7 @@ function Panel({ index, children }: { index: number; children: ReactNode }) {
 }
 
 /** The three panels, in tab order; "SCORES" is shown first. */
-export function ResultsTabs({ panels }: { panels: readonly [ReactNode, ReactNode, ReactNode] }) {
+export function ResultsTabs({ panels, notice }: { panels: readonly [ReactNode, ReactNode, ReactNode]; notice?: ReactNode }) {
   const nav = useNavigator();
   const s = useScreen();
   const [tab, setTab] = useState(0);
@@ -85,6 +85,7 @@ export function ResultsTabs({ panels }: { panels: readonly [ReactNode, ReactNode
           ))}
         </Tabs>
       </AppBar>
+      {notice}
       <Box
         ref={pager}
         data-testid="results-pager"

@@ -5,7 +5,7 @@ import Person from "@mui/icons-material/Person";
 import { useNavigator } from "../../navigation/NavigatorHost";
 import { useServices } from "../../services";
 import { GameAppBar } from "../gameComponents/gameAppBar";
-import { AccountTextField, SignInOutButton } from "../../signInStuff/formParts";
+import { AccountTextField, SignInOutButton, CloudOfflineNotice } from "../../signInStuff/formParts";
 import { emailCheck } from "../../signInStuff/checks";
 import {
   applyJoinRead,
@@ -95,6 +95,7 @@ export function GameJoinScreen({ email }: GameJoinScreenProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <GameAppBar title="Join Game" onBack={() => void nav.back()} />
+      <CloudOfflineNotice />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         <Box
           component="form"

@@ -13,6 +13,7 @@ import { isPictureQuiz } from "../quizEngine";
 import type { Deck } from "../questionRound";
 import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
 import { GameAppBar } from "../gameComponents/gameAppBar";
+import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { Quiz2PlayersBreakMessage, QuizTimedOnlineLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
 import { answer, initialOnlineState, loadQuestions, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
 import { hostPresent, isOfGame, listenGame, mergeArrival, mergeGuestFinished, mergeQuit, playable, readGameOnce } from "./gameDocument";
@@ -176,6 +177,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <GameAppBar title="Waiting for Player" onBack={() => void quitGameAd()} />
+        <CloudOfflineNotice />
         <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <OnlineHeadline testId="waiting-headline">Waiting for Player 1 to connect</OnlineHeadline>
           <BusyOverlay label="Waiting for player 1" />
@@ -195,6 +197,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
   return (
     <GameBackground colour={s.backgroundColour}>
       <GameAppBar title={title} onBack={() => void quitGameAd()} />
+      <CloudOfflineNotice />
       {body}
     </GameBackground>
   );

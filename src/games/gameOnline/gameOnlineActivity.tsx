@@ -13,6 +13,7 @@ import { isPictureQuiz } from "../quizEngine";
 import type { Deck } from "../questionRound";
 import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
 import { GameAppBar } from "../gameComponents/gameAppBar";
+import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { Quiz2PlayersBreakMessage, QuizTimedLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
 import { answer, initialOnlineState, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
 import { guestArrived, isOfGame, listenGame, mergeHostFinished, mergeQuit } from "./gameDocument";
@@ -144,6 +145,7 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
     return (
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <GameAppBar title="Waiting for Player" onBack={() => void quitGame()} />
+        <CloudOfflineNotice />
         <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
           <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "center" }}>
             <OnlineHeadline testId="waiting-headline">{s.player2quit ? "Player 2 has quit game" : "Waiting for Other Player to connect"}</OnlineHeadline>
@@ -166,6 +168,7 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
   return (
     <GameBackground colour={s.backgroundColour}>
       <GameAppBar title={title} onBack={() => void quitGameAd()} />
+      <CloudOfflineNotice />
       {s.onBreak || !view ? (
         <Quiz2PlayersBreakMessage
           playerLabel="Player 1"

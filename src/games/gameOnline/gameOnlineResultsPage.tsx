@@ -13,6 +13,7 @@ import { getImage, getType, isPictureQuiz } from "../quizEngine";
 import { ResultsTabs } from "../gameComponents/resultsTabs";
 import { fitFont, green, redColour } from "../gameComponents/quizComponents";
 import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline } from "./gameDocument";
+import { CloudOfflineNotice } from "../../signInStuff/formParts";
 
 export interface GameOnlineResultsPageProps {
   /** The viewing player's score; absent when the document it came from had none. */
@@ -198,6 +199,7 @@ export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, ques
   const typeLabel = quizType ?? "Answer";
   return (
     <ResultsTabs
+      notice={<CloudOfflineNotice />}
       panels={[
         scores,
         <PlayerTab key="1" p={p} player={1} questions={questions} quizType={type} typeLabel={typeLabel} />,

@@ -5,6 +5,7 @@ import Box from "@mui/material/Box";
 import { useNavigator } from "../../navigation/NavigatorHost";
 import { useServices } from "../../services";
 import { GameAppBar } from "../gameComponents/gameAppBar";
+import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { SignInScreen } from "../../signInStuff/signInScreen";
 import {
   countriesAt,
@@ -95,6 +96,7 @@ export function GamesOnlineHome({ quizType = "Capitals", email }: GamesOnlineHom
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <GameAppBar onBack={() => void nav.back()} />
+      <CloudOfflineNotice />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "center" }}>
           <OnlineHeadline>{`Start Online Quiz on ${quizType}`}</OnlineHeadline>
