@@ -30,8 +30,9 @@ test("the development server's app takes taps on every page: lists, details, a q
   await home.getByRole("button", { name: "Continents" }).click();
   await top(page, "ContinentsHomeId").getByRole("button", { name: /^Asia/ }).click();
   const asia = top(page, "ContinentCountriesPageId");
-  await asia.getByRole("button", { name: /^Japan/ }).click();
-  await expect(details.getByText("Tokyo")).toBeVisible();
+  // One near the top: a long list draws only the cards on and near the screen.
+  await asia.getByRole("button", { name: /^Armenia\b/ }).click();
+  await expect(details.getByText("Yerevan")).toBeVisible();
   await page.goBack();
   await expect(asia).toBeVisible();
   await page.goBack();
