@@ -52,7 +52,7 @@ test("sign up a new account, sign out, and sign in again", async ({ page }) => {
   await shoot(page, "accounts-sign-up");
   await page.getByRole("button", { name: "SIGN UP" }).click();
   await expect(page.getByTestId("snack-bar").getByText("Verification Email Sent.")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "GamesOnlineHome" })).toBeVisible();
+  await expect(page.getByText("Start Online Quiz on Capitals")).toBeVisible();
 
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
