@@ -57,10 +57,10 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   };
 
   const leave = useLeaveGame(interstitial, random);
-  // A double tap must not answer the question that has just appeared, unseen.
-  const { guard, fresh } = useTapGuard(s.current);
   // One banner for the whole screen, shown below each question.
   const banner = useBannerAd();
+  // A double tap must not answer the question that has just appeared, unseen.
+  const { guard, fresh } = useTapGuard(s.current);
   // Nor may its second tap land on the break that the first tap's answer brought up.
   const breakGuard = useTapGuard(s.betweenTurns ? s.player1Position + s.player2Position : null);
 
