@@ -1,4 +1,5 @@
 // A quiz screen's mutable state and timers, tied to the screen's lifetime.
+import { quizPalette } from "../ui/theme";
 import { useEffect, useMemo, useReducer, useRef } from "react";
 
 export interface ScreenTimers {
@@ -73,5 +74,5 @@ export function useScreenState<T>(init: () => T): {
   return { state: ref.current, update: api.update, timers: api.timers };
 }
 
-export const white = "#FFFFFF";
-export const red = "#F44336";
+export const white = quizPalette.background;
+export const red = quizPalette.flash;

@@ -2,8 +2,7 @@
 import type { ReactElement } from "react";
 import { fireEvent, screen } from "@testing-library/react";
 import { countryList, type CountryData } from "../catalogue/countrydata";
-import { createWebAdsService } from "../platform/ads/web";
-import type { AdsService, InterstitialAd } from "../platform/ads";
+import { countingAds, silentAds } from "../testing/ads";
 import { seededRandom } from "../testing/services";
 import { renderScreen } from "../testing/renderScreen";
 import { advance, resizeTo } from "../testing/screen";
@@ -23,38 +22,7 @@ export function setUpGameTests() {
   afterEach(() => log.mockRestore());
 }
 
-/** Test ads that start and load at once, counting the interstitials shown. */
-export function countingAds(): { ads: AdsService; shown: () => number; created: () => InterstitialAd[] } {
-  const service = createWebAdsService({ startDelayMs: 0, loadDelayMs: 0 });
-  const created: InterstitialAd[] = [];
-  let shown = 0;
-  const ads: AdsService = {
-    ...service,
-    createInterstitial: (o) => {
-      const ad = service.createInterstitial(o);
-      const show = ad.show.bind(ad);
-      ad.show = () => {
-        const ok = show();
-        if (ok) shown++;
-        return ok;
-      };
-      created.push(ad);
-      return ad;
-    },
-  };
-  return { ads, shown: () => shown, created: () => created };
-}
-
-/** An ads service that never starts: no banner, no interstitial, no ad timers. */
-export const silentAds: AdsService = {
-  start: () => new Promise<void>(() => {}),
-  createBanner: () => {
-    throw new Error("no banners before start");
-  },
-  createInterstitial: () => {
-    throw new Error("no interstitials before start");
-  },
-};
+export { countingAds, silentAds };
 
 /** Renders the app with a plain page "Below" and `game` pushed over it; taps are not guarded unless asked. */
 export async function openOverStandIn(game: ReactElement, overrides: Partial<Services> = {}, tapGuardMs = 0) {

@@ -3,8 +3,6 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { useScreen } from "../../platform/screen";
 
-export const menuGreen = "#A5D6A7";
-
 /** A full-width light-green card, 20% of the screen high, with its label centred. */
 export function MenuCardButton({ label, onClick }: { label: string; onClick: () => void }) {
   const { height } = useScreen();
@@ -15,7 +13,7 @@ export function MenuCardButton({ label, onClick }: { label: string; onClick: () 
         sx={{
           width: "100%",
           height: height * 0.2,
-          bgcolor: menuGreen,
+          bgcolor: "menuCard.main",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -23,7 +21,7 @@ export function MenuCardButton({ label, onClick }: { label: string; onClick: () 
           px: 1,
         }}
       >
-        <Typography component="span" sx={{ fontSize: height * 0.05, lineHeight: 1.15, color: "#000" }}>
+        <Typography component="span" sx={{ fontSize: height * 0.05, lineHeight: 1.15, color: "menuCard.text" }}>
           {label}
         </Typography>
       </Card>

@@ -1,11 +1,10 @@
 // Colours and measures shared by the quiz views.
 import type { ScreenInfo } from "../../platform/screen";
+import { quizPalette } from "../../ui/theme";
 
-export const teal = "#009688";
-export const blue = "#2196F3";
-export const green = "#4CAF50";
-export const orange = "#FF9800";
-export const redColour = "#F44336";
+// The quiz colours live in the app's theme; these names are the views' shorthand for them.
+export const [teal, blue, green, orange] = quizPalette.tiles;
+export const redColour = quizPalette.flash;
 
 /**
  * A font size of `basePx`, made smaller only when the text's longest word would not fit the

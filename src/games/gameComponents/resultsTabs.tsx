@@ -1,15 +1,10 @@
 // The frame of both results pages: the app bar with back, "Results" and the three tabs, and the
 // panels below, changed by tapping a tab or by swiping the content sideways.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
-import Toolbar from "@mui/material/Toolbar";
-import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import Tabs from "@mui/material/Tabs";
 import Tab from "@mui/material/Tab";
 import Box from "@mui/material/Box";
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import { useNavigator } from "../../navigation/NavigatorHost";
+import { ScreenAppBar } from "../../ui/ScreenAppBar";
 import { useScreen } from "../../platform/screen";
 
 export const resultsTabNames = ["SCORES", "PLAYER 1", "PLAYER 2"] as const;
@@ -29,7 +24,6 @@ function Panel({ index, children }: { index: number; children: ReactNode }) {
 
 /** The three panels, in tab order; "SCORES" is shown first. */
 export function ResultsTabs({ panels, notice }: { panels: readonly [ReactNode, ReactNode, ReactNode]; notice?: ReactNode }) {
-  const nav = useNavigator();
   const s = useScreen();
   const [tab, setTab] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
@@ -63,28 +57,20 @@ export function ResultsTabs({ panels, notice }: { panels: readonly [ReactNode, R
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#fff" }}>
-      <AppBar position="static" sx={{ flexShrink: 0 }}>
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.back()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Results
-          </Typography>
-        </Toolbar>
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "background.paper" }}>
+      <ScreenAppBar title="Results" back>
         <Tabs
           value={tab}
           onChange={(_e, v: number) => select(v)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: "#fff" } } }}
+          slotProps={{ indicator: { sx: { bgcolor: "common.white" } } }}
         >
           {resultsTabNames.map((n, i) => (
             <Tab key={n} label={n} id={`results-tab-${i}`} aria-controls={`results-panel-${i}`} />
           ))}
         </Tabs>
-      </AppBar>
+      </ScreenAppBar>
       {notice}
       <Box
         ref={pager}
