@@ -1,5 +1,5 @@
 import type { Services } from "../services";
-import type { Cloud } from "../cloud";
+import { cloudNeedsNetwork, type Cloud } from "../cloud";
 import type { PlatformName } from "../platform/platform";
 import { createAdsService } from "../platform/ads";
 import { createNotificationsService } from "../platform/notifications";
@@ -24,7 +24,7 @@ export function createServices(platform: PlatformName, cloud: Cloud): Services {
     tracking: createTrackingService(platform),
     webView: createWebViewService(platform),
     network: browserNetwork,
-    cloudNeedsNetwork: cloud.remote === true,
+    cloudNeedsNetwork: cloudNeedsNetwork(),
     auth: cloud.auth,
     documents: cloud.documents,
     random: Math.random,

@@ -5,6 +5,4 @@ import type { DocumentClient } from "./documents";
 export interface Cloud {
   auth: AuthClient;
   documents: DocumentClient;
-  /** True when accounts and documents live on a server, so that they need the network. */
-  readonly remote?: boolean;
 }

@@ -15,6 +15,14 @@ export interface InitializeCloudOptions {
 }
 
 /**
+ * Whether accounts and game documents live on a cloud server, and so need the network: the build
+ * has a cloud configuration (the same test as `initializeCloud`'s). The embedded backend needs none.
+ */
+export function cloudNeedsNetwork(cfg: Settings["cloud"] = settings.cloud): boolean {
+  return cfg.config !== undefined && __CLOUD_FIREBASE__;
+}
+
+/**
  * Starts the cloud services: Firebase when the build carries a cloud configuration, the embedded
  * local backend otherwise. The one place where that choice is made. Both load on demand, so that
  * the first screen carries neither.

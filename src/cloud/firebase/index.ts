@@ -51,5 +51,5 @@ export async function createFirebaseCloud(config: CloudConfig, options: Firebase
     return createFirebaseDocuments(app, options.firestoreEmulator || undefined);
   });
   const auth = await createFirebaseAuth(app, options.authEmulator || undefined);
-  return { auth, documents, remote: true };
+  return { auth, documents };
 }
