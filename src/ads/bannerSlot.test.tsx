@@ -1,7 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import { BannerSlot } from "./bannerSlot";
 import { createWebAdsService, type WebAdsOptions } from "../platform/ads/web";
-import { makeTestServices, renderApp } from "../testing/services";
+import { renderScreen } from "../testing/renderScreen";
 import { advance, resizeTo } from "../testing/screen";
 import type { AdsService } from "../platform/ads";
 
@@ -19,8 +19,7 @@ async function renderSlot(slot: React.ReactElement, web: WebAdsOptions = {}) {
       return b;
     },
   };
-  const services = await makeTestServices({ ads });
-  const app = renderApp(services, <div style={{ position: "relative" }}>{slot}</div>);
+  const app = await renderScreen(<div style={{ position: "relative" }}>{slot}</div>, { services: { ads }, under: [] });
   return { ...app, banners };
 }
 

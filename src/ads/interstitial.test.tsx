@@ -1,6 +1,7 @@
 import { act } from "@testing-library/react";
 import { InterstitialController, retryPauseMs, sixInTen, useInterstitialAd, type InterstitialHandle } from "./interstitial";
-import { makeTestServices, renderApp } from "../testing/services";
+import { makeTestServices } from "../testing/services";
+import { renderScreen } from "../testing/renderScreen";
 import { settings } from "../settings";
 import { createWebAdsService } from "../platform/ads/web";
 import type { AdsService } from "../platform/ads";
@@ -207,8 +208,7 @@ describe("useInterstitialAd", () => {
       handle = useInterstitialAd(undefined, { reloadOnOpen: true });
       return <p>game</p>;
     }
-    const { nav } = renderApp(services, <p>home</p>);
-    act(() => nav.push(<Game />));
+    const { nav } = await renderScreen(<Game />, { services, under: <p>home</p> });
 
     await act(() => vi.advanceTimersByTimeAsync(399));
     expect(created).toHaveLength(0);

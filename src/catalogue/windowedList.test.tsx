@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { rowWindow, OVERSCAN_ROWS } from "./windowedList";
 import { CountriesPage } from "./countriesPage";
 import { countryList, sortCountries } from "./countrydata";
-import { makeTestServices, renderApp } from "../testing/services";
+import { renderScreen } from "../testing/renderScreen";
 
 describe("rows drawn", () => {
   it.each([
@@ -37,7 +37,7 @@ describe("a laid-out country list", () => {
   afterEach(() => Object.defineProperty(Element.prototype, "clientHeight", height));
 
   it("draws only the rows on and near the screen, each knowing its place, and follows the scroll", async () => {
-    renderApp(await makeTestServices(), <CountriesPage />);
+    await renderScreen(<CountriesPage />, { under: [] });
     const list = screen.getByRole("list", { name: "All countries" });
     const rowHeight = Math.round(844 * 0.15) + 8;
     const drawn = () => [...list.querySelectorAll<HTMLElement>("[role=listitem]")];

@@ -1,8 +1,4 @@
 // Services for screen tests: the real browser implementations where they work in jsdom.
-import type { ReactElement } from "react";
-import { render } from "@testing-library/react";
-import { MyApp } from "../app/main";
-import { Navigator, type RouteTable } from "../navigation/navigator";
 import type { Services } from "../services";
 import { createServices } from "../app/createServices";
 import type { Cloud } from "../cloud/cloud";
@@ -62,11 +58,4 @@ export async function freshServices(options: LocalCloudOptions = {}, overrides: 
 export async function existingAccount(services: Services, email: string, password: string): Promise<void> {
   await services.auth.signUp(email, password);
   await services.auth.signOut();
-}
-
-/** Renders the app with a navigator whose first page is `first` (being replaced by `renderScreen`). */
-export function renderApp(services: Services, first: ReactElement, routes: RouteTable = {}) {
-  const nav = new Navigator({ ...routes, __first: () => first }, "__first");
-  const utils = render(<MyApp services={services} navigator={nav} />);
-  return { nav, ...utils };
 }
