@@ -5,6 +5,7 @@
 //   npm test -- lint "type check"      only the steps named, each after the steps it needs
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { resolve } from "node:path";
 import { ensureChromium } from "./chromium";
 import { freePort } from "./freePort";
 
@@ -23,6 +24,8 @@ interface Step {
 const results = "test-results";
 const vitestJson = `${results}/vitest.json`;
 const playwrightJson = `${results}/playwright.json`;
+// Absolute: the reporter resolves a relative name against its config's folder.
+const playwrightDevJson = resolve(results, "playwright-dev.json");
 const npx = "npx";
 
 // One row per step. A new step is one more row; `after` names what it builds on.
@@ -50,6 +53,14 @@ const steps: Step[] = [
     }),
     after: ["production build"],
   },
+  {
+    // What `npm start` serves: the development server, StrictMode on.
+    name: "browser tests, development server",
+    cmd: npx,
+    args: ["playwright", "test", "-c", "tests/dev", "--reporter=list,json"],
+    env: () => ({ CHROMIUM_PATH: ensureChromium(), PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightDevJson }),
+    after: ["assets"],
+  },
 ];
 
 const tally = { passed: 0, failed: 0, skipped: 0 };
@@ -66,8 +77,9 @@ function count(): void {
     tally.failed += v.numFailedTests;
     tally.skipped += v.numPendingTests + v.numTodoTests;
   }
-  if (existsSync(playwrightJson)) {
-    const p = JSON.parse(readFileSync(playwrightJson, "utf8")) as {
+  for (const file of [playwrightJson, playwrightDevJson]) {
+    if (!existsSync(file)) continue;
+    const p = JSON.parse(readFileSync(file, "utf8")) as {
       stats: { expected: number; unexpected: number; flaky: number; skipped: number };
     };
     tally.passed += p.stats.expected + p.stats.flaky;
@@ -124,6 +136,7 @@ function main(): void {
   mkdirSync(results, { recursive: true });
   rmSync(vitestJson, { force: true });
   rmSync(playwrightJson, { force: true });
+  rmSync(playwrightDevJson, { force: true });
 
   for (const step of chosen) {
     if (step.needs && !existsSync(step.needs)) {
