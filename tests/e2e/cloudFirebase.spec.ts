@@ -53,3 +53,21 @@ test("a build with a cloud configuration signs in through Firebase and keeps the
   expect(failure).toEqual({ name: "AuthError", code: "wrong-password" });
   expect(await page.evaluate(() => (window as DebugWindow).mundoraDebug!.cloud.auth.currentUser)).toBeNull();
 });
+
+test("a build with a cloud configuration says the account screens need the network when it is gone", async ({ page, context }) => {
+  await page.goto("/");
+  await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
+  const notice = page.getByText("No network connection. Accounts and online games need the network.");
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByText("Sign In", { exact: true }).click();
+  await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(notice).toBeVisible();
+  await page.getByLabel("Your Email").fill("nobody@example.com");
+  await page.getByLabel("Password", { exact: true }).fill("secret1");
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  await expect(page.getByRole("alert").getByText("No network connection.", { exact: true })).toBeVisible();
+  await context.setOffline(false);
+  await expect(notice).toHaveCount(0);
+});
