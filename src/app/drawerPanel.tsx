@@ -8,6 +8,9 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import type { DrawerItem } from "./appDrawer";
 
+/** The header's name, which names the drawer (a dialog) for screen readers. */
+const drawerTitleId = "mundora-drawer-title";
+
 /** The drawer's header: the earth above the app's name. */
 export function MundoraDrawerHeader() {
   const theme = useTheme();
@@ -25,7 +28,9 @@ export function MundoraDrawerHeader() {
       }}
     >
       <img src="images/earth.png" alt="" width={96} height={96} style={{ objectFit: "contain" }} />
-      <Typography sx={{ fontWeight: 700, fontStyle: "italic", fontSize: 24 }}>Mundora</Typography>
+      <Typography id={drawerTitleId} sx={{ fontWeight: 700, fontStyle: "italic", fontSize: 24 }}>
+        Mundora
+      </Typography>
     </div>
   );
 }
@@ -36,7 +41,7 @@ export function MundoraDrawerPanel({ open, onClose, items }: { open: boolean; on
     <Drawer
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { elevation: 16, sx: { width: "min(304px, 80vw)" } } }}
+      slotProps={{ paper: { elevation: 16, sx: { width: "min(304px, 80vw)" }, "aria-labelledby": drawerTitleId } }}
     >
       <MundoraDrawerHeader />
       <List component="nav" aria-label="Menu">

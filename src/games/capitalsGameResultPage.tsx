@@ -6,7 +6,7 @@ import Divider from "@mui/material/Divider";
 import { useScreen } from "../platform/screen";
 import type { CountryData } from "../catalogue/countrydata";
 import { getResultMessage } from "./quizEngine";
-import { ResultRow, ResultsTableHead, fitFont } from "./gameComponents/quizComponents";
+import { ResultRow, ResultsTableHead, ScrollingRows, fitFont } from "./gameComponents/quizComponents";
 import { ResultsTabs } from "./gameComponents/resultsTabs";
 
 export interface CapitalsGameResultsPageProps {
@@ -27,24 +27,29 @@ function ScoreLines({ p1, p2 }: { p1: number; p2: number }) {
   );
 }
 
-function PlayerTab({ p1, p2, list, quizType, dividers }: { p1: number; p2: number; list: readonly CountryData[]; quizType: string; dividers: boolean }) {
+function PlayerTab({ p1, p2, list, quizType, dividers, player }: { p1: number; p2: number; list: readonly CountryData[]; quizType: string; dividers: boolean; player: string }) {
   const s = useScreen();
   // In landscape the lines above the rows would leave room for about one row: the whole tab
   // scrolls instead, so they scroll away and the rows get the height.
   const landscape = s.orientation === "landscape";
   return (
-    <Box data-testid="player-tab" sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0, overflowY: landscape ? "auto" : "visible" }}>
+    <ScrollingRows
+      label={`${player} answers`}
+      testId="player-tab"
+      scrolls={landscape}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0, overflowY: landscape ? "auto" : "visible" }}
+    >
       <ScoreLines p1={p1} p2={p2} />
       <Box sx={{ height: s.height * 0.1, flexShrink: 0 }} />
       {dividers && <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />}
       <ResultsTableHead quizType={quizType} />
       {dividers && <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />}
-      <Box data-testid="result-rows" sx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <ScrollingRows label={`${player} answers`} testId="result-rows" scrolls={!landscape} sx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 0, overflowY: "auto" }}>
         {list.map((c, i) => (
           <ResultRow key={`${i}-${c.name}`} list={list} index={i} quizType={quizType} />
         ))}
-      </Box>
-    </Box>
+      </ScrollingRows>
+    </ScrollingRows>
   );
 }
 
@@ -74,8 +79,8 @@ export function CapitalsGameResultsPage({ player1Score, player2Score, player1Lis
             <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.03 }}>{`PLAYER 2 : ${p2}`}</Typography>
           </Box>
         </Box>,
-        <PlayerTab key="1" p1={p1} p2={p2} list={list1} quizType={quizType} dividers />,
-        <PlayerTab key="2" p1={p1} p2={p2} list={list2} quizType={quizType} dividers={false} />,
+        <PlayerTab key="1" p1={p1} p2={p2} list={list1} quizType={quizType} dividers player="PLAYER 1" />,
+        <PlayerTab key="2" p1={p1} p2={p2} list={list2} quizType={quizType} dividers={false} player="PLAYER 2" />,
       ]}
     />
   );

@@ -8,7 +8,7 @@ import { advance, answerRight, answerWrong, countingAds, openOverStandIn, questi
 
 setUpGameTests();
 
-const title = () => screen.getByRole("heading").textContent;
+const title = () => screen.getByRole("heading", { level: 1 }).textContent;
 const time = () => screen.getByTestId("time").textContent;
 const onBreak = () => screen.queryByText("Are You Ready?") !== null;
 

@@ -17,6 +17,9 @@ import {
   QuizTimedPortraitTwoPlayers,
 } from "./gameComponents/quizComponents";
 import { CapitalsGameResultsPage } from "./capitalsGameResultPage";
+import { breakSaid, said } from "./announcements";
+
+const readyMessage = "Are You Ready? ";
 
 export interface FindCapitalsGameTwoPlayersProps {
   quizType: string;
@@ -30,9 +33,12 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   const random = services.random;
   const deck = useRef<Deck>({ quizType, pictureQuestion: isPictureQuiz(quizType), random }).current;
 
-  // The game screen replaces itself with the results.
+  // The game screen replaces itself with the results; a turn that ends says the next break too.
   const openResults = (st: TwoPlayerState, fx: TwoPlayerEffects) => {
-    if (!fx.gameOver) return;
+    if (!fx.gameOver) {
+      if (fx.say && st.betweenTurns) fx.say = said(fx.say, breakSaid(`Player ${currentPlayer(st)}`, `Find the ${quizType}`, readyMessage));
+      return;
+    }
     nav.popThenPush(
       <CapitalsGameResultsPage
         player1Score={st.player1Score}
@@ -79,7 +85,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
         <Quiz2PlayersBreakMessage
           playerLabel={`Player ${player}`}
           instruction={`Find the ${quizType}`}
-          message="Are You Ready? "
+          message={readyMessage}
           yesAction={breakGuard.guard(yes)}
           noAction={breakGuard.guard(no)}
           fresh={breakGuard.fresh}

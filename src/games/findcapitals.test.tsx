@@ -171,7 +171,8 @@ describe("FindCapitalsGame", () => {
     const options = tiles().map((t) => t.textContent);
     resizeTo(844, 390);
     expect(screen.getByTestId("quiz-landscape")).toBeInTheDocument();
-    expect(screen.queryByRole("heading")).toBeNull();
+    // No title is shown; the screen is still named, off screen, for screen readers.
+    expect(screen.getByRole("heading", { level: 1, name: "Quiz (Find Capitals)" })).not.toHaveClass("MuiTypography-h6");
     expect(questionCountry()).toBe(c);
     expect(tiles().map((t) => t.textContent)).toEqual(options);
     expect(time()).toBe("1:57");

@@ -57,7 +57,7 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
   const view = q && { ...questionViewProps(q, s, guard(onAnswer)), score: s.score, questionNumber: s.questionNumber };
   return (
     <GameBackground colour={s.backgroundColour}>
-      <GameAppBar title={portrait ? title : undefined} onBack={leave} />
+      <GameAppBar title={portrait ? title : undefined} heading={title} onBack={leave} />
       {s.finished ? (
         <QuizScoresTimed
           score={s.score}

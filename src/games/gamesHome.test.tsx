@@ -69,7 +69,7 @@ describe("GamesHomePage and SelectPlayerOption", () => {
     fireEvent.click(await screen.findByRole("button", { name: mode }));
     if (mode === "Two Players") expect(screen.getByText("Find the Capitals")).toBeInTheDocument();
     press("YES");
-    expect(screen.getByRole("heading").textContent).toBe(heading);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(heading);
     expect(tiles().map((t) => t.textContent)).toContain(
       countryList.find((c) => c.name === screen.getByTestId("question-text").textContent)!.capital,
     );

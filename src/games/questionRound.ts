@@ -16,10 +16,11 @@
  *   (10 and "00" for the first question, 11 and "0:10" after each break); `restartCountdown(c)`
  *   sets the latter.
  * - `Effects`: what a machine's step asks of its screen (a sound, the red flash, start or stop
- *   the countdown); `answerEffects(a)` turns an `Answered` into them.
+ *   the countdown, a sentence for the live region); `answerEffects(a)` turns an `Answered` into them.
  */
 import type { CountryData } from "../catalogue/countrydata";
 import { generate, generateQuestion, recordTimeOut, timeText, type Question } from "./quizEngine";
+import { verdictSaid } from "./announcements";
 
 /** What questions are drawn with: fixed for a screen's lifetime. */
 export interface Deck {
@@ -42,19 +43,21 @@ export interface Answered {
   sound?: string;
   /** The answer-list entry: the chosen option's `countryList` position, or `TIMED_OUT`. */
   entry: number;
+  /** The question's right answer. */
+  answer: string;
 }
 
 /** Option k (1 to 4) of `q` chosen: the country records the result. */
 export function answerQuestion(q: Question, k: number): Answered {
   let sound: string | undefined;
   const right = generate(q, k, (p) => (sound = p));
-  return { right, sound, entry: q.optionPositions[k - 1] };
+  return { right, sound, entry: q.optionPositions[k - 1], answer: q.correctAnswer };
 }
 
 /** `q` ran out of time: it counts as answered with "Nothing". */
 export function timeOutQuestion(q: Question): Answered {
   recordTimeOut(q.country);
-  return { right: false, entry: TIMED_OUT };
+  return { right: false, entry: TIMED_OUT, answer: q.correctAnswer };
 }
 
 /** The countdown fields of a screen's state. */
@@ -92,8 +95,11 @@ export interface Effects {
   flash?: boolean;
   /** "start" replaces any running countdown with a new one; "stop" cancels it. */
   countdown?: "start" | "stop";
+  /** What the live region says about the step (the verdict, the score, the time left). */
+  say?: string;
 }
 
 export function answerEffects(a: Answered): Effects {
-  return { sound: a.sound, flash: !a.right && a.entry !== TIMED_OUT };
+  const timedOut = a.entry === TIMED_OUT;
+  return { sound: a.sound, flash: !a.right && !timedOut, say: verdictSaid(a.right, a.answer, timedOut) };
 }

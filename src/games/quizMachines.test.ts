@@ -41,8 +41,8 @@ describe("one question", () => {
     q.country.selectedAnswer = "from an older quiz";
     const k = rightOption(q);
     const a = answerQuestion(q, k);
-    expect(a).toEqual({ right: true, sound: rightSound, entry: q.optionPositions[k - 1] });
-    expect(answerEffects(a)).toEqual({ sound: rightSound, flash: false });
+    expect(a).toEqual({ right: true, sound: rightSound, entry: q.optionPositions[k - 1], answer: q.correctAnswer });
+    expect(answerEffects(a)).toEqual({ sound: rightSound, flash: false, say: "Right." });
     expect(q.country.correct).toBe(true);
     expect(q.country.selectedAnswer).toBe("from an older quiz");
   });
@@ -56,13 +56,13 @@ describe("one question", () => {
     expect(wrong.right).toBe(false);
     expect(wrong.entry).toBe(q.optionPositions[k - 1]);
     expect(wrong.entry).toBeGreaterThanOrEqual(0);
-    expect(answerEffects(wrong)).toEqual({ sound: wrongSound, flash: true });
+    expect(answerEffects(wrong)).toEqual({ sound: wrongSound, flash: true, say: `Wrong. The answer is ${q.correctAnswer}.` });
     expect(q.country.selectedAnswer).toBe(q.options[k - 1]);
 
     const out = timeOutQuestion(q);
-    expect(out).toEqual({ right: false, entry: TIMED_OUT });
+    expect(out).toEqual({ right: false, entry: TIMED_OUT, answer: q.correctAnswer });
     expect(TIMED_OUT).toBe(-1);
-    expect(answerEffects(out)).toEqual({ sound: undefined, flash: false });
+    expect(answerEffects(out)).toEqual({ sound: undefined, flash: false, say: `Time is up. The answer is ${q.correctAnswer}.` });
     expect(q.country).toMatchObject({ correct: false, selectedAnswer: "Nothing" });
   });
 });
@@ -91,10 +91,17 @@ describe("single-player machine", () => {
       expect(single.reset(st, d)).toEqual({ countdown: "start" });
       expect(st).toMatchObject({ finished: false, score: 0, questionNumber: 1, timeText: "0:00" });
     }
-    for (let i = 1; i < ticks; i++) expect(single.tick(st)).toEqual({});
+    // The one notice comes as ten seconds are left.
+    const notices: string[] = [];
+    for (let i = 1; i < ticks; i++) {
+      const fx = single.tick(st);
+      if (fx.say) notices.push(`${st.timeText} ${fx.say}`);
+      else expect(fx).toEqual({});
+    }
+    expect(notices).toEqual(["0:10 10 seconds left."]);
     expect(st.timeText).toBe("0:00");
     expect(st.finished).toBe(false);
-    expect(single.tick(st)).toEqual({ countdown: "stop" });
+    expect(single.tick(st)).toEqual({ countdown: "stop", say: "Time is up. Score: 0 of 0. Keep trying. You can do better" });
     expect(st.finished).toBe(true);
     // a late tick or tap changes nothing
     const before = { ...st };
@@ -107,8 +114,9 @@ describe("single-player machine", () => {
     const d = deck();
     const st = single.initialSingleState(d);
     single.resetStart(st, d);
-    expect(single.answer(st, rightOption(st.current!), d)).toEqual({ sound: rightSound, flash: false });
-    expect(single.answer(st, wrongOption(st.current!), d)).toEqual({ sound: wrongSound, flash: true });
+    expect(single.answer(st, rightOption(st.current!), d)).toEqual({ sound: rightSound, flash: false, say: "Right. Score: 1 of 1." });
+    const answer = st.current!.correctAnswer;
+    expect(single.answer(st, wrongOption(st.current!), d)).toEqual({ sound: wrongSound, flash: true, say: `Wrong. The answer is ${answer}. Score: 1 of 2.` });
     expect(st).toMatchObject({ score: 1, position: 2, questionNumber: 3 });
     expect(st.current!.country).toBe(st.questionList[2]);
     single.timeUp(st);
@@ -184,10 +192,17 @@ describe("two-player machine", () => {
     const q = st.current!;
     two.tick(st);
     expect(st.timeText).toBe(first);
-    for (let i = 2; i < ticks; i++) expect(two.tick(st)).toEqual({});
+    const notices: string[] = [];
+    for (let i = 2; i < ticks; i++) {
+      const fx = two.tick(st);
+      if (fx.say) notices.push(`${st.timeText} ${fx.say}`);
+      else expect(fx).toEqual({});
+    }
+    expect(notices).toEqual(["0:03 3 seconds left."]);
     expect(st.timeText).toBe("0:00");
     expect(st.betweenTurns).toBe(false);
-    expect(two.tick(st)).toEqual({ sound: undefined, flash: false, countdown: "stop" });
+    const scores = `Player 1: ${st.player1Score}, Player 2: ${st.player2Score}.`;
+    expect(two.tick(st)).toEqual({ sound: undefined, flash: false, countdown: "stop", say: `Time is up. The answer is ${q.correctAnswer}. ${scores}` });
     expect(q.country.selectedAnswer).toBe("Nothing");
     expect(st).toMatchObject({ betweenTurns: true, remainingSeconds: 11, timeText: "0:10" });
   });

@@ -8,6 +8,7 @@ import type { InterstitialHandle } from "../ads/interstitial";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
 import { useServices } from "../services";
+import { announce } from "../navigation/liveRegion";
 import type { QuestionViewProps } from "./gameComponents/quizComponents";
 import { rightSound, wrongSound, type Question } from "./quizEngine";
 import type { Effects } from "./questionRound";
@@ -19,7 +20,7 @@ export function questionViewProps(
   st: { timeText: string; pictureQuestion: boolean },
   onAnswer: (k: number) => void,
 ): QuestionViewProps {
-  return { options: q.options, onAnswer, question: q.question, timeText: st.timeText, pictureQuestion: st.pictureQuestion };
+  return { options: q.options, onAnswer, question: q.question, questionKey: q, timeText: st.timeText, pictureQuestion: st.pictureQuestion };
 }
 
 export interface Flashing {
@@ -39,7 +40,8 @@ export function screenFields(): ScreenFields {
 /**
  * A quiz screen's state driven by a plain machine: `step(run)` runs a machine step inside a
  * state update and then does what it asks (sound, red flash, countdown), and last `after`
- * (the screen's own effects, such as opening the results). The countdown runs `tick` every second.
+ * (the screen's own effects, such as opening the results; it may add to `fx.say`), and then has
+ * the live region say `fx.say`. The countdown runs `tick` every second.
  */
 export function useQuizScreen<T extends ScreenFields, E extends Effects = Effects>(
   init: () => T,
@@ -60,6 +62,8 @@ export function useQuizScreen<T extends ScreenFields, E extends Effects = Effect
         st.countdown = fx.countdown === "start" ? timers.every(1000, () => step(tick)) : null;
       }
       after(st, fx);
+      // Last, so that the screen's own effects can add to what is said.
+      if (fx.say) announce(fx.say);
     });
   return { state, step, timers };
 }

@@ -1,7 +1,8 @@
 // The single-player two-minute quiz as a plain state machine: the screen owns the timers, plays
 // the sounds the steps ask for and renders the state.
 import type { CountryData } from "../catalogue/countrydata";
-import { shuffleList, type Question } from "./quizEngine";
+import { scoreSummary, shuffleList, type Question } from "./quizEngine";
+import { TIMED_QUIZ_NOTICE_S, said, scoreSaid, secondsLeftSaid } from "./announcements";
 import { answerEffects, answerQuestion, drawQuestion, tickCountdown, type Countdown, type Deck, type Effects } from "./questionRound";
 
 export interface SingleState extends Countdown {
@@ -66,18 +67,21 @@ export function answer(st: SingleState, k: number, deck: Deck): Effects {
   if (a.right) st.score += 1;
   st.position += 1;
   generateQuestion(st, deck);
-  return answerEffects(a);
+  const fx = answerEffects(a);
+  return { ...fx, say: said(fx.say, scoreSaid(st.score, st.questionNumber - 1)) };
 }
 
 /** The game ends; a game played again starts its count from 121. The question on screen is not recorded. */
 export function timeUp(st: SingleState): Effects {
   st.remainingSeconds = 121;
   st.finished = true;
-  return { countdown: "stop" };
+  const { verdict } = scoreSummary(st.score, Math.max(1, st.questionNumber));
+  return { countdown: "stop", say: said("Time is up.", scoreSaid(st.score, Math.max(0, st.questionNumber - 1)), verdict) };
 }
 
 /** One second of the game's countdown. */
 export function tick(st: SingleState): Effects {
   if (st.finished) return {};
-  return tickCountdown(st) === "up" ? timeUp(st) : {};
+  if (tickCountdown(st) === "up") return timeUp(st);
+  return st.remainingSeconds === TIMED_QUIZ_NOTICE_S ? { say: secondsLeftSaid(TIMED_QUIZ_NOTICE_S) } : {};
 }

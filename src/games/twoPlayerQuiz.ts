@@ -16,6 +16,7 @@ import {
   type Deck,
   type Effects,
 } from "./questionRound";
+import { QUESTION_NOTICE_S, playersSaid, said, secondsLeftSaid } from "./announcements";
 
 export interface TwoPlayerState extends Countdown {
   player1List: CountryData[];
@@ -98,7 +99,9 @@ export function endTurn(st: TwoPlayerState, a: Answered): TwoPlayerEffects {
   if (st.player1Turn) st.player1Position += 1;
   else st.player2Position += 1;
   const next: TwoPlayerEffects = st.player2Position < st.player2List.length ? stopForNext(st) : gameOver(st);
-  return { ...answerEffects(a), ...next };
+  const fx = answerEffects(a);
+  const end = next.gameOver ? "Game over." : undefined;
+  return { ...fx, ...next, say: said(fx.say, playersSaid(st.player1Score, st.player2Score), end) };
 }
 
 export function gameOver(st: TwoPlayerState): TwoPlayerEffects {
@@ -116,6 +119,6 @@ export function answer(st: TwoPlayerState, k: number): TwoPlayerEffects {
 /** One second of the turn's countdown; at the end the question counts as not answered. */
 export function tick(st: TwoPlayerState): TwoPlayerEffects {
   if (st.over || st.betweenTurns || !st.current) return {};
-  if (tickCountdown(st) === "running") return {};
+  if (tickCountdown(st) === "running") return st.remainingSeconds === QUESTION_NOTICE_S ? { say: secondsLeftSaid(QUESTION_NOTICE_S) } : {};
   return endTurn(st, timeOutQuestion(st.current));
 }

@@ -117,7 +117,8 @@ export function SignInScreen({ quizType, redirect: redirectWord }: SignInScreenP
               component="button"
               type="button"
               underline="none"
-              sx={{ color: "primary.main", fontSize: 15 }}
+              // The theme's darker blue: the app's blue on white is too faint for text this small.
+              sx={{ color: "primary.dark", fontSize: 15 }}
               onClick={() => nav.popThenPush(<ForgotPassword />)}
             >
               Forgot Password?

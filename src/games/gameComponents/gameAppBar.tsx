@@ -1,6 +1,20 @@
 import { ScreenAppBar } from "../../ui/ScreenAppBar";
 
-/** The games' app bar: a back button and an optional title, always 56 high (the quiz measures assume it). */
-export function GameAppBar({ title, onBack }: { title?: string; onBack: () => void }) {
-  return <ScreenAppBar title={title} back onBack={onBack} height={56} titleSx={{ whiteSpace: "pre" }} />;
+const offScreen = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+/**
+ * The games' app bar: a back button and an optional title, always 56 high (the quiz measures
+ * assume it). Where no title is shown (a landscape quiz), `heading` still names the screen to
+ * screen readers as its first heading, off screen.
+ */
+export function GameAppBar({ title, heading, onBack }: { title?: string; heading?: string; onBack: () => void }) {
+  const hidden = title === undefined && heading !== undefined;
+  return <ScreenAppBar title={title ?? heading} back onBack={onBack} height={56} titleSx={hidden ? offScreen : { whiteSpace: "pre" }} />;
 }

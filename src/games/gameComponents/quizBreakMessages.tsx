@@ -1,18 +1,24 @@
 // The "Are You Ready?" pages: the single-player start page and the two-player break between turns.
+import { forwardRef, useLayoutEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useScreen } from "../../platform/screen";
 import { green, orange } from "./quizMeasures";
 
-function StadiumButton({ label, colour, onClick }: { label: string; colour: string; onClick: () => void }) {
+/** A stadium button in one of the fixed quiz colours; its label takes the theme's contrast colour for it. */
+const StadiumButton = forwardRef<HTMLButtonElement, { label: string; colour: string; onClick: () => void }>(function StadiumButton(
+  { label, colour, onClick },
+  ref,
+) {
   return (
     <Button
+      ref={ref}
       variant="contained"
       onClick={onClick}
       sx={{
         bgcolor: colour,
-        color: "#fff",
+        color: (theme) => theme.palette.getContrastText(colour),
         borderRadius: 999,
         p: "20px",
         fontSize: 50,
@@ -21,11 +27,22 @@ function StadiumButton({ label, colour, onClick }: { label: string; colour: stri
         textTransform: "none",
         boxShadow: 24,
         "&:hover": { bgcolor: colour, boxShadow: 24 },
+        "&.Mui-focusVisible": { outline: "3px solid #000", outlineOffset: 3 },
       }}
     >
       {label}
     </Button>
   );
+});
+
+/** YES takes focus when the break appears in place of the question that focus was on. */
+function useFocusWhenLost() {
+  const ref = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) ref.current?.focus();
+  }, []);
+  return ref;
 }
 
 export function Quiz1PlayersBreakMessage({ detail, message, yesAction }: { detail: string; message: string; yesAction: () => void }) {
@@ -60,6 +77,7 @@ export function Quiz2PlayersBreakMessage({
   fresh?: boolean;
 }) {
   const s = useScreen();
+  const yes = useFocusWhenLost();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto", textAlign: "center", px: 1 }}>
       <Box sx={{ height: 10, flexShrink: 0 }} />
@@ -73,7 +91,7 @@ export function Quiz2PlayersBreakMessage({
       >
         <StadiumButton label="NO" colour={orange} onClick={noAction} />
         <Box sx={{ width: 25, flexShrink: 0 }} />
-        <StadiumButton label="YES" colour={green} onClick={yesAction} />
+        <StadiumButton ref={yes} label="YES" colour={green} onClick={yesAction} />
       </Box>
     </Box>
   );

@@ -1,5 +1,5 @@
 // The quiz views: one question with its four tiles, in portrait and landscape, for one or two players.
-import type { ReactNode } from "react";
+import { forwardRef, useLayoutEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useScreen } from "../../platform/screen";
@@ -7,49 +7,79 @@ import { usableHeight } from "./quizMeasures";
 import { QuizTiles, type QuizAnswers } from "./quizTiles";
 import { SingleHeader, TwoPlayerHeader } from "./quizHeaders";
 
-function Question({
-  question,
-  pictureQuestion,
-  referenceHeight,
-  pictureMaxHeight,
-}: {
+/**
+ * The question as the view's second-level heading (the app-bar title is the first); a picture's
+ * text asks the question and names no country. It takes focus as each new question appears (see
+ * useQuestionFocus), so a second key press cannot answer a question that has not been read.
+ */
+const Question = forwardRef<HTMLHeadingElement, {
   question: string;
   pictureQuestion: boolean;
   referenceHeight: number;
   pictureMaxHeight: number;
-}) {
+}>(function Question({ question, pictureQuestion, referenceHeight, pictureMaxHeight }, ref) {
   if (pictureQuestion) {
     return (
       <Box
-        component="img"
-        src={question}
-        alt="Which country is this?"
-        data-testid="question-picture"
-        sx={{
-          border: "3px solid #000",
-          maxHeight: Math.max(0, pictureMaxHeight),
-          maxWidth: "100%",
-          objectFit: "contain",
-          display: "block",
-          boxSizing: "border-box",
-        }}
-      />
+        component="h2"
+        ref={ref}
+        tabIndex={-1}
+        sx={{ m: 0, width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <Box
+          component="img"
+          src={question}
+          alt="Which country is this?"
+          data-testid="question-picture"
+          sx={{
+            border: "3px solid #000",
+            maxHeight: Math.max(0, pictureMaxHeight),
+            maxWidth: "100%",
+            objectFit: "contain",
+            display: "block",
+            boxSizing: "border-box",
+          }}
+        />
+      </Box>
     );
   }
   const size = referenceHeight * (question.length > 105 ? 0.25 : 0.35);
   return (
     <Typography
+      component="h2"
+      ref={ref}
+      tabIndex={-1}
       data-testid="question-text"
       sx={{ fontSize: size, lineHeight: 1.1, color: "#000", textAlign: "center", overflowWrap: "anywhere" }}
     >
       {question}
     </Typography>
   );
+});
+
+/**
+ * Moves focus to the question each time a new one appears, when the answer left it on a tile or
+ * took it away with the break; focus that the user has put elsewhere (the back button) stays.
+ */
+function useQuestionFocus(questionKey: unknown) {
+  const root = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const r = root.current;
+    const h = heading.current;
+    if (!r || !h) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !r.contains(active)) return;
+    h.focus();
+  }, [questionKey]);
+  return { root, heading };
 }
 
 /** What every quiz view shows of the question on screen. */
 export interface QuestionViewProps extends QuizAnswers {
   question: string;
+  /** Changes with each new question (the screen passes its question object). */
+  questionKey?: unknown;
   pictureQuestion: boolean;
   timeText: string;
 }
@@ -58,13 +88,14 @@ export interface QuestionViewProps extends QuizAnswers {
 export function PortraitLayout({ header, ...p }: QuestionViewProps & { header: ReactNode }) {
   const H = usableHeight(useScreen());
   const areaHeight = H * 0.16;
+  const focus = useQuestionFocus(p.questionKey ?? p.question);
   return (
-    <Box data-testid="quiz-portrait" sx={{ height: "100%", overflowY: "auto" }}>
+    <Box ref={focus.root} data-testid="quiz-portrait" sx={{ height: "100%", overflowY: "auto" }}>
       <Box sx={{ height: 2 }} />
       {header}
       <Box sx={{ height: 2 }} />
       <Box sx={{ height: areaHeight, display: "flex", alignItems: "center", justifyContent: "center", px: 1 }}>
-        <Question question={p.question} pictureQuestion={p.pictureQuestion} referenceHeight={areaHeight} pictureMaxHeight={areaHeight} />
+        <Question ref={focus.heading} question={p.question} pictureQuestion={p.pictureQuestion} referenceHeight={areaHeight} pictureMaxHeight={areaHeight} />
       </Box>
       <Box sx={{ height: 2 }} />
       <QuizTiles options={p.options} onAnswer={p.onAnswer} />
@@ -75,13 +106,14 @@ export function PortraitLayout({ header, ...p }: QuestionViewProps & { header: R
 /** Two halves: the header (H × 0.3) and the question on the left, the scrolling tiles on the right. */
 export function LandscapeLayout({ header, ...p }: QuestionViewProps & { header: ReactNode }) {
   const H = usableHeight(useScreen());
+  const focus = useQuestionFocus(p.questionKey ?? p.question);
   return (
-    <Box data-testid="quiz-landscape" sx={{ height: "100%", display: "flex", gap: "15px", minHeight: 0 }}>
+    <Box ref={focus.root} data-testid="quiz-landscape" sx={{ height: "100%", display: "flex", gap: "15px", minHeight: 0 }}>
       <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", minHeight: 0 }}>
         {header}
         <Box sx={{ height: H * 0.15, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center", px: 1 }}>
-          <Question question={p.question} pictureQuestion={p.pictureQuestion} referenceHeight={H * 0.4} pictureMaxHeight={H * 0.4} />
+          <Question ref={focus.heading} question={p.question} pictureQuestion={p.pictureQuestion} referenceHeight={H * 0.4} pictureMaxHeight={H * 0.4} />
         </Box>
       </Box>
       <Box sx={{ flex: "1 1 0", minWidth: 0, overflowY: "auto" }}>

@@ -1,6 +1,7 @@
 // The results of a quiz: the table of asked countries and marks, and the single-player scoreboard.
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
+import type { SxProps, Theme } from "@mui/material/styles";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Divider from "@mui/material/Divider";
@@ -31,7 +32,7 @@ export function AnswerMark({ country }: { country: CountryData }) {
   const line = chosenLine(country);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      {line !== undefined && <Typography sx={{ color: redColour, textAlign: "center", overflowWrap: "anywhere" }}>{line}</Typography>}
+      {line !== undefined && <Typography data-testid="chosen" sx={{ color: redColour, textAlign: "center", overflowWrap: "anywhere" }}>{line}</Typography>}
       <ThumbDown sx={{ color: redColour }} titleAccess="Wrong" />
     </Box>
   );
@@ -40,6 +41,30 @@ export function AnswerMark({ country }: { country: CountryData }) {
 function Cell({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", px: 0.5 }}>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The list of result rows. While it scrolls by itself it can take focus (Tab), so that a keyboard
+ * can scroll it, and it is named for screen readers.
+ */
+export function ScrollingRows({
+  label,
+  testId,
+  sx = { flex: 1, minHeight: 0, overflowY: "auto" },
+  scrolls = true,
+  children,
+}: {
+  label: string;
+  testId?: string;
+  sx?: SxProps<Theme>;
+  scrolls?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box data-testid={testId} tabIndex={scrolls ? 0 : undefined} role={scrolls ? "region" : undefined} aria-label={scrolls ? label : undefined} sx={sx}>
       {children}
     </Box>
   );
@@ -104,7 +129,7 @@ export function QuizScoresTimed({ score, questionCount, playAgainAction, questio
         <Button
           variant="contained"
           onClick={playAgainAction}
-          sx={{ bgcolor: orange, color: "#fff", fontSize: 40, lineHeight: 1.1, "&:hover": { bgcolor: orange } }}
+          sx={{ bgcolor: orange, color: (theme) => theme.palette.getContrastText(orange), fontSize: 40, lineHeight: 1.1, "&:hover": { bgcolor: orange } }}
         >
           PLAY AGAIN
         </Button>
@@ -126,11 +151,11 @@ export function QuizScoresTimed({ score, questionCount, playAgainAction, questio
       <ResultsTableHead quizType={quizType} />
       <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />
       {/* The list fills the rest; in landscape it is part of the board, which scrolls as one. */}
-      <Box data-testid="score-rows" sx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 220, overflowY: "auto" }}>
+      <ScrollingRows label="Your answers" testId="score-rows" scrolls={!landscape} sx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 220, overflowY: "auto" }}>
         {rows.map((i) => (
           <ResultRow key={`${i}-${questionList[i].name}`} list={questionList} index={i} quizType={quizType} />
         ))}
-      </Box>
+      </ScrollingRows>
     </Box>
   );
 }

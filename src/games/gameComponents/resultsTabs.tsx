@@ -64,6 +64,8 @@ export function ResultsTabs({ panels, notice }: { panels: readonly [ReactNode, R
           onChange={(_e, v: number) => select(v)}
           variant="fullWidth"
           textColor="inherit"
+          // Every label in full white (the indicator marks the selected tab): dimmed ones would be too faint.
+          sx={{ "& .MuiTab-root": { opacity: 1 } }}
           slotProps={{ indicator: { sx: { bgcolor: "common.white" } } }}
         >
           {resultsTabNames.map((n, i) => (

@@ -90,6 +90,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
           if (st.player1quit && !hostQuitSeen.current) {
             hostQuitSeen.current = true;
             timers.after(QUIT_CLOSE_MS, closeScreen);
+            return { say: `Player 1 (${hostEmail}) has quit Game` };
           }
           return {};
         });

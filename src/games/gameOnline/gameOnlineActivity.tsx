@@ -19,6 +19,7 @@ import { answer, initialOnlineState, reset, tick, type OnlineEffects, type Onlin
 import { guestArrived, isOfGame, listenGame, mergeHostFinished, mergeQuit } from "./gameDocument";
 import { BusyOverlay, OnlineHeadline, QUIT_CLOSE_MS, useQuitDialog, useScreenLife } from "./onlineViews";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
+import { breakSaid } from "../announcements";
 
 export interface GameOnlineActivityProps {
   quizType?: string;
@@ -86,13 +87,17 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
           // The document may still hold the previous game (or already a later one).
           if (!isOfGame(g, questionIndices)) return;
           step((st) => {
+            const wasConnected = st.player2connected;
             st.player2connected = guestArrived(g);
             if (g.player2quit !== undefined) st.player2quit = g.player2quit;
             if (st.player2quit && !guestQuitSeen.current) {
               guestQuitSeen.current = true;
               void mergeQuit(documents, hostEmail, "player2");
               timers.after(QUIT_CLOSE_MS, closeScreen);
+              return { say: "Player 2 has quit game" };
             }
+            // The waiting view gives way to the break.
+            if (st.player2connected && !wasConnected && st.onBreak) return { say: breakSaid("Player 1", `Find the ${quizType ?? "Answers"}`, "Are You Ready? ") };
             return {};
           });
         });

@@ -11,7 +11,7 @@ import { useServices } from "../../services";
 import { countryList, type CountryData } from "../../catalogue/countrydata";
 import { getImage, getType, isPictureQuiz } from "../quizEngine";
 import { ResultsTabs } from "../gameComponents/resultsTabs";
-import { fitFont, green, redColour } from "../gameComponents/quizComponents";
+import { ScrollingRows, fitFont, green, redColour } from "../gameComponents/quizComponents";
 import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline } from "./gameDocument";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 
@@ -41,7 +41,7 @@ function Mark({ right, line }: { right: boolean; line?: string }) {
   if (right) return <ThumbUp sx={{ color: green }} titleAccess="Right" />;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      {line !== undefined && <Typography sx={{ color: redColour, textAlign: "center", overflowWrap: "anywhere" }}>{line}</Typography>}
+      {line !== undefined && <Typography data-testid="chosen" sx={{ color: redColour, textAlign: "center", overflowWrap: "anywhere" }}>{line}</Typography>}
       <ThumbDown sx={{ color: redColour }} titleAccess="Wrong" />
     </Box>
   );
@@ -131,11 +131,11 @@ function PlayerTab({ p, player, questions, quizType, typeLabel }: { p: Progress;
         ))}
       </Box>
       {showRows ? (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <ScrollingRows label={`PLAYER ${player} answers`}>
           {questions.map((c, i) => (
             <AnswerRow key={`${i}-${c.name}`} questions={questions} index={i} answers={answers} quizType={quizType} player={player} />
           ))}
-        </Box>
+        </ScrollingRows>
       ) : (
         <Typography sx={{ textAlign: "center", mt: 2 }}>Waiting</Typography>
       )}

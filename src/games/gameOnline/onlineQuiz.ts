@@ -16,6 +16,7 @@ import {
   type Deck,
   type Effects,
 } from "../questionRound";
+import { QUESTION_NOTICE_S, said, scoreSaid, secondsLeftSaid } from "../announcements";
 import { countriesAt } from "./gameDocument";
 
 export interface OnlineQuizState extends Countdown {
@@ -80,12 +81,14 @@ export function endQuestion(st: OnlineQuizState, a: Answered, deck: Deck): Onlin
   st.answers.push(a.entry);
   if (a.right) st.score += 1;
   st.questionIndex += 1;
+  const fx = answerEffects(a);
+  const score = scoreSaid(st.score, st.answers.length);
   if (st.questionIndex < st.questions.length) {
     restartCountdown(st);
-    return { ...answerEffects(a), ...reset(st, deck) };
+    return { ...fx, ...reset(st, deck), say: said(fx.say, score) };
   }
   st.over = true;
-  return { ...answerEffects(a), countdown: "stop", complete: true };
+  return { ...fx, countdown: "stop", complete: true, say: said(fx.say, score, "Game over.") };
 }
 
 /** Option k (1 to 4) tapped. */
@@ -98,6 +101,6 @@ export function answer(st: OnlineQuizState, k: number, deck: Deck): OnlineEffect
 /** One second of the question's countdown; at the end the question counts as timed out. */
 export function tick(st: OnlineQuizState, deck: Deck): OnlineEffects {
   if (st.over || st.onBreak || !st.current) return {};
-  if (tickCountdown(st) === "running") return {};
+  if (tickCountdown(st) === "running") return st.remainingSeconds === QUESTION_NOTICE_S ? { say: secondsLeftSaid(QUESTION_NOTICE_S) } : {};
   return endQuestion(st, timeOutQuestion(st.current), deck);
 }
