@@ -172,7 +172,8 @@ describe("FindCapitalsGame", () => {
     resizeTo(844, 390);
     expect(screen.getByTestId("quiz-landscape")).toBeInTheDocument();
     // No title is shown; the screen is still named, off screen, for screen readers.
-    expect(screen.getByRole("heading", { level: 1, name: "Quiz (Find Capitals)" })).not.toHaveClass("MuiTypography-h6");
+    // (that it is off screen, the browser test measures)
+    expect(screen.getByRole("heading", { level: 1, name: "Quiz (Find Capitals)" })).toBeInTheDocument();
     expect(questionCountry()).toBe(c);
     expect(tiles().map((t) => t.textContent)).toEqual(options);
     expect(time()).toBe("1:57");
