@@ -65,7 +65,7 @@ describe("guest game", () => {
     }
     await advance(12_000);
     await until(() => expect(screen.getByRole("tab", { name: "SCORES" })).toBeVisible());
-    expect(nav.describe()).toEqual(["__first", "Join", "GameOnlineResultsPage"]);
+    expect(nav.describe()).toEqual(["Below", "Join", "GameOnlineResultsPage"]);
     await until(async () =>
       expect(await gameNow(host, HOST)).toMatchObject({
         player2complete: true,
@@ -83,9 +83,9 @@ describe("guest game", () => {
     await until(() => expect(screen.getByText(`Player 1 (${HOST}) has quit Game`)).toBeVisible());
     expect(screen.queryByRole("banner")).toBeNull();
     await advance(2000);
-    expect(nav.describe()).toEqual(["__first", "Join"]);
+    expect(nav.describe()).toEqual(["Below", "Join"]);
     await advance(5000);
-    expect(nav.describe()).toEqual(["__first", "Join"]);
+    expect(nav.describe()).toEqual(["Below", "Join"]);
   });
 
   it("BACK on the quit view closes at once, and the 2 s close then closes nothing more", async () => {
@@ -93,9 +93,9 @@ describe("guest game", () => {
     await mergeQuit(host.documents, HOST, "player1");
     await until(() => expect(screen.getByRole("button", { name: "BACK" })).toBeVisible());
     tap("BACK");
-    expect(nav.describe()).toEqual(["__first", "Join"]);
+    expect(nav.describe()).toEqual(["Below", "Join"]);
     await advance(3000);
-    expect(nav.describe()).toEqual(["__first", "Join"]);
+    expect(nav.describe()).toEqual(["Below", "Join"]);
   });
 
   it("a new game of the host under the same address ends this one as a quit", async () => {
@@ -120,7 +120,7 @@ describe("guest game", () => {
     await until(() => expect(screen.getByText("Find the Currency")).toBeVisible());
     tap("YES");
     expect(screen.getByTestId("quiz-landscape")).toBeVisible();
-    expect(app.nav.describe()).toEqual(["__first", "online"]);
+    expect(app.nav.describe()).toEqual(["Below", "online"]);
   });
 
   it("quitting with Yes writes the guest's quit; every back asks first", async () => {
@@ -128,10 +128,10 @@ describe("guest game", () => {
     await act(() => nav.back());
     fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "No" }));
     await advance(500);
-    expect(nav.describe()).toEqual(["__first", "Join", "guest"]);
+    expect(nav.describe()).toEqual(["Below", "Join", "guest"]);
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Yes" }));
-    await until(() => expect(nav.describe()).toEqual(["__first", "Join"]));
+    await until(() => expect(nav.describe()).toEqual(["Below", "Join"]));
     await until(async () => expect(await gameNow(host, HOST)).toMatchObject({ player2quit: true, player2connected: false }));
   });
 });

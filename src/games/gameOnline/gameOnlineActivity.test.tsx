@@ -80,7 +80,7 @@ describe("host game", () => {
       await advance(1);
     }
     await until(() => expect(screen.getByRole("tab", { name: "SCORES" })).toBeVisible());
-    expect(nav.describe()).toEqual(["__first", "GameOnlineResultsPage"]);
+    expect(nav.describe()).toEqual(["Below", "GameOnlineResultsPage"]);
     await until(async () => expect(await gameNow(host, HOST)).toMatchObject({ player1Scores: right, player1complete: true }));
     const doc = (await gameNow(host, HOST))!;
     const answers = doc.answers1 as number[];
@@ -126,13 +126,13 @@ describe("host game", () => {
     await until(() => expect(screen.getByText("Player 2 has quit game")).toBeVisible());
     expect(title()).toBe("Waiting for Player");
     await advance(1999);
-    expect(nav.describe()).toEqual(["__first", "online"]);
+    expect(nav.describe()).toEqual(["Below", "online"]);
     await advance(1);
-    expect(nav.describe()).toEqual(["__first"]);
+    expect(nav.describe()).toEqual(["Below"]);
     expect(await gameNow(host, HOST)).toMatchObject({ player2quit: true, player2connected: false });
     // Nothing more happens: no second close, no timer left.
     await advance(5000);
-    expect(nav.describe()).toEqual(["__first"]);
+    expect(nav.describe()).toEqual(["Below"]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -158,7 +158,7 @@ describe("host game", () => {
   it("system back on the waiting view leaves without writing, and a guest may still join", async () => {
     const { nav } = await openHostGame();
     await act(() => nav.back());
-    expect(nav.describe()).toEqual(["__first"]);
+    expect(nav.describe()).toEqual(["Below"]);
     expect(await gameNow(host, HOST)).toEqual({ list, type: "Capitals", player1quit: false, player1connected: true, player2complete: false });
   });
 
@@ -180,10 +180,10 @@ describe("host game", () => {
     expect(getComputedStyle(no).fontWeight).toBe(style === "ios" ? "600" : "500");
     fireEvent.click(no);
     await advance(500);
-    expect(nav.describe()).toEqual(["__first", "online"]);
+    expect(nav.describe()).toEqual(["Below", "online"]);
     await act(() => nav.back());
     fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Yes" }));
-    await until(() => expect(nav.describe()).toEqual(["__first"]));
+    await until(() => expect(nav.describe()).toEqual(["Below"]));
     await until(async () => expect(await gameNow(host, HOST)).toMatchObject({ player1quit: true, player1connected: false }));
   });
 });
@@ -203,7 +203,7 @@ describe("host game after an earlier game under the same address", () => {
     const { nav } = await renderOnline(host, <GameOnlineActivity quizType="Capitals" questionIndices={list} />);
     await advance(3000);
     expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible();
-    expect(nav.describe()).toEqual(["__first", "online"]);
+    expect(nav.describe()).toEqual(["Below", "online"]);
     await createGame(host.documents, HOST, list, "Capitals");
     await mergeArrival(guest.documents, HOST, GUEST);
     await until(() => expect(screen.getByText("Player 1")).toBeVisible());
@@ -218,11 +218,11 @@ describe("host game after an earlier game under the same address", () => {
     const { nav } = await renderOnline(host, <GamesOnlineHome quizType="Capitals" email={HOST} />);
     tap("START NEW GAME");
     await until(() => expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible());
-    expect(nav.describe()).toEqual(["__first", "GameOnlineActivity"]);
+    expect(nav.describe()).toEqual(["Below", "GameOnlineActivity"]);
     await until(async () => expect((await gameNow(host, HOST))?.player2connected).toBeUndefined());
     await advance(3000);
     expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible();
-    expect(nav.describe()).toEqual(["__first", "GameOnlineActivity"]);
+    expect(nav.describe()).toEqual(["Below", "GameOnlineActivity"]);
     // The new game's guest is heard.
     const newGuest = await tabs.open("new.guest@example.org");
     await mergeArrival(newGuest.documents, HOST, "new.guest@example.org");

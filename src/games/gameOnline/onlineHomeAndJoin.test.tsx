@@ -37,7 +37,7 @@ describe("online games home", () => {
     const { nav } = await renderOnline(host, <GamesOnlineHome quizType="Flags" email={HOST} />);
     expect(screen.getByText("Start Online Quiz on Flags")).toBeVisible();
     tap("START NEW GAME");
-    expect(nav.describe()).toEqual(["__first", "GameOnlineActivity"]);
+    expect(nav.describe()).toEqual(["Below", "GameOnlineActivity"]);
     const indices = props(nav).questionIndices as number[];
     expect(new Set(indices).size).toBe(10);
     expect(indices.every((i) => i >= 0 && i < countryList.length)).toBe(true);
@@ -57,7 +57,7 @@ describe("online games home", () => {
     await mergeHostFinished(host.documents, HOST, 6, list);
     tap("PREVIOUS GAME SCORE SHEET");
     await until(() => expect(screen.getByRole("tab", { name: "SCORES" })).toBeVisible());
-    expect(nav.describe()).toEqual(["__first", "online", "GameOnlineResultsPage"]);
+    expect(nav.describe()).toEqual(["Below", "online", "GameOnlineResultsPage"]);
     expect(props(nav)).toMatchObject({ ownScore: 6, playerNumber: 1, documentId: HOST, quizType: "Phone Codes" });
     expect((props(nav).questions as unknown[]).map((c) => countryList.indexOf(c as never))).toEqual(list);
     expect(screen.getByTestId("player2-score-text")).toHaveTextContent("PLAYER 2: Waiting");
@@ -116,7 +116,7 @@ describe("join screen", () => {
     const { nav } = await renderOnline(guest, <GameJoinScreen />);
     connect("Ann@Example.ORG");
     await until(() => expect(snacks(nav)).toEqual([message]));
-    expect(nav.describe()).toEqual(["__first", "online"]);
+    expect(nav.describe()).toEqual(["Below", "online"]);
     expect(field()).toHaveValue("Ann@Example.ORG");
   });
 
@@ -151,6 +151,6 @@ describe("join screen", () => {
     const { nav } = await renderOnline(other, <GameJoinScreen />);
     connect("ann@example.org");
     await until(() => expect(snacks(nav)).toEqual(["Game completed. Ask to start New Game."]));
-    expect(nav.describe()).toEqual(["__first", "online"]);
+    expect(nav.describe()).toEqual(["Below", "online"]);
   });
 });

@@ -1,12 +1,11 @@
 // Shared set-up of the online tests: several "tabs" (clients) of one embedded backend, each with
 // its own signed-in user, as two devices meeting through one document.
-import { StrictMode, type ReactElement } from "react";
-import { act, render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { act } from "@testing-library/react";
 import { createLocalCloud, MemoryStorage, type LocalCloud } from "../../cloud/local";
-import { MyApp } from "../../app/main";
-import { Navigator } from "../../navigation/navigator";
 import { StandInPage } from "../../navigation/StandInPage";
-import { makeTestServices, seededRandom } from "../../testing/services";
+import { seededRandom } from "../../testing/services";
+import { renderScreen } from "../../testing/renderScreen";
 import type { Services } from "../../services";
 import type { PlatformName } from "../../platform/platform";
 import { silentAds } from "../testHelpers";
@@ -77,18 +76,25 @@ export async function until(check: () => unknown, realMs = 15_000): Promise<void
   }
 }
 
-/** The app in StrictMode over a plain page "Below", with `element` opened on top (when given). */
+/**
+ * The app (StrictMode, as the test kit renders it) on this tab's cloud, over a plain page "Below",
+ * with `element` opened on top as "online" when given.
+ */
 export async function renderOnline(cloud: LocalCloud, element?: ReactElement, overrides: Partial<Services> = {}, platform: PlatformName = "web") {
   const play = vi.fn();
-  const services = await makeTestServices({ ads: silentAds, sound: { play }, random: seededRandom(7), ...overrides }, platform, cloud);
-  const nav = new Navigator({ __first: () => <StandInPage screen="Below" /> }, "__first");
-  render(
-    <StrictMode>
-      <MyApp services={services} navigator={nav} />
-    </StrictMode>,
-  );
-  if (element) act(() => nav.push(element, "online"));
-  return { nav, services, play };
+  const services: Partial<Services> = {
+    ads: silentAds,
+    sound: { play },
+    random: seededRandom(7),
+    platform,
+    auth: cloud.auth,
+    documents: cloud.documents,
+    ...overrides,
+  };
+  const app = element
+    ? await renderScreen(element, { services, name: "online" })
+    : await renderScreen(<StandInPage screen="Below" />, { services, under: [] });
+  return { nav: app.nav, services: app.services, play };
 }
 
 /** The game document as the given tab reads it now. */
