@@ -1,35 +1,118 @@
-// Measures the budgets: first-load JavaScript of the home screen (gzip), picture sizes, and the
-// time one keystroke in the country search takes to update the list in Chromium.
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
+// Measures what a user feels on a cheap phone, side by side with a bare React + Material UI page
+// built here by the same Vite: first paint and the home buttons under 4x CPU throttling and a
+// slow 3G network (default build, Firebase-configured build, bare page, runs interleaved), a
+// search keystroke to the next paint, frames dropped while the country list scrolls, an answer
+// tap to the next question and to its sound, and the bytes of the first load. Everything is
+// served from 127.0.0.1 and the browser reaches no other host.
+import { spawnSync } from "node:child_process";
+import { createServer, type Server } from "node:http";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { extname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import type { AddressInfo } from "node:net";
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { ensureChromium } from "./chromium";
 
-const outDir = process.env.BENCH_DIST ?? "/tmp/mundora-bench-dist";
-const port = Number(process.env.BENCH_PORT ?? 4391);
+const root = resolve(process.env.BENCH_DIR ?? ".cache/bench");
+const bareSrc = resolve(".cache/bench-bare");
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const KB = 1024;
+const labels = ["Countries", "Continents", "Quiz Games", "Join Online Game"];
+
+/** The cheap phone: 4x slower CPU, slow 3G (562 ms round trip, 180 KB/s). */
+const CPU_SLOWDOWN = 4;
+const SLOW_3G = { offline: false, latency: 562, downloadThroughput: 180 * KB, uploadThroughput: 180 * KB };
+
+// A Firebase configuration that points at emulators on a port where nothing listens.
+const dummyFirebase = {
+  VITE_FIREBASE_CONFIG: JSON.stringify({ apiKey: "bench-key", projectId: "demo-bench", authDomain: "demo-bench.firebaseapp.com" }),
+  VITE_FIREBASE_AUTH_EMULATOR: "127.0.0.1:9",
+  VITE_FIRESTORE_EMULATOR: "127.0.0.1:9",
+};
 
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
-  css?: string[];
 }
 
-function build(): void {
-  const r = spawnSync("npx", ["vite", "build", "--manifest", "--outDir", outDir], {
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, DIST_DIR: outDir },
-  });
-  if (r.status !== 0) throw new Error("build failed");
+function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
+  const r = spawnSync(cmd, args, { stdio: ["ignore", "ignore", "inherit"], env: { ...process.env, ...env } });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(" ")} failed`);
 }
 
-/** JavaScript fetched before the first screen can render: the entry chunk and its static imports. */
-function firstLoadJs(): { files: string[]; gzipBytes: number } {
-  const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
+function buildApp(outDir: string, env: Record<string, string> = {}): void {
+  run("npx", ["vite", "build", "--manifest", "--outDir", outDir], { DIST_DIR: outDir, ...env });
+}
+
+/** The bare page: React, Material UI's theme and baseline, an app bar and four buttons. */
+function buildBare(outDir: string): void {
+  rmSync(bareSrc, { recursive: true, force: true });
+  mkdirSync(bareSrc, { recursive: true });
+  writeFileSync(
+    join(bareSrc, "index.html"),
+    `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+    <title>Bare</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.tsx"></script>
+  </body>
+</html>
+`,
+  );
+  writeFileSync(
+    join(bareSrc, "main.tsx"),
+    `import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider, createTheme } from "@mui/material/styles";
+import AppBar from "@mui/material/AppBar";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import Button from "@mui/material/Button";
+
+const theme = createTheme({ palette: { primary: { main: "#2196F3" } } });
+const labels = ${JSON.stringify(labels)};
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">Explore</Typography>
+        </Toolbar>
+      </AppBar>
+      {labels.map((l) => (
+        <Button key={l} variant="contained" fullWidth sx={{ my: 1, height: 120 }}>
+          {l}
+        </Button>
+      ))}
+    </ThemeProvider>
+  </StrictMode>,
+);
+`,
+  );
+  writeFileSync(
+    join(bareSrc, "vite.config.mjs"),
+    `import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+export default defineConfig({ root: ${JSON.stringify(bareSrc)}, plugins: [react()], logLevel: "warn" });
+`,
+  );
+  run("npx", ["vite", "build", "--config", join(bareSrc, "vite.config.mjs"), "--manifest", "--outDir", outDir, "--emptyOutDir"]);
+}
+
+/** Gzipped JavaScript fetched before the first screen can render: the entry chunk and its static imports. */
+function firstLoadJs(dir: string): number {
+  const manifest = JSON.parse(readFileSync(join(dir, ".vite", "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
   const entry = Object.entries(manifest).find(([, c]) => c.isEntry);
-  if (!entry) throw new Error("no entry chunk");
+  if (!entry) throw new Error(`no entry chunk in ${dir}`);
   const seen = new Set<string>();
   const walk = (key: string) => {
     if (seen.has(key)) return;
@@ -37,27 +120,45 @@ function firstLoadJs(): { files: string[]; gzipBytes: number } {
     for (const i of manifest[key]?.imports ?? []) walk(i);
   };
   walk(entry[0]);
-  const files = [...seen].map((k) => manifest[k].file);
-  const gzipBytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0);
-  return { files, gzipBytes };
+  return [...seen].reduce((sum, k) => sum + gzipSync(readFileSync(join(dir, manifest[k].file)), { level: 9 }).length, 0);
 }
 
-function pictures(): { flagsMax: number; emblemsMax: number; total: number; count: number } {
-  const dir = "public/images";
-  if (!existsSync(dir)) return { flagsMax: 0, emblemsMax: 0, total: 0, count: 0 };
-  let flagsMax = 0;
-  let emblemsMax = 0;
-  let total = 0;
-  let count = 0;
-  for (const f of readdirSync(dir)) {
-    if (!/^[fe].*\.png$/.test(f) || f === "earth.png") continue;
-    const size = statSync(join(dir, f)).size;
-    count++;
-    total += size;
-    if (f.startsWith("f")) flagsMax = Math.max(flagsMax, size);
-    else emblemsMax = Math.max(emblemsMax, size);
-  }
-  return { flagsMax, emblemsMax, total, count };
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".wav": "audio/wav",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".svg": "image/svg+xml",
+};
+
+/** A static host on 127.0.0.1 that compresses text as a real one does. */
+function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const cache = new Map<string, Buffer>();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
+    const type = types[extname(file)] ?? "application/octet-stream";
+    let body: Buffer = readFileSync(file);
+    const headers: Record<string, string> = { "content-type": type, "cache-control": "no-cache" };
+    if (/text|javascript|json|svg|manifest/.test(type) && /gzip/.test(String(req.headers["accept-encoding"]))) {
+      const key = file;
+      body = cache.get(key) ?? gzipSync(body, { level: 6 });
+      cache.set(key, body);
+      headers["content-encoding"] = "gzip";
+    }
+    headers["content-length"] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(body);
+  });
+  return new Promise((ok) =>
+    server.listen(0, "127.0.0.1", () => ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server })),
+  );
 }
 
 function median(xs: number[]): number {
@@ -66,89 +167,338 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not answer`);
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }
 
-/** Types into the all-countries search and times each keystroke until the list has been updated. */
-async function searchKeystrokes(): Promise<number[] | string> {
-  const { chromium } = await import("@playwright/test");
-  let server: ChildProcess | undefined;
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ["--disable-gpu", "--disable-background-networking"] });
-  try {
-    server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock", "--outDir", outDir], {
-      stdio: "ignore",
-      detached: true,
+// In the page, before any of its own code: when the four home buttons are first on screen, and
+// the time from an event to the frame painted after it (a frame callback, then a task after it).
+const pageProbe = `(() => {
+  const labels = ${JSON.stringify(labels)};
+  const probe = (window.__bench = { buttons: undefined, keys: [], taps: [], sounds: [], frames: null });
+  const afterPaint = (f) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => f(performance.now()); c.port2.postMessage(0); });
+  const shown = () => {
+    const found = [...document.querySelectorAll("button")].filter((b) => labels.includes((b.textContent || "").trim()) && b.getBoundingClientRect().height > 0);
+    return labels.every((l) => found.some((b) => b.textContent.trim() === l));
+  };
+  const watch = new MutationObserver(() => {
+    if (probe.buttons === undefined && shown()) { watch.disconnect(); probe.buttons = -1; afterPaint((t) => (probe.buttons = t)); }
+  });
+  watch.observe(document, { childList: true, subtree: true });
+  addEventListener("keydown", (e) => { const t0 = e.timeStamp; afterPaint((t) => probe.keys.push(t - t0)); }, true);
+  addEventListener("click", (e) => {
+    if (!(e.target instanceof Element) || !e.target.closest('[data-testid="quiz-portrait"]')) return;
+    const q = () => (document.querySelector('[data-testid="question-text"], [data-testid="question-picture"]') || {});
+    const before = q().textContent + "|" + q().src;
+    const t0 = e.timeStamp;
+    const check = (n) => afterPaint((t) => {
+      if (q().textContent + "|" + q().src !== before) probe.taps.push({ t0, drawn: t - t0 });
+      else if (n < 120) check(n + 1);
     });
-    await waitForServer(`http://127.0.0.1:${port}/`);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByText("Countries", { exact: true }).first().click();
-    const openSearch = page.getByRole("button", { name: /search/i }).first();
-    await openSearch.click();
-    const field = page.getByRole("textbox").first();
-    await field.waitFor();
-    const times: number[] = [];
-    for (let round = 0; round < 5; round++) {
-      for (const word of ["ja", "tok", "republic", "sa", "b"]) {
-        for (let i = 1; i <= word.length; i++) {
-          const t = await field.evaluate(async (el: HTMLInputElement, value: string) => {
-            const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-            const t0 = performance.now();
-            setter.call(el, value);
-            el.dispatchEvent(new Event("input", { bubbles: true }));
-            // React renders input events synchronously; a macrotask later the list is committed.
-            await new Promise((r) => setTimeout(r, 0));
-            return performance.now() - t0;
-          }, word.slice(0, i));
-          times.push(t);
-        }
-        await field.fill("");
-      }
-    }
-    return times;
-  } catch (e) {
-    return `not measured: ${(e as Error).message.split("\n")[0]}`;
+    check(0);
+  }, true);
+  // Helpers the benchmark calls (as text: the page gets no bundled code).
+  probe.waitFrames = (n) => new Promise((ok) => { let left = n; const next = () => (--left <= 0 ? ok() : requestAnimationFrame(next)); requestAnimationFrame(next); });
+  probe.startFrames = () => { probe.frames = []; const tick = (t) => { if (probe.frames) { probe.frames.push(t); requestAnimationFrame(tick); } }; requestAnimationFrame(tick); };
+  probe.stopFrames = () => { const ts = probe.frames; probe.frames = null; return ts; };
+  if (window.AudioBufferSourceNode) {
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...a) { probe.sounds.push({ t: performance.now(), kind: "Web Audio" }); return start.apply(this, a); };
+  }
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.addEventListener("playing", () => probe.sounds.push({ t: performance.now(), kind: "audio element" }), { once: true });
+    return play.call(this);
+  };
+})();`;
+
+async function cheapPhone(page: Page, network: boolean): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Network.enable");
+  if (network) await cdp.send("Network.emulateNetworkConditions", SLOW_3G);
+  return cdp;
+}
+
+const offHost: string[] = [];
+
+async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  // No service worker: every run is a first visit, and the bare page has none either.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  page.on("request", (r) => {
+    if (new URL(r.url()).hostname !== "127.0.0.1" && !r.url().startsWith("data:")) offHost.push(r.url());
+  });
+  return { context, page };
+}
+
+interface LoadRun {
+  fcp: number;
+  buttons: number;
+  bytes: number;
+}
+
+/** One cold load on the cheap phone: first contentful paint, the four buttons, bytes received until then. */
+async function coldLoad(browser: Browser, url: string): Promise<LoadRun> {
+  const { context, page } = await newPage(browser);
+  try {
+    const cdp = await cheapPhone(page, true);
+    let bytes = 0;
+    cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    const atButtons = bytes;
+    const r = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+      buttons: (window as unknown as { __bench: { buttons: number } }).__bench.buttons,
+    }));
+    return { ...r, bytes: atButtons };
   } finally {
-    await browser.close();
-    if (server?.pid) {
-      try {
-        process.kill(-server.pid);
-      } catch {
-        // already gone
-      }
-    }
+    await context.close();
   }
 }
+
+async function openSearch(page: Page): Promise<void> {
+  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
+  await page.locator('[data-page="CountryPageId"] .mundora-card-title').first().waitFor();
+  await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).click();
+  await page.locator('[data-page="CountrySearch"]').getByRole("textbox", { name: "Search" }).waitFor();
+}
+
+const frames = (page: Page, n: number) => page.evaluate(`window.__bench.waitFrames(${n})`);
+
+/** Keydown to the next paint, for every key typed into the all-countries search. */
+async function keystrokes(browser: Browser, url: string): Promise<number[]> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url);
+    await openSearch(page);
+    await cheapPhone(page, false);
+    const field = page.locator('[data-page="CountrySearch"]').getByRole("textbox", { name: "Search" });
+    for (let round = 0; round < 3; round++) {
+      for (const word of ["ja", "tok", "republic", "sa", "b"]) {
+        for (const ch of word) {
+          const before = await page.evaluate(() => (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length);
+          await page.keyboard.press(ch);
+          await page.waitForFunction((n) => (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length > n, before);
+          // Let the deferred results land before the next key, as between a person's keys.
+          await frames(page, 6);
+        }
+        await field.fill("");
+        await frames(page, 6);
+      }
+    }
+    return await page.evaluate(() => (window as unknown as { __bench: { keys: number[] } }).__bench.keys);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Share of frames dropped while the 194-country list is scrolled by the mouse wheel. */
+async function scrolling(browser: Browser, url: string): Promise<{ dropped: number; longest: number; scrolled: number }> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
+    const list = page.locator('[data-page="CountryPageId"] [role="list"]');
+    await list.locator(".mundora-card-title").first().waitFor();
+    await frames(page, 30);
+    await cheapPhone(page, false);
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate("window.__bench.startFrames()");
+    for (let i = 0; i < 80; i++) {
+      await page.mouse.wheel(0, 110);
+      await page.waitForTimeout(25);
+    }
+    await frames(page, 10);
+    const r = {
+      ts: (await page.evaluate("window.__bench.stopFrames()")) as number[],
+      scrolled: await list.evaluate((el) => el.scrollTop),
+    };
+    const intervals = r.ts.slice(1).map((t, i) => t - r.ts[i]);
+    const frame = median(intervals); // the display's own frame time
+    const expected = intervals.reduce((s, d) => s + Math.max(1, Math.round(d / frame)), 0);
+    return { dropped: (expected - intervals.length) / expected, longest: Math.max(...intervals), scrolled: r.scrolled };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Answer taps in the single-player quiz: tap to the next question drawn, and tap to the first sound. */
+async function quiz(browser: Browser, url: string): Promise<{ drawn: number[]; firstSound: number; soundKind: string }> {
+  const { context, page } = await newPage(browser);
+  try {
+    await cheapPhone(page, true);
+    await page.goto(url);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
+    await page.locator('[data-page="GamesHomePageId"]').getByRole("button", { name: "Capitals" }).click();
+    await page.locator('[data-page="SelectPlayerOption"]').getByRole("button", { name: "Single Player" }).click();
+    const game = page.locator('[data-page="FindCapitalsGame"]');
+    await game.getByRole("button", { name: "YES" }).click();
+    await game.getByTestId("question-text").waitFor();
+    // A person reads the question before answering.
+    await page.waitForTimeout(1500);
+    for (let i = 0; i < 12; i++) {
+      const tiles = game.getByTestId("quiz-portrait").getByRole("button");
+      await tiles.nth(i % 4).click();
+      // The new question takes no taps for its first 300 ms.
+      await page.waitForTimeout(450);
+    }
+    const r = await page.evaluate(() => {
+      const b = (window as unknown as { __bench: { taps: { t0: number; drawn: number }[]; sounds: { t: number; kind: string }[] } }).__bench;
+      return { taps: b.taps, sounds: b.sounds };
+    });
+    const first = r.taps[0];
+    const sound = r.sounds.find((s) => s.t >= first.t0);
+    return { drawn: r.taps.map((t) => t.drawn), firstSound: sound ? sound.t - first.t0 : NaN, soundKind: sound?.kind ?? "none" };
+  } finally {
+    await context.close();
+  }
+}
+
+function pictures(): { flagsMax: number; emblemsMax: number; total: number; count: number } {
+  const dir = "public/images";
+  const out = { flagsMax: 0, emblemsMax: 0, total: 0, count: 0 };
+  if (!existsSync(dir)) return out;
+  for (const f of readdirSync(dir)) {
+    if (!/^[fe].*\.png$/.test(f) || f === "earth.png") continue;
+    const size = statSync(join(dir, f)).size;
+    out.count++;
+    out.total += size;
+    if (f.startsWith("f")) out.flagsMax = Math.max(out.flagsMax, size);
+    else out.emblemsMax = Math.max(out.emblemsMax, size);
+  }
+  return out;
+}
+
+const ms = (x: number) => `${Math.round(x)} ms`;
+const kb = (x: number) => `${(x / KB).toFixed(1)} KB`;
+const ratio = (x: number) => `${x.toFixed(2)}×`;
 
 async function benchMain(): Promise<void> {
   spawnSync("npm", ["run", "--silent", "assets"], { stdio: "inherit" });
-  build();
-  const js = firstLoadJs();
-  const pics = pictures();
-  const keys = await searchKeystrokes();
-  const ok = (good: boolean) => (good ? "ok" : "OVER BUDGET");
-  console.log("\nBudget                         measured            budget");
-  console.log(`first-load JS (gzip)           ${(js.gzipBytes / KB).toFixed(1).padStart(8)} KB       170 KB  ${ok(js.gzipBytes <= 170 * KB)}`);
-  console.log(`  files: ${js.files.join(", ")}`);
-  console.log(`largest flag                   ${(pics.flagsMax / KB).toFixed(1).padStart(8)} KB        12 KB  ${ok(pics.flagsMax <= 12 * KB)}`);
-  console.log(`largest emblem                 ${(pics.emblemsMax / KB).toFixed(1).padStart(8)} KB        60 KB  ${ok(pics.emblemsMax <= 60 * KB)}`);
-  console.log(`all pictures (${pics.count})              ${(pics.total / KB / KB).toFixed(2).padStart(8)} MB        12 MB  ${ok(pics.total <= 12 * KB * KB)}`);
-  if (typeof keys === "string") console.log(`search keystroke               ${keys}`);
-  else {
-    const med = median(keys);
-    const max = Math.max(...keys);
-    console.log(`search keystroke (median)      ${med.toFixed(2).padStart(8)} ms        16 ms  ${ok(med <= 16)}  (max ${max.toFixed(2)} ms, ${keys.length} keystrokes)`);
+  mkdirSync(root, { recursive: true });
+  const dirs = { bare: join(root, "bare"), app: join(root, "app"), firebase: join(root, "app-firebase") };
+  console.log("Building the app, the Firebase-configured app and the bare page…");
+  buildApp(dirs.app);
+  buildApp(dirs.firebase, dummyFirebase);
+  buildBare(dirs.bare);
+  const js = { bare: firstLoadJs(dirs.bare), app: firstLoadJs(dirs.app), firebase: firstLoadJs(dirs.firebase) };
+
+  const hosts = { bare: await serve(dirs.bare), app: await serve(dirs.app), firebase: await serve(dirs.firebase) };
+  const { chromium } = await import("@playwright/test");
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    // Nothing but 127.0.0.1 resolves, so no request can leave the machine.
+    args: ["--disable-background-networking", "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"],
+  });
+  try {
+    const order = ["bare", "app", "firebase"] as const;
+    const loads: Record<(typeof order)[number], LoadRun[]> = { bare: [], app: [], firebase: [] };
+    for (let i = 0; i < runs; i++) {
+      // Interleaved, and each round in another order, so a slow moment of the machine hits all alike.
+      for (let k = 0; k < order.length; k++) {
+        const v = order[(i + k) % order.length];
+        loads[v].push(await coldLoad(browser, hosts[v].url));
+      }
+      const last = order.map((v) => `${v} ${ms(loads[v][i].fcp)} / ${ms(loads[v][i].buttons)}`).join(", ");
+      process.stdout.write(`  round ${i + 1}/${runs} (first paint / buttons): ${last}\n`);
+    }
+    const med = (v: (typeof order)[number], f: keyof LoadRun) => median(loads[v].map((r) => r[f]));
+
+    const keys = await keystrokes(browser, hosts.app.url);
+    const scroll: { dropped: number; longest: number; scrolled: number }[] = [];
+    for (let i = 0; i < 3; i++) scroll.push(await scrolling(browser, hosts.app.url));
+    const quizzes: { drawn: number[]; firstSound: number; soundKind: string }[] = [];
+    for (let i = 0; i < 3; i++) quizzes.push(await quiz(browser, hosts.app.url));
+    const pics = pictures();
+
+    const rows: [string, string, string, boolean][] = [];
+    const fcpApp = med("app", "fcp") / med("bare", "fcp");
+    const fcpFb = med("firebase", "fcp") / med("bare", "fcp");
+    rows.push([
+      "Home first contentful paint, default build ÷ bare page",
+      `${ratio(fcpApp)} (${ms(med("app", "fcp"))} vs ${ms(med("bare", "fcp"))})`,
+      "at most 1.1×",
+      fcpApp <= 1.1,
+    ]);
+    rows.push([
+      "Same, Firebase-configured build (emulator address) ÷ bare page",
+      `${ratio(fcpFb)} (${ms(med("firebase", "fcp"))})`,
+      "at most 1.15×",
+      fcpFb <= 1.15,
+    ]);
+    const btnApp = med("app", "buttons") / med("bare", "buttons");
+    const btnFb = med("firebase", "buttons") / med("bare", "buttons");
+    rows.push([
+      "Four home buttons on screen, default build ÷ bare page",
+      `${ratio(btnApp)} (${ms(med("app", "buttons"))} vs ${ms(med("bare", "buttons"))})`,
+      "at most 1.1×",
+      btnApp <= 1.1,
+    ]);
+    rows.push([
+      "Same, Firebase-configured build ÷ bare page",
+      `${ratio(btnFb)} (${ms(med("firebase", "buttons"))})`,
+      "at most 1.15×",
+      btnFb <= 1.15,
+    ]);
+    const jsRatio = js.app / js.bare;
+    rows.push(["First-load JavaScript (gzip) ÷ bare page", `${ratio(jsRatio)} (${kb(js.app)} vs ${kb(js.bare)})`, "at most 1.25×", jsRatio <= 1.25]);
+    rows.push(["First-load JavaScript (gzip), Firebase-configured build", kb(js.firebase), "at most 170 KB", js.firebase <= 170 * KB]);
+    rows.push(["First-load JavaScript (gzip), default build", kb(js.app), "at most 170 KB", js.app <= 170 * KB]);
+    rows.push([
+      "Bytes received until the home buttons show (default / Firebase / bare)",
+      `${kb(med("app", "bytes"))} / ${kb(med("firebase", "bytes"))} / ${kb(med("bare", "bytes"))}`,
+      "—",
+      true,
+    ]);
+    const kMed = median(keys);
+    const kP90 = percentile(keys, 90);
+    rows.push([
+      "Search keystroke, keydown → next paint, 4× CPU, median / p90",
+      `${ms(kMed)} / ${ms(kP90)} (max ${ms(Math.max(...keys))}, ${keys.length} keys)`,
+      "16 / 33 ms",
+      kMed <= 16 && kP90 <= 33,
+    ]);
+    const dropped = median(scroll.map((s) => s.dropped));
+    rows.push([
+      "194-country list scroll, frames dropped, 4× CPU (median of 3)",
+      `${(dropped * 100).toFixed(1)} % (longest frame ${ms(Math.max(...scroll.map((s) => s.longest)))}, scrolled ${Math.round(median(scroll.map((s) => s.scrolled)))} px)`,
+      "under 5 %",
+      dropped < 0.05,
+    ]);
+    const drawn = quizzes.flatMap((q) => q.drawn);
+    const dMed = median(drawn);
+    rows.push(["Quiz answer tap → next question drawn, 4× CPU, median", `${ms(dMed)} (p90 ${ms(percentile(drawn, 90))}, ${drawn.length} taps)`, "under 60 ms", dMed < 60]);
+    const sound = median(quizzes.map((q) => q.firstSound));
+    rows.push([
+      "First sound after tap, slow 3G, 4× CPU (median of 3)",
+      `${ms(sound)} (${[...new Set(quizzes.map((q) => q.soundKind))].join(", ")})`,
+      "under 20 ms",
+      sound < 20,
+    ]);
+    rows.push(["Largest flag", kb(pics.flagsMax), "at most 12 KB", pics.flagsMax <= 12 * KB]);
+    rows.push(["Largest emblem", kb(pics.emblemsMax), "at most 60 KB", pics.emblemsMax <= 60 * KB]);
+    rows.push([`All pictures (${pics.count})`, `${(pics.total / KB / KB).toFixed(2)} MB`, "at most 12 MB", pics.total <= 12 * KB * KB]);
+
+    console.log(`\nMundora on a cheap phone (Chromium, ${CPU_SLOWDOWN}× CPU, slow 3G: 562 ms RTT, 180 KB/s; medians of ${runs} interleaved cold loads)\n`);
+    console.log("| Figure | Measured | Goal | |");
+    console.log("|---|---|---|---|");
+    for (const [what, got, goal, ok] of rows) console.log(`| ${what} | ${got} | ${goal} | ${ok ? "ok" : "OVER"} |`);
+    console.log(`\nRequests to other hosts: ${offHost.length}${offHost.length ? ` (${[...new Set(offHost)].slice(0, 5).join(", ")})` : ""}`);
+  } finally {
+    await browser.close();
+    for (const h of Object.values(hosts)) h.server.close();
   }
 }
 
-void benchMain();
+void benchMain().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -5,7 +5,7 @@ import { ThemeProvider, type Theme } from "@mui/material/styles";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { appTheme, themeCssVariables } from "../ui/theme";
 import { Navigator, type RouteTable } from "../navigation/navigator";
-import { NavigatorHost } from "../navigation/NavigatorHost";
+import { NavigatorHost, loadOverlays } from "../navigation/NavigatorHost";
 import { ServicesProvider, cloudReadiness, type Services } from "../services";
 import { AdStateProvider, deferredAdState, type AdState } from "../ads/ad_state";
 import { detectPlatform, type PlatformName } from "../platform/platform";
@@ -71,7 +71,7 @@ export function prefetchScreens(): Promise<void> {
     XecurrencyWebView,
     GooglemapWebView,
   ];
-  return Promise.all([...screens.map((s) => s.preload()), prefetchDrawer()]).then(() => undefined);
+  return Promise.all([...screens.map((s) => s.preload()), prefetchDrawer(), loadOverlays()]).then(() => undefined);
 }
 
 /** Route id of the first screen. */

@@ -1,5 +1,7 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,16 +14,8 @@ import { ErrorBoundary } from "react-error-boundary";
 import { TapGuardContext } from "./tapGuard";
 import { PageError } from "./PageError";
 import { LiveRegion, announce } from "./liveRegion";
-import Snackbar from "@mui/material/Snackbar";
-import Dialog from "@mui/material/Dialog";
-import DialogTitle from "@mui/material/DialogTitle";
-import DialogContent from "@mui/material/DialogContent";
-import DialogActions from "@mui/material/DialogActions";
-import Button from "@mui/material/Button";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import GlobalStyles from "@mui/material/GlobalStyles";
-import type { DialogStyle, Navigator, OpenDialog, WillPopHandler } from "./navigator";
+import type { DialogStyle, Navigator, WillPopHandler } from "./navigator";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -134,116 +128,45 @@ function useBrowserBack(nav: Navigator, enabled: boolean) {
   }, [nav, enabled]);
 }
 
-const SNACK_CUT_SHORT_MS = 1500;
+type Overlays = typeof import("./overlays");
+let overlays: Overlays | undefined;
+let overlaysLoading: Promise<Overlays> | undefined;
+
+/** Loads the code of the snack bar and the dialogs; NavigatorHost starts it once the first screen is up. */
+export function loadOverlays(): Promise<Overlays> {
+  return (overlaysLoading ??= import("./overlays").then(
+    (m) => (overlays = m),
+    (e: unknown) => {
+      overlaysLoading = undefined;
+      throw e;
+    },
+  ));
+}
+
+// Drawn at once when the code is in; until then the first one waits for it.
+// (A thenable that answers at once lets React draw a lazy component without suspending.)
+const now = <T,>(value: T): Promise<T> => ({ then: (ok?: (v: T) => unknown) => ok?.(value) }) as unknown as Promise<T>;
+const LazySnackBar = lazy(() =>
+  overlays ? now({ default: overlays.SnackBarView }) : loadOverlays().then((m) => ({ default: m.SnackBarView })),
+);
+const LazyDialog = lazy(() =>
+  overlays ? now({ default: overlays.DialogView }) : loadOverlays().then((m) => ({ default: m.DialogView })),
+);
 
 function SnackBarHost({ nav }: { nav: Navigator }) {
   const current = nav.snackBars[0];
   const said = current?.key;
+  const [wanted, setWanted] = useState(false);
+  if (current && !wanted) setWanted(true);
   useEffect(() => {
     if (current) announce(current.message);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per message
   }, [said]);
+  if (!wanted) return null;
   return (
-    <Snackbar
-      key={current?.key}
-      data-testid="snack-bar"
-      open={current !== undefined}
-      message={current?.message}
-      // A waiting message cuts the shown one short, so messages do not arrive long after their moment.
-      autoHideDuration={nav.snackBars.length > 1 ? Math.min(SNACK_CUT_SHORT_MS, current?.durationMs ?? 4000) : (current?.durationMs ?? 4000)}
-      onClose={(_e, reason) => {
-        if (reason === "clickaway") return;
-        if (current) nav.dismissSnackBar(current.key);
-      }}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      // The live region reads the message; the bar itself is not a second, assertive one.
-      slotProps={{ content: { role: undefined } }}
-      // Clear of the home indicator on phones that draw under it.
-      sx={{
-        whiteSpace: "pre-line",
-        bottom: { xs: "calc(8px + env(safe-area-inset-bottom, 0px))", sm: "calc(24px + env(safe-area-inset-bottom, 0px))" },
-      }}
-    />
-  );
-}
-
-function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; platformStyle: DialogStyle }) {
-  const { request, resolve } = dialog;
-  const style = request.style ?? platformStyle;
-  const dismiss = () => {
-    if (request.dismissible !== false) resolve(undefined);
-  };
-  if (style === "ios") {
-    // iOS lays two actions side by side and stacks any more, one per row.
-    const stacked = request.actions.length > 2;
-    const divider = "1px solid rgba(60,60,67,0.29)";
-    const titleId = `dialog-title-${dialog.key}`;
-    return (
-      <Dialog
-        open
-        onClose={dismiss}
-        aria-labelledby={request.title !== undefined ? titleId : undefined}
-        data-dialog-style="ios"
-        slotProps={{
-          paper: {
-            sx: {
-              borderRadius: "14px",
-              width: 270,
-              bgcolor: "rgba(248,248,248,0.97)",
-              textAlign: "center",
-              overflow: "hidden",
-            },
-          },
-        }}
-      >
-        <Box sx={{ px: 2, pt: 2.5, pb: 2 }}>
-          {request.title !== undefined && (
-            <Typography id={titleId} sx={{ fontWeight: 600, fontSize: 17 }}>
-              {request.title}
-            </Typography>
-          )}
-          {request.content !== undefined && (
-            <Box sx={{ fontSize: 13, mt: 0.5, whiteSpace: "pre-line" }}>{request.content}</Box>
-          )}
-        </Box>
-        <Box sx={{ display: "flex", flexDirection: stacked ? "column" : "row", borderTop: divider }}>
-          {request.actions.map((a, i) => (
-            <Button
-              key={a.label}
-              onClick={() => resolve(a.value)}
-              sx={{
-                flex: 1,
-                borderRadius: 0,
-                textTransform: "none",
-                fontSize: 17,
-                fontWeight: a.bold ? 600 : 400,
-                py: 1.25,
-                color: a.destructive ? "#FF3B30" : "#007AFF",
-                borderLeft: i > 0 && !stacked ? divider : "none",
-                borderTop: i > 0 && stacked ? divider : "none",
-              }}
-            >
-              {a.label}
-            </Button>
-          ))}
-        </Box>
-      </Dialog>
-    );
-  }
-  return (
-    <Dialog open onClose={dismiss} data-dialog-style="material">
-      {request.title !== undefined && <DialogTitle>{request.title}</DialogTitle>}
-      {request.content !== undefined && (
-        <DialogContent sx={{ whiteSpace: "pre-line" }}>{request.content}</DialogContent>
-      )}
-      <DialogActions>
-        {request.actions.map((a) => (
-          <Button key={a.label} onClick={() => resolve(a.value)} color={a.destructive ? "error" : "primary"}>
-            {a.label}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
+    <Suspense fallback={null}>
+      <LazySnackBar nav={nav} />
+    </Suspense>
   );
 }
 
@@ -408,9 +331,13 @@ export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true,
       ))}
       <SnackBarHost nav={nav} />
       <LiveRegion />
-      {nav.openDialogs.map((d) => (
-        <DialogView key={d.key} dialog={d} platformStyle={dialogStyle} />
-      ))}
+      {nav.openDialogs.length > 0 && (
+        <Suspense fallback={null}>
+          {nav.openDialogs.map((d) => (
+            <LazyDialog key={d.key} dialog={d} platformStyle={dialogStyle} />
+          ))}
+        </Suspense>
+      )}
       </TapGuardContext.Provider>
     </NavigatorContext.Provider>
   );

@@ -4,6 +4,11 @@ import { cleanup, configure } from "@testing-library/react";
 import { dismissToast } from "../platform/toast";
 import { removeTestAds } from "./ads";
 import { endTestResources } from "./testEnd";
+import { loadOverlays } from "../navigation/NavigatorHost";
+
+// The app fetches the snack bar's and the dialogs' code after its first paint; screen tests
+// have it from the start, so a message shows in the same render as in the app once loaded.
+await loadOverlays();
 
 // Text queries look at what is on screen; the live region repeats some of it for screen readers
 // and is checked on its own, by its test id.
