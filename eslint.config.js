@@ -24,7 +24,7 @@ const oneWay = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "public/**", "android/**", "ios/**", "test-results/**", "playwright-report/**"] },
+  { ignores: ["dist/**", "node_modules/**", "public/**", "android/**", "ios/**", "test-results/**", "playwright-report/**", ".cache/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
