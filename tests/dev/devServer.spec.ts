@@ -61,3 +61,11 @@ test("the development server's app takes taps on every page: lists, details, a q
   await expect(home).toBeVisible();
   await expect(page.locator("[data-page]")).toHaveCount(1);
 });
+
+test("the development server registers no service worker, so every edit is served fresh", async ({ page }) => {
+  await page.goto("/");
+  await expect(top(page, "HomePageId")).toBeVisible();
+  await page.waitForFunction(() => document.readyState === "complete");
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  expect((await page.request.get("/sw.js")).headers()["content-type"] ?? "").not.toContain("javascript");
+});
