@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { countryList } from "../../catalogue/countrydata";
 import { askedField } from "../quizEngine";
-import { advance, answerRight, answerWrong, questionCountry, resizeTo, setUpGameTests, tap, tiles } from "../testHelpers";
+import { advance, answerRight, answerWrong, countingAds, questionCountry, resizeTo, setUpGameTests, tap, tiles } from "../testHelpers";
+import { seededRandom } from "../../testing/services";
 import type { LocalCloud } from "../../cloud/local";
 import { GameOnlineActivity } from "./gameOnlineActivity";
 import { GamesOnlineHome } from "./gamesOnlineHome";
@@ -185,6 +186,31 @@ describe("host game", () => {
     fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Yes" }));
     await until(() => expect(nav.describe()).toEqual(["Below"]));
     await until(async () => expect(await gameNow(host, HOST)).toMatchObject({ player1quit: true, player1connected: false }));
+  });
+});
+
+describe("host game: the interstitial on quitting", () => {
+  // The six-in-ten draw is the last number asked of the random source before "Yes".
+  it.each([
+    ["web (iOS-style dialog), a draw of 9: the held ad", "web", 0.95, 1],
+    ["web (iOS-style dialog), a draw of 3: no ad", "web", 0.35, 0],
+    ["android (material dialog), a draw of 9: no ad", "android", 0.95, 0],
+  ] as const)("%s", async (_what, platform, draw, shown) => {
+    const counting = countingAds();
+    const seeded = seededRandom(5);
+    let next: number | undefined = undefined;
+    const random = () => next ?? seeded();
+    const created = createGame(host.documents, HOST, list, "Capitals");
+    const { nav } = await renderOnline(host, <GameOnlineActivity quizType="Capitals" questionIndices={list} created={created} />, { ads: counting.ads, random }, platform);
+    await until(() => expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible());
+    await guestArrives();
+    await advance(10);
+    tap("YES");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    next = draw;
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Yes" }));
+    await until(() => expect(nav.describe()).toEqual(["Below"]));
+    expect(counting.shown()).toBe(shown);
   });
 });
 
