@@ -1,9 +1,19 @@
 // Views shared by the continent and country lists and their search pages.
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from "react";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactElement,
+  type RefObject,
+} from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
-import InputBase from "@mui/material/InputBase";
 import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
@@ -213,19 +223,71 @@ export interface CountrySearchViewProps {
   onOpen: (index: number) => void;
 }
 
+/** The query of one search page: the field writes it, the field and the results read it. */
+interface QueryStore {
+  get(): string;
+  set(q: string): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function queryStore(): QueryStore {
+  let query = "";
+  const listeners = new Set<() => void>();
+  return {
+    get: () => query,
+    set(q) {
+      if (q === query) return;
+      query = q;
+      for (const l of listeners) l();
+    },
+    subscribe(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+}
+
+/**
+ * The query field. Only it renders on a keystroke (the app bar around it does not), so what
+ * is typed shows in the next frame.
+ */
+function QueryField({ store, field, onKeyDown }: { store: QueryStore; field: RefObject<HTMLInputElement | null>; onKeyDown: (e: KeyboardEvent) => void }) {
+  const query = useSyncExternalStore(store.subscribe, store.get);
+  return (
+    <input
+      ref={field}
+      className="mundora-search-field"
+      autoFocus
+      placeholder="Search"
+      aria-label="Search"
+      enterKeyHint="search"
+      autoComplete="off"
+      spellCheck={false}
+      value={query}
+      onChange={(e) => store.set(e.target.value)}
+      onKeyDown={onKeyDown}
+    />
+  );
+}
+
+/** The matches of the query; they follow the field as a deferred value, so typing never waits for them. */
+function SearchResults({ store, list, onOpen }: { store: QueryStore; list: readonly CountryData[]; onOpen: (index: number) => void }) {
+  const listed = useDeferredValue(useSyncExternalStore(store.subscribe, store.get));
+  // The suggestions and the results are the same list, so one view shows both.
+  const matches = useMemo(() => matchCountries(list, listed), [list, listed]);
+  return (
+    <CountryCardList items={matches} onOpen={onOpen} label="Search results" empty={`No country or capital contains “${listed}”.`} />
+  );
+}
+
 /** The full-screen search page: query field in the app bar, iOS-style back, clear, and the matches. */
 export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): ReactElement {
   const nav = useNavigator();
-  const [query, setQuery] = useState("");
-  // The field shows each keystroke at once; the list follows as soon as it can, so typing
-  // never waits for the list to be drawn.
-  const listed = useDeferredValue(query);
-  // The suggestions and the results are the same list, so one view shows both.
-  const matches = useMemo(() => matchCountries(list, listed), [list, listed]);
+  const [store] = useState(queryStore);
   const close = useCallback(() => void nav.back(), [nav]);
   const field = useRef<HTMLInputElement>(null);
   const clear = () => {
-    setQuery("");
+    store.set("");
     field.current?.focus();
   };
   const onKeyDown = (e: KeyboardEvent) => {
@@ -234,8 +296,8 @@ export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): Rea
       field.current?.blur();
     } else if (e.key === "Escape") {
       e.preventDefault();
-      if (query === "") close();
-      else setQuery("");
+      if (store.get() === "") close();
+      else store.set("");
     }
   };
   return (
@@ -245,28 +307,13 @@ export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): Rea
           <IconButton edge="start" aria-label="Back" onClick={close}>
             <ArrowBackIosNew sx={{ fontSize: 24 }} />
           </IconButton>
-          <InputBase
-            autoFocus
-            fullWidth
-            placeholder="Search"
-            value={query}
-            inputRef={field}
-            onChange={(e) => setQuery(e.target.value)}
-            onKeyDown={onKeyDown}
-            inputProps={{ "aria-label": "Search", enterKeyHint: "search", autoComplete: "off", spellCheck: false }}
-            sx={{ fontSize: 18 }}
-          />
+          <QueryField store={store} field={field} onKeyDown={onKeyDown} />
           <IconButton edge="end" aria-label="Clear" onClick={clear}>
             <Clear sx={{ fontSize: 24 }} />
           </IconButton>
         </Toolbar>
       </AppBar>
-      <CountryCardList
-        items={matches}
-        onOpen={onOpen}
-        label="Search results"
-        empty={`No country or capital contains “${listed}”.`}
-      />
+      <SearchResults store={store} list={list} onOpen={onOpen} />
     </>
   );
 }
