@@ -1,6 +1,6 @@
 // What the sign-in and sign-up forms have in common: the e-mail and password fields with their
 // state and checks, the request that closes the screen, and the row that leads to the other form.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import Person from "@mui/icons-material/Person";
@@ -22,6 +22,7 @@ export function useCredentials() {
   const [passwordText, setPasswordText] = useState("");
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<CredentialErrors>({});
+  const togglePasswordHidden = useCallback(() => setPasswordHidden((h) => !h), []);
   return {
     emailText,
     setEmailText,
@@ -31,7 +32,7 @@ export function useCredentials() {
     email: emailText.trim(),
     password: passwordText.trim(),
     passwordHidden,
-    togglePasswordHidden: () => setPasswordHidden((h) => !h),
+    togglePasswordHidden,
     errors,
     /** Runs the e-mail and password checks, plus any further messages; true when all pass. */
     validate(more: CredentialErrors = {}): boolean {

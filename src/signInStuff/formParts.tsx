@@ -1,5 +1,5 @@
 // Form parts shared by the account screens and the join screen.
-import { useState, type ReactElement, type ReactNode } from "react";
+import { memo, useState, type ReactElement, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -86,7 +86,7 @@ export interface AccountTextFieldProps {
 }
 
 /** One text field inside a `TextFieldContainer`: icon, hint, message, and the eye for passwords. */
-export function AccountTextField({
+function AccountTextFieldView({
   icon,
   hint,
   value,
@@ -148,6 +148,26 @@ export function AccountTextField({
     </TextFieldContainer>
   );
 }
+
+function shallowSame(x: object, y: object): boolean {
+  const a = x as Record<string, unknown>;
+  const b = y as Record<string, unknown>;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+/** An icon made afresh on each render (`icon={<Person />}`) is the same icon when its type and props are. */
+function sameProps(a: AccountTextFieldProps, b: AccountTextFieldProps): boolean {
+  const { icon: iconA, ...restA } = a;
+  const { icon: iconB, ...restB } = b;
+  return iconA.type === iconB.type && shallowSame(iconA.props as object, iconB.props as object) && shallowSame(restA, restB);
+}
+
+/**
+ * A keystroke in one field re-renders only that field: the form's state lives in the screen, and
+ * every field of it is a heavy MUI text field.
+ */
+export const AccountTextField = memo(AccountTextFieldView, sameProps);
 
 /** "images/earth.png"; hides itself rather than show a broken picture. */
 export function EarthPicture({ height }: { height: number }) {

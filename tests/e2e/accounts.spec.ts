@@ -1,19 +1,10 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect } from "@playwright/test";
+import { openDrawerItem, shoot } from "./support";
 
 const email = `e2e-${Date.now()}@example.org`;
 const password = "kiwi-42-pear";
 
-async function openDrawerItem(page: Page, label: string) {
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await page.getByText(label, { exact: true }).click();
-}
 
-async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/screens/${name}-portrait.png` });
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.screenshot({ path: `test-results/screens/${name}-landscape.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 test("sign up a new account, sign out, and sign in again", async ({ page }) => {
   const passwordLogged: string[] = [];

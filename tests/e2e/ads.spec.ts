@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "@playwright/test";
+import { openSinglePlayer } from "./support";
 
 for (const [name, viewport] of [
   ["portrait", { width: 390, height: 844 }],
@@ -69,10 +70,7 @@ test("the games menu holds its 50-high slot at the top, above the category butto
 async function leaveQuizInLandscape(page: Page) {
   await page.setViewportSize({ width: 844, height: 390 });
   await page.goto("/");
-  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
-  await page.locator('[data-page="GamesHomePageId"]').getByRole("button", { name: "Capitals" }).click();
-  await page.locator('[data-page="SelectPlayerOption"]').getByRole("button", { name: "Single Player" }).click();
-  const quiz = page.locator('[data-page="FindCapitalsGame"]');
+  const quiz = await openSinglePlayer(page, "Capitals");
   await quiz.getByRole("button", { name: "YES" }).click();
   await expect(quiz.getByTestId("quiz-landscape")).toBeVisible();
   await expect(quiz.getByTestId("banner-slot").getByRole("button", { name: "Test ad" })).toBeVisible();

@@ -1,7 +1,6 @@
 import { test, expect, type Page } from "@playwright/test";
+import { snap, top } from "./support";
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-const top = (page: Page, id: string) => page.locator(`[data-page="${id}"]`);
 const cardTitles = (page: Page, id: string) => top(page, id).locator(".mundora-card-title:visible");
 /**
  * The titles of every row of a page's country list, in order. The list draws only the rows on
@@ -106,7 +105,7 @@ for (const [label, viewport] of [
     // Only the cards on and near the screen fetch their flags.
     expect(flagsFetched.size).toBeGreaterThan(0);
     expect(flagsFetched.size).toBeLessThan(60);
-    await shoot(page, `countries-${label}`);
+    await snap(page, `countries-${label}`);
     // Scrolled through, the list holds every country, in name order from Afghanistan.
     const names = await listedTitles(page, "CountryPageId");
     expect(names).toHaveLength(194);
@@ -118,7 +117,7 @@ for (const [label, viewport] of [
     await expect(field).toBeFocused();
     await field.pressSequentially("ja");
     await expect.poll(() => listedTitles(page, "CountrySearch")).toEqual(nine);
-    await shoot(page, `search-ja-${label}`);
+    await snap(page, `search-ja-${label}`);
 
     await search.getByRole("button", { name: /^Japan,/ }).click();
     const details = top(page, "CountryDetailsPageId");
@@ -127,7 +126,7 @@ for (const [label, viewport] of [
     await expect(details.getByRole("button", { name: "Convert JPY" })).toBeVisible();
     await expect(details.locator(`[data-layout="${label}"]`)).toBeVisible();
     await valuesFitUnsplit(page);
-    await shoot(page, `details-japan-${label}`);
+    await snap(page, `details-japan-${label}`);
 
     await details.getByRole("button", { name: "Read More" }).click();
     const wiki = top(page, "WikipediaWebViewID");
@@ -142,7 +141,7 @@ for (const [label, viewport] of [
       "href",
       "https://en.wikipedia.org/wiki/Japan",
     );
-    await shoot(page, `wikipedia-${label}`);
+    await snap(page, `wikipedia-${label}`);
 
     // Back goes down the stack the way it came: details, then the search with its query.
     await page.goBack();
@@ -165,12 +164,12 @@ for (const [label, viewport] of [
       "South America",
     ]);
     await bannerIn(page, "ContinentsHomeId");
-    await shoot(page, `continents-${label}`);
+    await snap(page, `continents-${label}`);
 
     await top(page, "ContinentsHomeId").getByRole("button", { name: /^Europe,/ }).click();
     const europe = top(page, "ContinentCountriesPageId");
     await expect.poll(async () => (await listedTitles(page, "ContinentCountriesPageId")).length).toBe(44);
-    await shoot(page, `continent-europe-${label}`);
+    await snap(page, `continent-europe-${label}`);
 
     await europe.getByRole("button", { name: "Search" }).click();
     await top(page, "CountrySearch").getByRole("textbox", { name: "Search" }).pressSequentially("russ");
@@ -180,7 +179,7 @@ for (const [label, viewport] of [
     const details = top(page, "CountryDetailsPageId");
     await expect(details.getByText("Europe, Asia")).toBeVisible();
     await valuesFitUnsplit(page);
-    await shoot(page, `details-russia-${label}`);
+    await snap(page, `details-russia-${label}`);
 
     await details.getByRole("button", { name: "Convert RUB" }).click();
     const xe = top(page, "XecurrencyWebViewID");
@@ -194,14 +193,14 @@ for (const [label, viewport] of [
     const xeBar = await xe.locator("header").boundingBox();
     const xeFrame = await xe.locator("iframe").boundingBox();
     expect(Math.round(xeFrame!.y - (xeBar!.y + xeBar!.height))).toBe(0);
-    await shoot(page, `xecurrency-${label}`);
+    await snap(page, `xecurrency-${label}`);
     await xe.getByRole("button", { name: "Back" }).click();
 
     await details.getByRole("button", { name: "Map" }).click();
     const map = top(page, "GooglemapWebViewID");
     await expect(map.locator("iframe")).toHaveAttribute("src", "https://www.google.com/maps/place/Russia/");
     await bannerIn(page, "GooglemapWebViewID");
-    await shoot(page, `googlemap-${label}`);
+    await snap(page, `googlemap-${label}`);
   });
 
   test(`long values break between words or hyphenate, never inside a number, ${label}`, async ({ page }) => {
@@ -222,12 +221,12 @@ for (const [label, viewport] of [
       const details = top(page, "CountryDetailsPageId");
       await expect(details.getByRole("heading", { name })).toBeVisible();
       await valuesFitUnsplit(page);
-      await shoot(page, `details-${name.toLowerCase().replaceAll(" ", "-")}-${label}`);
+      await snap(page, `details-${name.toLowerCase().replaceAll(" ", "-")}-${label}`);
       await details.getByRole("button", { name: "Back" }).click();
       await expect(field).toBeVisible();
     }
     await field.fill("zzz");
     await expect(search.getByRole("status")).toHaveText("No country or capital contains \u201czzz\u201d.");
-    await shoot(page, `search-none-${label}`);
+    await snap(page, `search-none-${label}`);
   });
 }

@@ -1,9 +1,9 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect } from "@playwright/test";
+import { snap } from "./support";
 import { compareByName, countryList } from "../../src/catalogue/countrydata";
 
 const sortedNames = [...countryList].sort(compareByName).map((c) => c.name);
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
 for (const [label, viewport] of [
   ["portrait", { width: 390, height: 844 }],
@@ -21,7 +21,7 @@ for (const [label, viewport] of [
     // The banner slot takes no room until the ads service is up, then holds a 50-pixel banner.
     await expect(home.getByTestId("banner-slot")).toHaveCSS("height", "50px");
     await expect(home.getByLabel("Test ad")).toBeVisible();
-    await shoot(page, `home-${label}`);
+    await snap(page, `home-${label}`);
 
     await home.getByRole("button", { name: "Open menu" }).click();
     const menu = page.getByRole("navigation", { name: "Menu" });
@@ -29,7 +29,7 @@ for (const [label, viewport] of [
     await expect(page.getByText("Mundora", { exact: true })).toBeVisible();
     // The drawer slides in; wait until it has settled.
     await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");
-    await shoot(page, `home-drawer-${label}`);
+    await snap(page, `home-drawer-${label}`);
 
     // The rating dialog, and the browser's back closing it without leaving the home screen.
     await menu.getByRole("button", { name: "Give Us 5 Stars" }).click();
@@ -39,7 +39,7 @@ for (const [label, viewport] of [
     // Both the drawer's exit and the dialog's fade have finished.
     await expect(page.locator(".MuiDrawer-paper")).toHaveCount(0);
     await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
-    await shoot(page, `home-rate-dialog-${label}`);
+    await snap(page, `home-rate-dialog-${label}`);
     await page.goBack();
     await expect(dialog).toHaveCount(0);
     await expect(home.getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
@@ -49,7 +49,7 @@ for (const [label, viewport] of [
     await expect(page.getByTestId("snack-bar").getByText("You have been signed Out")).toBeVisible();
     await expect(page.locator(".MuiDrawer-paper")).toHaveCount(0);
     await expect(page.locator(".MuiSnackbarContent-root")).toHaveCSS("opacity", "1");
-    await shoot(page, `home-signed-out-${label}`);
+    await snap(page, `home-signed-out-${label}`);
   });
 
   test(`the launch link opens the notification page, ${label}`, async ({ page }) => {
@@ -66,7 +66,7 @@ for (const [label, viewport] of [
       await expect(slots).toHaveCSS("height", "50px");
       await expect(notif.getByLabel("Test ad")).toBeVisible();
     }
-    await shoot(page, `notification-page-${label}`);
+    await snap(page, `notification-page-${label}`);
 
     await page.goBack();
     await expect(page.locator('[data-page="HomePageId"]').getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
@@ -94,6 +94,6 @@ test("the four home buttons lie 5 pixels apart at every size", async ({ page }) 
     const boxes = await Promise.all(cards.map(async (c) => (await c.boundingBox())!));
     const gaps = boxes.slice(1).map((b, i) => Math.round((b.y - (boxes[i].y + boxes[i].height)) * 10) / 10);
     expect(gaps, label).toEqual([5, 5, 5]);
-    await shoot(page, `home-gaps-${label}`);
+    await snap(page, `home-gaps-${label}`);
   }
 });

@@ -1,16 +1,9 @@
 import { test, expect, type Page, type BrowserContext, type Locator } from "@playwright/test";
+import { openDrawerItem, openSinglePlayer, shoot, top } from "./support";
 
 test.use({ serviceWorkers: "allow" });
 
-const top = (page: Page, id: string) => page.locator(`[data-page="${id}"]`);
 /** Portrait and landscape screenshots, once the page's fade-in is over. */
-async function shoot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  await page.screenshot({ path: `test-results/screens/${name}-portrait.png` });
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.screenshot({ path: `test-results/screens/${name}-landscape.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 /** First visit: the app loads and its service worker has stored what it needs and serves the page. */
 async function firstVisit(page: Page) {
@@ -39,10 +32,7 @@ test("after one visit the app starts and plays a flag quiz with the network off"
   await firstVisit(page);
   await restartOffline(page, context);
   await expectPictureShown(top(page, "HomePageId").getByRole("img", { name: "Globe" }));
-  await top(page, "HomePageId").getByRole("button", { name: "Quiz Games" }).click();
-  await top(page, "GamesHomePageId").getByRole("button", { name: "Flags" }).click();
-  await top(page, "SelectPlayerOption").getByRole("button", { name: "Single Player" }).click();
-  const quiz = top(page, "FindCapitalsGame");
+  const quiz = await openSinglePlayer(page, "Flags");
   await quiz.getByRole("button", { name: "YES" }).click();
   for (let n = 0; n < 3; n++) {
     const picture = quiz.getByTestId("question-picture");
@@ -115,12 +105,8 @@ test("offline on the embedded backend: sign up, sign in from \"Join Online Game\
   const password = "kiwi-42-pear";
   await firstVisit(page);
   await restartOffline(page, context);
-  const openDrawerItem = async (label: string) => {
-    await page.getByRole("button", { name: "Open menu" }).click();
-    await page.getByText(label, { exact: true }).click();
-  };
 
-  await openDrawerItem("Sign In");
+  await openDrawerItem(page, "Sign In");
   await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
   // The embedded backend needs no network: no notice about it.
   await expect(page.getByText("No network connection.")).toHaveCount(0);
@@ -132,7 +118,7 @@ test("offline on the embedded backend: sign up, sign in from \"Join Online Game\
   await expect(page.getByRole("alert").getByText("Verification Email Sent.")).toBeVisible();
   await page.goBack();
   await expect(top(page, "HomePageId")).toBeVisible();
-  await openDrawerItem("Log Out");
+  await openDrawerItem(page, "Log Out");
   await expect(page.getByRole("alert").getByText("You have been signed Out")).toBeVisible();
 
   await top(page, "HomePageId").getByRole("button", { name: "Join Online Game" }).click();
@@ -215,10 +201,7 @@ test.describe("a code file that cannot be fetched", () => {
 
 test("a new version that arrives during a quiz waits, and is taken at the next start", async ({ context, page }) => {
   await firstVisit(page);
-  await top(page, "HomePageId").getByRole("button", { name: "Quiz Games" }).click();
-  await top(page, "GamesHomePageId").getByRole("button", { name: "Capitals" }).click();
-  await top(page, "SelectPlayerOption").getByRole("button", { name: "Single Player" }).click();
-  const quiz = top(page, "FindCapitalsGame");
+  const quiz = await openSinglePlayer(page, "Capitals");
   await quiz.getByRole("button", { name: "YES" }).click();
   await expect(quiz.getByTestId("progress")).toHaveText("0/1");
   await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "@playwright/test";
+import { shoot, top } from "./support";
 import { countryList } from "../../src/catalogue/countrydata";
 
 // Two pages of one browser context are two tabs of one origin on the embedded backend: two
@@ -10,15 +11,7 @@ const guestEmail = `guest.${stamp}@example.org`;
 const secondGuestEmail = `second.${stamp}@example.org`;
 const password = "kiwi-42-pear";
 
-async function shoot(page: Page, name: string) {
-  const size = page.viewportSize()!;
-  await page.screenshot({ path: `test-results/screens/${name}-portrait.png` });
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.screenshot({ path: `test-results/screens/${name}-landscape.png` });
-  await page.setViewportSize(size);
-}
 
-const top = (page: Page) => page.locator('[data-page]:visible');
 
 /** On the sign-in screen: on to sign-up, and create the account. */
 async function signUp(page: Page, email: string) {

@@ -1,15 +1,11 @@
 import { test, expect, type Page, type Locator } from "@playwright/test";
+import { openPlayerOption, snap } from "./support";
 import { countryList } from "../../src/catalogue/countrydata";
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
 async function openCategory(page: Page, category: string) {
   await page.goto("/");
-  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
-  const games = page.locator('[data-page="GamesHomePageId"]');
-  await expect(games.getByRole("heading", { name: "Games" })).toBeVisible();
-  await games.getByRole("button", { name: category }).click();
-  return page.locator('[data-page="SelectPlayerOption"]');
+  return openPlayerOption(page, category);
 }
 
 /** The country whose flag is the question picture. */
@@ -34,7 +30,7 @@ test("flags quiz for one player: answer three questions, rotate, reach the score
   await option.getByRole("button", { name: "Single Player" }).click();
   const quiz = page.locator('[data-page="FindCapitalsGame"]');
   await expect(quiz.getByRole("heading", { name: "Ready?" })).toBeVisible();
-  await shoot(page, "quiz-start-portrait");
+  await snap(page, "quiz-start-portrait");
   await quiz.getByRole("button", { name: "YES" }).click();
   await expect(quiz.getByRole("heading", { name: "Quiz (Find Flags)" })).toBeVisible();
 
@@ -53,7 +49,7 @@ test("flags quiz for one player: answer three questions, rotate, reach the score
   const tiles = quiz.getByTestId("quiz-portrait").getByRole("button");
   for (let i = 0; i < 4; i++) await expectInside(tiles.nth(i), { width: 390, height: 844 });
   await page.clock.runFor(400);
-  await shoot(page, "quiz-portrait");
+  await snap(page, "quiz-portrait");
 
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(quiz.getByTestId("quiz-landscape")).toBeVisible();
@@ -61,7 +57,7 @@ test("flags quiz for one player: answer three questions, rotate, reach the score
   const landscapeTiles = quiz.getByTestId("quiz-landscape").getByRole("button");
   for (let i = 0; i < 4; i++) await expectInside(landscapeTiles.nth(i), { width: 844, height: 390 });
   await expectInside(quiz.getByTestId("question-picture"), { width: 844, height: 390 });
-  await shoot(page, "quiz-landscape");
+  await snap(page, "quiz-landscape");
 
   await page.setViewportSize({ width: 390, height: 844 });
   await page.clock.runFor(121_000);
@@ -70,15 +66,15 @@ test("flags quiz for one player: answer three questions, rotate, reach the score
   await expect(quiz.getByTestId("total")).toHaveText("68.67");
   await expect(quiz.getByTestId("result-row")).toHaveCount(3);
   await expect(quiz.getByTestId("table-head")).toHaveText("FlagCountryYour Answer");
-  await shoot(page, "quiz-scoreboard-portrait");
+  await snap(page, "quiz-scoreboard-portrait");
   await page.setViewportSize({ width: 844, height: 390 });
-  await shoot(page, "quiz-scoreboard-landscape");
+  await snap(page, "quiz-scoreboard-landscape");
   // the board scrolls as one: at its end the rows take the whole height
   const board = quiz.getByTestId("scoreboard");
   await board.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(quiz.getByTestId("result-row").first()).toBeInViewport();
   await expect(quiz.getByTestId("result-row").last()).toBeInViewport();
-  await shoot(page, "quiz-scoreboard-landscape-scrolled");
+  await snap(page, "quiz-scoreboard-landscape-scrolled");
 });
 
 test("two players on one device: break, turn, results", async ({ page }) => {
@@ -87,34 +83,34 @@ test("two players on one device: break, turn, results", async ({ page }) => {
   await option.getByRole("button", { name: "Two Players", exact: true }).click();
   const quiz = page.locator('[data-page="FindCapitalsGameTwoPlayers"]');
   await expect(quiz.getByText("Find the Capitals")).toBeVisible();
-  await shoot(page, "quiz2-break-portrait");
+  await snap(page, "quiz2-break-portrait");
   await page.setViewportSize({ width: 844, height: 390 });
-  await shoot(page, "quiz2-break-landscape");
+  await snap(page, "quiz2-break-landscape");
   await quiz.getByRole("button", { name: "YES" }).click();
   await expect(quiz.getByTestId("quiz-landscape")).toBeVisible();
-  await shoot(page, "quiz2-landscape");
+  await snap(page, "quiz2-landscape");
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(quiz.getByTestId("quiz-portrait")).toBeVisible();
-  await shoot(page, "quiz2-portrait");
+  await snap(page, "quiz2-portrait");
   for (let turn = 0; turn < 20; turn++) {
     if (turn > 0) await quiz.getByRole("button", { name: "YES" }).click();
     await quiz.getByTestId("quiz-portrait").getByRole("button").first().click();
   }
   const results = page.getByRole("heading", { name: "Results" });
   await expect(results).toBeVisible();
-  await shoot(page, "quiz2-results-scores");
+  await snap(page, "quiz2-results-scores");
   await page.getByRole("tab", { name: "PLAYER 1" }).click();
   await expect(page.getByRole("tab", { name: "PLAYER 1" })).toHaveAttribute("aria-selected", "true");
   const pager = page.getByTestId("results-pager");
   await expect.poll(() => pager.evaluate((el) => el.scrollLeft - el.clientWidth)).toBe(0);
   await expect(page.getByRole("tabpanel").nth(1).getByTestId("result-row")).toHaveCount(10);
-  await shoot(page, "quiz2-results-player1");
+  await snap(page, "quiz2-results-player1");
   await page.setViewportSize({ width: 844, height: 390 });
   await expect.poll(() => pager.evaluate((el) => el.scrollLeft - el.clientWidth)).toBe(0);
   // the tab indicator follows the new tab widths after a short debounce and slide
   await page.clock.runFor(500);
   await page.waitForTimeout(400);
-  await shoot(page, "quiz2-results-player1-landscape");
+  await snap(page, "quiz2-results-player1-landscape");
   // in landscape the lines above the rows scroll away with them, and the rows get the height
   const tab = page.getByRole("tabpanel").nth(1).getByTestId("player-tab");
   await tab.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -123,20 +119,20 @@ test("two players on one device: break, turn, results", async ({ page }) => {
   const rows = page.getByRole("tabpanel").nth(1).getByTestId("result-row");
   await expect(rows.last()).toBeInViewport();
   await expect(rows.nth(6)).toBeInViewport();
-  await shoot(page, "quiz2-results-player1-landscape-scrolled");
+  await snap(page, "quiz2-results-player1-landscape-scrolled");
 });
 
 test("games menu and player option, portrait and landscape", async ({ page }) => {
   const option = await openCategory(page, "Internet Domains");
   await expect(option.getByRole("heading", { name: "Select Player Option" })).toBeVisible();
   await expect(option.getByRole("button", { name: "Two Players Online" })).toBeVisible();
-  await shoot(page, "games-option-portrait");
+  await snap(page, "games-option-portrait");
   await page.setViewportSize({ width: 844, height: 390 });
-  await shoot(page, "games-option-landscape");
+  await snap(page, "games-option-landscape");
   await option.getByRole("button", { name: "Back" }).click();
   const games = page.locator('[data-page="GamesHomePageId"]');
   await expect(games.getByRole("button", { name: "National Emblems" })).toBeAttached();
-  await shoot(page, "games-home-landscape");
+  await snap(page, "games-home-landscape");
   await page.setViewportSize({ width: 390, height: 844 });
-  await shoot(page, "games-home-portrait");
+  await snap(page, "games-home-portrait");
 });

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from "@playwright/test";
+import { top } from "./support";
 
-const top = (page: Page, id: string) => page.locator(`[data-page="${id}"]`);
 
 // The encyclopaedia's host answered here: three small articles that link to each other.
 const articles: Record<string, string> = {
