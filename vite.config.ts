@@ -21,6 +21,14 @@ export default defineConfig(({ mode }) => {
           globPatterns: ["**/*.{js,css,html,woff2,woff,png,wav,webmanifest}"],
           // The record of where each picture comes from is for people, not for the app.
           globIgnores: ["images/manifest.json"],
+          // Workbox stores the files one at a time, in this order: the code first, so that a visit
+          // cut short still leaves every screen working, then the pictures.
+          manifestTransforms: [
+            async (entries) => ({
+              manifest: [...entries].sort((a, b) => Number(a.url.startsWith("images/")) - Number(b.url.startsWith("images/"))),
+              warnings: [],
+            }),
+          ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: "index.html",
           cleanupOutdatedCaches: true,
