@@ -76,21 +76,21 @@ test("an online flags match on two tabs: join by the address in mixed case, play
   await host.goto("/");
   await flagsOnline(host);
   await signUp(host, hostEmail);
-  await expect(host.getByText("Start Online Quiz on Flags")).toBeVisible();
+  await expect(host.getByText("Start Online Quiz on Flags", { exact: true })).toBeVisible();
   await shoot(host, "online-home");
   await host.getByRole("button", { name: "START NEW GAME" }).click();
-  await expect(host.getByText("Waiting for Other Player to connect")).toBeVisible();
-  await expect(host.getByText(`Please ask other player to input ${hostEmail} in the request email to join this game`)).toBeVisible();
+  await expect(host.getByText("Waiting for Other Player to connect", { exact: true })).toBeVisible();
+  await expect(host.getByText(`Please ask other player to input ${hostEmail} in the request email to join this game`, { exact: true })).toBeVisible();
   await shoot(host, "online-host-waiting");
 
   // The guest types the host's address in another case, with spaces around it.
   const typed = `  ${hostEmail.replace("host", "Host").replace("example.org", "Example.ORG")} `;
   await join(guest, guestEmail, typed);
-  await expect(guest.getByText("Find the Flags")).toBeVisible();
-  await expect(guest.getByText("Player 2")).toBeVisible();
+  await expect(guest.getByText("Find the Flags", { exact: true })).toBeVisible();
+  await expect(guest.getByText("Player 2", { exact: true })).toBeVisible();
   await shoot(guest, "online-guest-break");
   // The host's waiting view gives way to the break by itself.
-  await expect(host.getByText("Find the Flags")).toBeVisible();
+  await expect(host.getByText("Find the Flags", { exact: true })).toBeVisible();
   await expect(host.getByText("Player 1", { exact: true })).toBeVisible();
 
   await host.clock.pauseAt(Date.now() + 1000);
@@ -118,7 +118,7 @@ test("an online flags match on two tabs: join by the address in mixed case, play
   await expect(guest.getByRole("heading", { name: "Join Game" })).toBeVisible();
   await expect(guest.getByLabel("Enter Request Email to Connect to Game")).toHaveValue(typed);
   await guest.getByRole("button", { name: "CONNECT" }).click();
-  await expect(guest.getByRole("alert").getByText("Game completed. Ask to start New Game.")).toBeVisible();
+  await expect(guest.getByRole("alert").getByText("Game completed. Ask to start New Game.", { exact: true })).toBeVisible();
   await expect(headline(guest)).toHaveText("Nice Try But Player 1 WON");
 
   // The host leaves the results for the games menu and starts a second game.
@@ -126,18 +126,18 @@ test("an online flags match on two tabs: join by the address in mixed case, play
   await expect(host.getByRole("heading", { name: "Games" })).toBeVisible();
   await top(host).getByRole("button", { name: "Flags" }).click();
   await top(host).getByRole("button", { name: "Two Players Online" }).click();
-  await expect(host.getByText("Start Online Quiz on Flags")).toBeVisible();
+  await expect(host.getByText("Start Online Quiz on Flags", { exact: true })).toBeVisible();
   await host.getByRole("button", { name: "START NEW GAME" }).click();
-  await expect(host.getByText("Waiting for Other Player to connect")).toBeVisible();
+  await expect(host.getByText("Waiting for Other Player to connect", { exact: true })).toBeVisible();
 
   // The first guest is now told the game is taken; a new guest joins the new game.
   const second = await context.newPage();
   await join(second, secondGuestEmail, hostEmail);
-  await expect(second.getByText("Find the Flags")).toBeVisible();
-  await expect(host.getByText("Find the Flags")).toBeVisible();
+  await expect(second.getByText("Find the Flags", { exact: true })).toBeVisible();
+  await expect(host.getByText("Find the Flags", { exact: true })).toBeVisible();
   await guest.getByRole("button", { name: "Back" }).click();
   await guest.getByRole("button", { name: "CONNECT" }).click();
-  await expect(guest.getByRole("alert").getByText("Another person has already joined Please start a new game")).toBeVisible();
+  await expect(guest.getByRole("alert").getByText("Another person has already joined Please start a new game", { exact: true })).toBeVisible();
   await shoot(host, "online-host-break");
   await host.getByRole("button", { name: "YES" }).click();
   await expect(top(host).getByTestId("question-picture")).toBeVisible();
