@@ -28,6 +28,24 @@ async function expectPictureShown(picture: Locator) {
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 }
 
+test("the browser finds the app installable: manifest, icons and a worker that serves it", async ({ page, context }) => {
+  await firstVisit(page);
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as { installabilityErrors: { errorId: string }[] };
+  // A test browser's context is incognito, where nothing installs; everything else must pass.
+  expect(installabilityErrors.filter((e) => e.errorId !== "in-incognito")).toEqual([]);
+  const manifest = (await (await page.request.get("/manifest.webmanifest")).json()) as { icons: { src: string; sizes: string }[] };
+  for (const icon of manifest.icons) {
+    const size = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return `${img.naturalWidth}x${img.naturalHeight}`;
+    }, icon.src);
+    expect(size).toBe(icon.sizes);
+  }
+});
+
 test("after one visit the app starts and plays a flag quiz with the network off", async ({ page, context }) => {
   await firstVisit(page);
   await restartOffline(page, context);
