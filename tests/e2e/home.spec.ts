@@ -20,7 +20,7 @@ for (const [label, viewport] of [
     await expect(home.getByRole("img", { name: "Globe" })).toHaveJSProperty("complete", true);
     // The banner slot takes no room until the ads service is up, then holds a 50-pixel banner.
     await expect(home.getByTestId("banner-slot")).toHaveCSS("height", "50px");
-    await expect(home.getByLabel("Test ad")).toBeVisible();
+    await expect(home.getByRole("button", { name: "Test ad" })).toBeVisible();
     await snap(page, `home-${label}`);
 
     await home.getByRole("button", { name: "Open menu" }).click();
@@ -64,7 +64,7 @@ for (const [label, viewport] of [
     await expect(slots).toHaveCount(label === "portrait" ? 1 : 0);
     if (label === "portrait") {
       await expect(slots).toHaveCSS("height", "50px");
-      await expect(notif.getByLabel("Test ad")).toBeVisible();
+      await expect(notif.getByRole("button", { name: "Test ad" })).toBeVisible();
     }
     await snap(page, `notification-page-${label}`);
 

@@ -1,9 +1,10 @@
 import { ScreenAppBar } from "../../ui/ScreenAppBar";
 
 const offScreen = {
+  flex: "none",
   position: "absolute",
-  width: 1,
-  height: 1,
+  width: "1px",
+  height: "1px",
   overflow: "hidden",
   clip: "rect(0 0 0 0)",
   whiteSpace: "nowrap",

@@ -178,7 +178,6 @@ class WebBanner extends WebAd<BannerAd> implements BannerAd {
     if (!this.host || this.status !== "loaded" || this.box) return;
     const box = document.createElement("button");
     box.type = "button";
-    box.setAttribute("aria-label", "Test ad");
     box.dataset.testAd = "banner";
     box.style.cssText =
       `all:unset;pointer-events:auto;cursor:pointer;box-sizing:border-box;width:${this.size.width}px;max-width:100%;` +
@@ -193,7 +192,8 @@ class WebBanner extends WebAd<BannerAd> implements BannerAd {
       ),
       span(`Banner ${this.size.width} \u00d7 ${this.size.height}`, "overflow:hidden;text-overflow:ellipsis;"),
     );
-    // The banner's name is "Test ad"; its size is shown, not read out.
+    // The banner is named by its text, "Test ad"; its size is shown, not read out. (A label of
+    // its own would differ from the text it shows.)
     (box.lastChild as HTMLElement).setAttribute("aria-hidden", "true");
     box.addEventListener("click", () => {
       if (this.status !== "loaded" || this.closeOverlay) return;

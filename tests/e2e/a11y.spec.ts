@@ -1,0 +1,155 @@
+// axe-core over the main screens in portrait and landscape. Any finding fails, except the few
+// listed below: colours that the app's design fixes, each matched by its rule, its element and
+// its exact colour pair, so that a new element or a changed colour is reported again.
+import { test, expect, type Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { writeFileSync, mkdirSync } from "node:fs";
+
+const top = (page: Page) => page.locator("[data-page]:visible").last();
+
+interface Exception {
+  rule: string;
+  /** The flagged element must match this selector. */
+  selector: string;
+  /** For color-contrast: the text and background colours axe measured, as it writes them. */
+  colours?: [string, string];
+  why: string;
+}
+
+const primaryBlue = "#2196f3";
+const white = "#ffffff";
+
+/** Keep in step with the README's "Accessibility" section. */
+const exceptions: Exception[] = [
+  { rule: "color-contrast", selector: "header h1", colours: [white, primaryBlue], why: "app-bar titles: white on the primary blue" },
+  { rule: "color-contrast", selector: 'header [role="tab"]', colours: [white, primaryBlue], why: "results tabs: white on the primary blue" },
+  {
+    rule: "color-contrast",
+    selector: '[data-testid="detail-row"] *',
+    colours: [white, primaryBlue],
+    why: "country details: white fact labels and values on the primary blue page",
+  },
+  {
+    rule: "color-contrast",
+    selector: "main button.MuiButton-contained",
+    colours: [white, primaryBlue],
+    why: "account screens: white labels of the app's blue buttons",
+  },
+  { rule: "color-contrast", selector: '[data-testid="chosen"]', colours: ["#f44336", white], why: 'result rows: the red "You chose" line' },
+];
+
+function excepted(rule: string, matches: (selector: string) => boolean, colours: [string, string] | undefined): Exception | undefined {
+  return exceptions.find(
+    (e) =>
+      e.rule === rule &&
+      matches(e.selector) &&
+      (!e.colours || (colours !== undefined && e.colours[0] === colours[0] && e.colours[1] === colours[1])),
+  );
+}
+
+async function home(page: Page) {
+  await page.goto("/");
+  await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
+}
+async function games(page: Page) {
+  await home(page);
+  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
+  await expect(page.locator('[data-page="GamesHomePageId"]')).toBeVisible();
+}
+async function option(page: Page, category: string) {
+  await games(page);
+  await page.locator('[data-page="GamesHomePageId"]').getByRole("button", { name: category }).click();
+  await expect(page.locator('[data-page="SelectPlayerOption"]')).toBeVisible();
+}
+async function twoPlayers(page: Page) {
+  await option(page, "Capitals");
+  await page.locator('[data-page="SelectPlayerOption"]').getByRole("button", { name: "Two Players", exact: true }).click();
+  await expect(top(page).getByRole("button", { name: "YES" })).toBeVisible();
+}
+
+/** The screens checked, each with the way into it. */
+const screens: Record<string, (page: Page) => Promise<void>> = {
+  home,
+  "country list": async (page) => {
+    await home(page);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
+    await expect(page.locator('[data-page="CountryPageId"]')).toBeVisible();
+  },
+  "details page": async (page) => {
+    await home(page);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
+    await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).click();
+    await top(page).getByRole("textbox", { name: "Search" }).fill("Ghana");
+    await top(page).getByText("Ghana", { exact: true }).click();
+    await expect(top(page).getByRole("heading", { name: "Ghana" })).toBeVisible();
+  },
+  "games menu": games,
+  "quiz question": async (page) => {
+    await option(page, "Flags");
+    await top(page).getByRole("button", { name: "Single Player" }).click();
+    await top(page).getByRole("button", { name: "YES" }).click();
+    await expect(top(page).getByTestId("question-picture")).toBeVisible();
+    // The first heading names the screen; in landscape it is kept off screen, where no title shows.
+    const heading = top(page).getByRole("heading", { level: 1, name: "Quiz (Find Flags)" });
+    const box = await heading.boundingBox();
+    if (page.viewportSize()!.width > page.viewportSize()!.height) expect(box!.width * box!.height).toBeLessThanOrEqual(1);
+    else expect(box!.width).toBeGreaterThan(50);
+  },
+  "quiz break": twoPlayers,
+  "results page": async (page) => {
+    await twoPlayers(page);
+    const quiz = top(page);
+    const tiles = quiz.getByTestId(/^quiz-(portrait|landscape)$/).getByRole("button");
+    for (let turn = 0; turn < 20; turn++) {
+      await quiz.getByRole("button", { name: "YES" }).click();
+      await tiles.first().click();
+    }
+    await expect(page.getByRole("heading", { name: "Results" })).toBeVisible();
+  },
+  "sign-in screen": async (page) => {
+    await home(page);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Join Online Game" }).click();
+    await expect(top(page).getByRole("button", { name: "LOGIN" })).toBeVisible();
+  },
+};
+
+const sizes = { portrait: { width: 390, height: 844 }, landscape: { width: 844, height: 390 } };
+
+for (const [name, enter] of Object.entries(screens)) {
+  for (const [orientation, size] of Object.entries(sizes)) {
+    test(`accessibility: ${name}, ${orientation}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await enter(page);
+      // Colours at rest: no control under the pointer, the page's fade-in and the red flash over.
+      await page.mouse.move(size.width - 1, size.height - 1);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      await expect(top(page).locator('[data-background="#F44336"]')).toHaveCount(0);
+      await page.screenshot({ path: `test-results/screens/a11y-${name.replace(/ /g, "-")}-${orientation}.png` });
+      const result = await new AxeBuilder({ page }).analyze();
+      const found = [];
+      const allowed = [];
+      for (const v of result.violations) {
+        for (const n of v.nodes) {
+          const target = n.target.map(String).join(" ");
+          const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+          const colours: [string, string] | undefined = data?.fgColor && data.bgColor ? [data.fgColor, data.bgColor] : undefined;
+          const sels = exceptions.filter((e) => e.rule === v.id).map((e) => e.selector);
+          const hits = await page.evaluate(
+            ([t, list]) => {
+              const el = document.querySelector(t);
+              return list.filter((s) => el?.matches(s));
+            },
+            [target, sels] as const,
+          );
+          const entry = { id: v.id, impact: v.impact, target, colours, html: n.html.slice(0, 200) };
+          const ex = excepted(v.id, (s) => hits.includes(s), colours);
+          if (ex) allowed.push({ ...entry, exception: ex.why });
+          else found.push(entry);
+        }
+      }
+      mkdirSync("test-results/a11y", { recursive: true });
+      writeFileSync(`test-results/a11y/${name.replace(/ /g, "-")}-${orientation}.json`, JSON.stringify({ found, allowed }, null, 1));
+      expect(found).toEqual([]);
+    });
+  }
+}
