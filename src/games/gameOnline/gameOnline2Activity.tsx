@@ -140,6 +140,8 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
   });
 
   const { guard, fresh } = useTapGuard(s.current);
+  // In landscape the break comes up by itself once the host is known to be there.
+  const breakGuard = useTapGuard(s.player1connected);
   const yes = () => step((st) => reset(st, deck));
   const onAnswer = (k: number) => step((st) => answer(st, k, deck));
   const no = () => {
@@ -167,8 +169,9 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
       playerLabel="Player 2"
       instruction={`Find the ${s.quizType ?? "Answers"}`}
       message="Are You Ready? "
-      yesAction={yes}
-      noAction={no}
+      yesAction={breakGuard.guard(yes)}
+      noAction={breakGuard.guard(no)}
+      fresh={breakGuard.fresh}
     />
   );
 

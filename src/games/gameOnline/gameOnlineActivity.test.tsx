@@ -59,6 +59,19 @@ describe("host game", () => {
     expect(screen.queryByTestId("busy-overlay")).toBeNull();
   });
 
+  it("a tap just as the guest arrives does not land on the break that comes up by itself", async () => {
+    const created = createGame(host.documents, HOST, list, "Capitals");
+    await renderOnline(host, <GameOnlineActivity quizType="Capitals" questionIndices={list} created={created} />, {}, "web", 300);
+    await advance(300);
+    await until(() => expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible());
+    await guestArrives();
+    tap("YES");
+    expect(screen.getByText("Find the Capitals")).toBeVisible();
+    await advance(300);
+    tap("YES");
+    expect(screen.getByTestId("quiz-portrait")).toBeVisible();
+  });
+
   it("ten answers publish answers1 and player1Scores, then the results page replaces the game", async () => {
     const { nav } = await openHostGame("Capitals");
     await guestArrives();

@@ -140,6 +140,8 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
   });
 
   const { guard, fresh } = useTapGuard(s.current);
+  // The break comes up by itself when the guest arrives: a tap meant for the waiting view must not land on it.
+  const breakGuard = useTapGuard(s.player2connected);
   const yes = () => step((st) => reset(st, deck));
   const onAnswer = (k: number) => step((st) => answer(st, k, deck));
   const no = () => {
@@ -179,8 +181,9 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
           playerLabel="Player 1"
           instruction={`Find the ${quizType ?? "Answers"}`}
           message="Are You Ready? "
-          yesAction={yes}
-          noAction={no}
+          yesAction={breakGuard.guard(yes)}
+          noAction={breakGuard.guard(no)}
+          fresh={breakGuard.fresh}
         />
       ) : (
         <QuizBody fresh={fresh} banner={banner}>

@@ -80,7 +80,13 @@ export async function until(check: () => unknown, realMs = 15_000): Promise<void
  * The app (StrictMode, as the test kit renders it) on this tab's cloud, over a plain page "Below",
  * with `element` opened on top as "online" when given.
  */
-export async function renderOnline(cloud: LocalCloud, element?: ReactElement, overrides: Partial<Services> = {}, platform: PlatformName = "web") {
+export async function renderOnline(
+  cloud: LocalCloud,
+  element?: ReactElement,
+  overrides: Partial<Services> = {},
+  platform: PlatformName = "web",
+  tapGuardMs = 0,
+) {
   const play = vi.fn();
   const services: Partial<Services> = {
     ads: silentAds,
@@ -92,7 +98,7 @@ export async function renderOnline(cloud: LocalCloud, element?: ReactElement, ov
     ...overrides,
   };
   const app = element
-    ? await renderScreen(element, { services, name: "online" })
+    ? await renderScreen(element, { services, name: "online", tapGuardMs })
     : await renderScreen(<StandInPage screen="Below" />, { services, under: [] });
   return { nav: app.nav, services: app.services, play };
 }
