@@ -55,9 +55,9 @@ export default defineConfig(({ mode }) => {
       include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
       testTimeout: 20000,
       css: false,
-      // Half the cores: each worker is a whole jsdom, and the build, the browser tests of
-      // another run or the rest of the machine need the others.
-      maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
+      // Three cores in four: each worker is a whole jsdom, and the rest of the machine (another
+      // run, a build, the browser) keeps the others.
+      maxWorkers: Math.max(1, Math.floor((availableParallelism() * 3) / 4)),
     },
   };
 });

@@ -7,6 +7,8 @@ import { Navigator, type RouteTable } from "../navigation/navigator";
 import { StandInPage } from "../navigation/StandInPage";
 import type { Services } from "../services";
 import { makeTestServices } from "./services";
+import { atTestEnd } from "./testEnd";
+import { dismissToast } from "../platform/toast";
 
 export interface RenderScreenOptions {
   /** Services to use; any left out are the test services (`makeTestServices`). */
@@ -61,6 +63,8 @@ export async function renderScreen(element: ReactElement, options: RenderScreenO
   const nav = new Navigator(table, firstName);
   const app = <MyApp services={services} navigator={nav} tapGuardMs={tapGuardMs} />;
   const utils = render(strict ? <StrictMode>{app}</StrictMode> : app);
+  // A toast outlives its screen by design; not the test that showed it.
+  atTestEnd(dismissToast);
   if (rest.length > 0) {
     act(() => {
       rest.forEach((page, i) => nav.push(page, (i === rest.length - 1 ? name : undefined) ?? pageName(page)));

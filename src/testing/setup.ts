@@ -1,8 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
-import { dismissToast } from "../platform/toast";
-import { removeTestAds } from "./ads";
 import { endTestResources } from "./testEnd";
 import { loadOverlays } from "../navigation/NavigatorHost";
 
@@ -19,9 +17,9 @@ afterEach(() => {
   // Unmounting ends the screens' own timers and listeners.
   cleanup();
   endTestResources();
-  // A test ad or a toast left open by a test would otherwise lie over the next test's screens.
-  removeTestAds();
-  if (typeof document !== "undefined") dismissToast();
+  // A test ad or a toast left open would lie over the next test's screens. (The page's own
+  // modules are not imported here: every test file, screen or not, would pay for loading them.)
+  if (typeof document !== "undefined") document.querySelectorAll("[data-test-ad], [data-toast]").forEach((n) => n.remove());
   if (vi.isFakeTimers()) {
     vi.clearAllTimers();
     vi.useRealTimers();
