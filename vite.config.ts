@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => {
           ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: "index.html",
+          // A file opened by its address (the pictures' record, say) is that file, not the app.
+          navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
           cleanupOutdatedCaches: true,
           // The first visit's page is served from the cache as soon as the worker is ready.
           clientsClaim: true,

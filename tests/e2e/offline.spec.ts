@@ -44,6 +44,9 @@ test("the browser finds the app installable: manifest, icons and a worker that s
     }, icon.src);
     expect(size).toBe(icon.sizes);
   }
+  // A file opened by its address is that file, not the app the worker would otherwise serve.
+  const file = await page.goto("/images/manifest.json");
+  expect(file?.headers()["content-type"]).toContain("json");
 });
 
 test("after one visit the app starts and plays a flag quiz with the network off", async ({ page, context }) => {
