@@ -1,0 +1,79 @@
+// Both offline quizzes played to the end with the keyboard alone (Tab and Enter), listening to
+// what the live region says on the way.
+import { test, expect, type Page } from "@playwright/test";
+
+const region = (page: Page) => page.getByTestId("live-region");
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
+const focusedTag = (page: Page) => page.evaluate(() => document.activeElement?.tagName ?? "");
+
+/** Tabs forward until the control showing `text` has focus. */
+async function tabTo(page: Page, text: string) {
+  for (let i = 0; i < 40; i++) {
+    if ((await focusedText(page)) === text) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error(`Tab never reached "${text}"`);
+}
+
+/** Enter, then past the moment in which what appears takes no input (the tap guard). */
+async function enter(page: Page) {
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(400);
+}
+
+async function toCategory(page: Page, mode: string) {
+  await page.clock.install();
+  await page.goto("/");
+  await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
+  await tabTo(page, "Quiz Games");
+  await enter(page);
+  await expect(page.locator('[data-page="GamesHomePageId"]')).toBeVisible();
+  await tabTo(page, "Capitals");
+  await enter(page);
+  await tabTo(page, mode);
+  await enter(page);
+}
+
+test("a two-minute quiz by keyboard alone: each answer said, focus on the new question, the notice and the end", async ({ page }) => {
+  await toCategory(page, "Single Player");
+  await tabTo(page, "YES");
+  await enter(page);
+  for (let n = 1; n <= 5; n++) {
+    await expect.poll(() => focusedTag(page)).toBe("H2");
+    const question = await focusedText(page);
+    // The first tile is one Tab away from the question.
+    await page.keyboard.press("Tab");
+    await enter(page);
+    await expect(region(page)).toHaveText(new RegExp(`^(Right\\.|Wrong\\. The answer is .+\\.) Score: \\d of ${n}\\.$`));
+    await expect.poll(() => focusedText(page)).not.toBe(question);
+  }
+  // On to ten seconds left, then past the end.
+  const [m, sec] = (await page.getByTestId("time").textContent())!.split(":").map(Number);
+  await page.clock.runFor((m * 60 + sec - 10) * 1000);
+  await expect(region(page)).toHaveText(/^\s*10 seconds left\.\s*$/);
+  await page.clock.runFor(11_000);
+  await expect(region(page)).toHaveText(/^Time is up\. Score: \d of 5\. /);
+  await expect(page.getByTestId("scoreboard")).toBeVisible();
+  await tabTo(page, "PLAY AGAIN");
+  await enter(page);
+  await expect.poll(() => focusedTag(page)).toBe("H2");
+});
+
+test("a two-player game by keyboard alone: YES takes focus at every break, the results open at the end", async ({ page }) => {
+  await toCategory(page, "Two Players");
+  await tabTo(page, "YES");
+  for (let turn = 0; turn < 20; turn++) {
+    expect(await focusedText(page)).toBe("YES");
+    await enter(page);
+    await expect.poll(() => focusedTag(page)).toBe("H2");
+    await page.keyboard.press("Tab");
+    await enter(page);
+    const next = turn % 2 === 0 ? 2 : 1;
+    if (turn < 19) {
+      await expect(region(page)).toHaveText(new RegExp(`Player 1: \\d+, Player 2: \\d+\\. Player ${next}\\. Find the Capitals\\. Are You Ready\\?$`));
+      await expect.poll(() => focusedText(page)).toBe("YES");
+    }
+  }
+  await expect(region(page)).toHaveText(/Player 1: \d+, Player 2: \d+\. Game over\.$/);
+  await expect(page.getByRole("heading", { name: "Results" })).toBeFocused();
+});
