@@ -86,6 +86,12 @@ describe("host game", () => {
         const chosen = answerWrong("Capitals");
         expected.push(-2); // a wrong option: some other country's position, checked below
         expect(asked.selectedAnswer).toBe(chosen);
+        if (i < 9) {
+          // A wrong answer flashes the background red for 300 ms.
+          expect(screen.getByTestId("game-background")).toHaveAttribute("data-background", "#F44336");
+          await advance(300);
+          expect(screen.getByTestId("game-background")).toHaveAttribute("data-background", "#FFFFFF");
+        }
       } else {
         answerRight("Capitals");
         expected.push(list[i]);
