@@ -1,6 +1,6 @@
 import { StrictMode, type ComponentType } from "react";
 import { act, render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { setupUser } from "../testing/clock";
 import { Navigator } from "./navigator";
 import { NavigatorHost } from "./NavigatorHost";
 import { lazyScreen, ScreenLoadError } from "./lazyScreen";
@@ -37,12 +37,12 @@ describe("a page whose screen fails", () => {
     expect(logs.error).toHaveBeenCalledWith("Page Fragile failed", expect.objectContaining({ message: "bad record" }));
 
     state.broken = false;
-    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await setupUser().click(screen.getByRole("button", { name: "Try again" }));
     expect(screen.getByText("fragile page")).toBeVisible();
 
     state.broken = true;
     act(() => nav.push(<Fragile />, "Fragile2"));
-    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await setupUser().click(screen.getByRole("button", { name: "Back" }));
     expect(nav.describe()).toEqual(["home", "Fragile"]);
     act(() => nav.pop());
     expect(screen.getByText("home page")).toBeVisible();
@@ -66,7 +66,7 @@ describe("a page whose screen fails", () => {
       expect(load).toHaveBeenCalledTimes(2);
       const logged = logs.error.mock.calls.find((c: unknown[]) => c[0] === "Page Quiz failed");
       expect(logged?.[1]).toBeInstanceOf(ScreenLoadError);
-      await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+      await setupUser().click(screen.getByRole("button", { name: "Try again" }));
     }
     expect(await screen.findByText("quiz page")).toBeVisible();
     expect(load).toHaveBeenCalledTimes(loadsInAll);

@@ -1,6 +1,6 @@
 import { StrictMode, type ReactElement } from "react";
 import { render as renderPlain, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { setupUser } from "../../testing/clock";
 import { countryList } from "../../catalogue/countrydata";
 import { QuizScoresTimed, QuizTimedLandscapeTwoPlayers, QuizTimedPortrait, usableHeight } from "./quizComponents";
 import { resizeTo } from "../testHelpers";
@@ -24,7 +24,7 @@ describe("quiz views", () => {
     render(<QuizTimedPortrait {...p} score={3} questionNumber={5} />);
     const buttons = screen.getAllByRole("button");
     expect(buttons.map((b) => b.textContent)).toEqual(["Lima", "Quito", "Bogotá", "Caracas"]);
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.tab();
     await user.tab();
     await user.tab();
