@@ -4,6 +4,8 @@ import { screen } from "@testing-library/react";
 import { setupUser } from "../testing/clock";
 import { FindCapitalsGame } from "./findcapitals";
 import { FindCapitalsGameTwoPlayers } from "./findCapital2players";
+import { seededRandom } from "../testing/services";
+import { answer as onlineAnswer, initialOnlineState, reset as onlineReset, tick as onlineTick } from "./gameOnline/onlineQuiz";
 import { advance, answerRight, answerWrong, openOverStandIn, questionCountry, setUpGameTests, tap, tiles } from "./testHelpers";
 
 setUpGameTests();
@@ -44,6 +46,9 @@ describe("focus in the quizzes", () => {
       expect(tiles()).not.toContain(focused());
     }
     expect(focused()).toBe(questionHeading());
+    // The scoreboard takes the question's place, and PLAY AGAIN the focus.
+    await advance(121_000);
+    expect(focused()).toBe(screen.getByRole("button", { name: "PLAY AGAIN" }));
   });
 
   it("two players: an answer hands focus to the break's YES, and YES to the question", async () => {
@@ -148,5 +153,25 @@ describe("what the live region says", () => {
     tap("YES");
     const expected = await act();
     expect(said()).toBe(expected);
+  });
+});
+
+describe("what the online quiz says", () => {
+  const deck = { quizType: "Capitals", pictureQuestion: false, random: seededRandom(7) };
+  const rightOf = (st: ReturnType<typeof initialOnlineState>) => st.current!.options.indexOf(st.current!.correctAnswer) + 1;
+
+  it("each answer with the score, three seconds left, a time-out, and the end of the ten", () => {
+    const st = initialOnlineState([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], false);
+    onlineReset(st, deck);
+    expect(onlineAnswer(st, rightOf(st), deck).say).toBe("Right. Score: 1 of 1.");
+    const right = st.current!.correctAnswer;
+    expect(onlineAnswer(st, (rightOf(st) % 4) + 1, deck).say).toBe(`Wrong. The answer is ${right}. Score: 1 of 2.`);
+    // The third question starts at 0:10 (11 left): the notice comes on the eighth tick, once.
+    const notices = Array.from({ length: 11 }, () => onlineTick(st, deck).say).filter(Boolean);
+    expect(notices).toEqual(["3 seconds left."]);
+    const timedOut = st.current!.correctAnswer;
+    expect(onlineTick(st, deck).say).toBe(`Time is up. The answer is ${timedOut}. Score: 1 of 3.`);
+    for (let n = 4; n < 10; n++) onlineAnswer(st, rightOf(st), deck);
+    expect(onlineAnswer(st, rightOf(st), deck)).toMatchObject({ complete: true, say: "Right. Score: 8 of 10. Game over." });
   });
 });

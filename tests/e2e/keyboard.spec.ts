@@ -54,7 +54,7 @@ test("a two-minute quiz by keyboard alone: each answer said, focus on the new qu
   await page.clock.runFor(11_000);
   await expect(region(page)).toHaveText(/^Time is up\. Score: \d of 5\. /);
   await expect(page.getByTestId("scoreboard")).toBeVisible();
-  await tabTo(page, "PLAY AGAIN");
+  await expect.poll(() => focusedText(page)).toBe("PLAY AGAIN");
   await enter(page);
   await expect.poll(() => focusedTag(page)).toBe("H2");
 });

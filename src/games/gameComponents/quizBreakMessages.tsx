@@ -1,10 +1,11 @@
 // The "Are You Ready?" pages: the single-player start page and the two-player break between turns.
-import { forwardRef, useLayoutEffect, useRef } from "react";
+import { forwardRef } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useScreen } from "../../platform/screen";
 import { green, orange } from "./quizMeasures";
+import { useFocusWhenLost } from "./useFocusWhenLost";
 
 /** A stadium button in one of the fixed quiz colours; its label takes the theme's contrast colour for it. */
 const StadiumButton = forwardRef<HTMLButtonElement, { label: string; colour: string; onClick: () => void }>(function StadiumButton(
@@ -34,16 +35,6 @@ const StadiumButton = forwardRef<HTMLButtonElement, { label: string; colour: str
     </Button>
   );
 });
-
-/** YES takes focus when the break appears in place of the question that focus was on. */
-function useFocusWhenLost() {
-  const ref = useRef<HTMLButtonElement>(null);
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    if (!active || active === document.body) ref.current?.focus();
-  }, []);
-  return ref;
-}
 
 export function Quiz1PlayersBreakMessage({ detail, message, yesAction }: { detail: string; message: string; yesAction: () => void }) {
   const s = useScreen();
@@ -77,7 +68,8 @@ export function Quiz2PlayersBreakMessage({
   fresh?: boolean;
 }) {
   const s = useScreen();
-  const yes = useFocusWhenLost();
+  // YES takes focus when the break appears in place of the question that had it.
+  const yes = useFocusWhenLost<HTMLButtonElement>();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto", textAlign: "center", px: 1 }}>
       <Box sx={{ height: 10, flexShrink: 0 }} />

@@ -12,6 +12,7 @@ import type { CountryData } from "../../catalogue/countrydata";
 import { useScreen } from "../../platform/screen";
 import { chosenLine, getImage, getType, isPictureQuiz, scoreSummary, tableHead } from "../quizEngine";
 import { green, orange, redColour } from "./quizMeasures";
+import { useFocusWhenLost } from "./useFocusWhenLost";
 
 export function ResultsTableHead({ quizType }: { quizType: string }) {
   const cols = tableHead(quizType);
@@ -122,11 +123,14 @@ export function QuizScoresTimed({ score, questionCount, playAgainAction, questio
   const n = Math.min(questionList.length, questionCount < questionList.length ? rowCount : questionList.length);
   const rows = Array.from({ length: n }, (_, i) => i);
   const landscape = useScreen().orientation === "landscape";
+  // The scoreboard replaces the question that had focus: PLAY AGAIN takes it.
+  const playAgain = useFocusWhenLost<HTMLButtonElement>();
   return (
     <Box data-testid="scoreboard" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto", textAlign: "center" }}>
       <Box sx={{ height: 10, flexShrink: 0 }} />
       <Box sx={{ flexShrink: 0 }}>
         <Button
+          ref={playAgain}
           variant="contained"
           onClick={playAgainAction}
           sx={{ bgcolor: orange, color: (theme) => theme.palette.getContrastText(orange), fontSize: 40, lineHeight: 1.1, "&:hover": { bgcolor: orange } }}
