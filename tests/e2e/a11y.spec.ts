@@ -83,6 +83,11 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await top(page).getByText("Ghana", { exact: true }).click();
     await expect(top(page).getByRole("heading", { name: "Ghana" })).toBeVisible();
   },
+  drawer: async (page) => {
+    await home(page);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Open menu" }).click();
+    await expect(page.getByRole("dialog", { name: "Mundora" })).toBeVisible();
+  },
   "games menu": games,
   "quiz question": async (page) => {
     await option(page, "Flags");
