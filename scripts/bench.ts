@@ -186,14 +186,27 @@ const pageProbe = `(() => {
     if (probe.buttons === undefined && shown()) { watch.disconnect(); probe.buttons = -1; afterPaint((t) => (probe.buttons = t)); }
   });
   watch.observe(document, { childList: true, subtree: true });
-  addEventListener("keydown", (e) => { const t0 = e.timeStamp; afterPaint((t) => probe.keys.push(t - t0)); }, true);
+  // The browser's own measure of an event to the next paint (Event Timing): reported for events
+  // of 16 ms or more; below that the frame callback after the event stands in.
+  probe.events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      probe.events.push({ name: e.name, start: e.startTime, end: e.startTime + e.duration, id: e.interactionId || 0,
+        tile: !!(e.target && e.target.closest && e.target.closest('[data-testid="quiz-portrait"]')) });
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  addEventListener("keydown", (e) => { const t0 = e.timeStamp; requestAnimationFrame((t) => probe.keys.push({ t0, frame: t - t0 })); }, true);
+  probe.clicks = [];
   addEventListener("click", (e) => {
+    if (e.target instanceof Element && e.target.closest('[data-testid="quiz-portrait"]')) probe.clicks.push(e.timeStamp);
+  }, true);
+  addEventListener("pointerdown", (e) => {
     if (!(e.target instanceof Element) || !e.target.closest('[data-testid="quiz-portrait"]')) return;
     const q = () => (document.querySelector('[data-testid="question-text"], [data-testid="question-picture"]') || {});
     const before = q().textContent + "|" + q().src;
     const t0 = e.timeStamp;
-    const check = (n) => afterPaint((t) => {
-      if (q().textContent + "|" + q().src !== before) probe.taps.push({ t0, drawn: t - t0 });
+    const check = (n) => requestAnimationFrame((t) => {
+      if (q().textContent + "|" + q().src !== before) probe.taps.push({ t0, frame: t - t0 });
       else if (n < 120) check(n + 1);
     });
     check(0);
@@ -272,6 +285,14 @@ async function openSearch(page: Page): Promise<void> {
 
 const frames = (page: Page, n: number) => page.evaluate(`window.__bench.waitFrames(${n})`);
 
+interface BenchEvent {
+  name: string;
+  start: number;
+  end: number;
+  id: number;
+  tile: boolean;
+}
+
 /** Keydown to the next paint, for every key typed into the all-countries search. */
 async function keystrokes(browser: Browser, url: string): Promise<number[]> {
   const { context, page } = await newPage(browser);
@@ -283,9 +304,9 @@ async function keystrokes(browser: Browser, url: string): Promise<number[]> {
     for (let round = 0; round < 3; round++) {
       for (const word of ["ja", "tok", "republic", "sa", "b"]) {
         for (const ch of word) {
-          const before = await page.evaluate(() => (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length);
+          const before = await page.evaluate(() => (window as unknown as { __bench: { keys: unknown[] } }).__bench.keys.length);
           await page.keyboard.press(ch);
-          await page.waitForFunction((n) => (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length > n, before);
+          await page.waitForFunction((n) => (window as unknown as { __bench: { keys: unknown[] } }).__bench.keys.length > n, before);
           // Let the deferred results land before the next key, as between a person's keys.
           await frames(page, 6);
         }
@@ -293,7 +314,12 @@ async function keystrokes(browser: Browser, url: string): Promise<number[]> {
         await frames(page, 6);
       }
     }
-    return await page.evaluate(() => (window as unknown as { __bench: { keys: number[] } }).__bench.keys);
+    await frames(page, 10);
+    const probe = await page.evaluate(() => (window as unknown as { __bench: { keys: { t0: number; frame: number }[]; events: BenchEvent[] } }).__bench);
+    return probe.keys.map((k) => {
+      const e = probe.events.find((x) => x.name === "keydown" && Math.abs(x.start - k.t0) < 1);
+      return e ? e.end - e.start : Math.min(16, k.frame);
+    });
   } finally {
     await context.close();
   }
@@ -331,7 +357,15 @@ async function scrolling(browser: Browser, url: string): Promise<{ dropped: numb
 }
 
 /** Answer taps in the single-player quiz: tap to the next question drawn, and tap to the first sound. */
-async function quiz(browser: Browser, url: string): Promise<{ drawn: number[]; firstSound: number; soundKind: string }> {
+interface QuizRun {
+  drawn: number[];
+  /** From the finger going down, and from the click that answers. */
+  firstSound: number;
+  fromClick: number;
+  soundKind: string;
+}
+
+async function quiz(browser: Browser, url: string): Promise<QuizRun> {
   const { context, page } = await newPage(browser);
   try {
     await cheapPhone(page, true);
@@ -350,13 +384,27 @@ async function quiz(browser: Browser, url: string): Promise<{ drawn: number[]; f
       // The new question takes no taps for its first 300 ms.
       await page.waitForTimeout(450);
     }
+    await frames(page, 10);
     const r = await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { taps: { t0: number; drawn: number }[]; sounds: { t: number; kind: string }[] } }).__bench;
-      return { taps: b.taps, sounds: b.sounds };
+      const b = (window as unknown as {
+        __bench: { taps: { t0: number; frame: number }[]; sounds: { t: number; kind: string }[]; events: BenchEvent[]; clicks: number[] };
+      }).__bench;
+      return { taps: b.taps, sounds: b.sounds, events: b.events, clicks: b.clicks };
+    });
+    // A tap is one interaction (pointer down, up, click): from its first event to the paint after its last.
+    const drawn = r.taps.map((tap) => {
+      const down = r.events.find((e) => e.name === "pointerdown" && Math.abs(e.start - tap.t0) < 1 && e.id);
+      const all = down ? r.events.filter((e) => e.id === down.id) : [];
+      return all.length ? Math.max(...all.map((e) => e.end)) - down!.start : tap.frame;
     });
     const first = r.taps[0];
     const sound = r.sounds.find((s) => s.t >= first.t0);
-    return { drawn: r.taps.map((t) => t.drawn), firstSound: sound ? sound.t - first.t0 : NaN, soundKind: sound?.kind ?? "none" };
+    return {
+      drawn,
+      firstSound: sound ? sound.t - first.t0 : NaN,
+      fromClick: sound ? sound.t - r.clicks[0] : NaN,
+      soundKind: sound?.kind ?? "none",
+    };
   } finally {
     await context.close();
   }
@@ -415,7 +463,7 @@ async function benchMain(): Promise<void> {
     const keys = await keystrokes(browser, hosts.app.url);
     const scroll: { dropped: number; longest: number; scrolled: number }[] = [];
     for (let i = 0; i < 3; i++) scroll.push(await scrolling(browser, hosts.app.url));
-    const quizzes: { drawn: number[]; firstSound: number; soundKind: string }[] = [];
+    const quizzes: QuizRun[] = [];
     for (let i = 0; i < 3; i++) quizzes.push(await quiz(browser, hosts.app.url));
     const pics = pictures();
 
@@ -479,7 +527,7 @@ async function benchMain(): Promise<void> {
     const sound = median(quizzes.map((q) => q.firstSound));
     rows.push([
       "First sound after tap, slow 3G, 4× CPU (median of 3)",
-      `${ms(sound)} (${[...new Set(quizzes.map((q) => q.soundKind))].join(", ")})`,
+      `${ms(sound)} from the finger down, ${ms(median(quizzes.map((q) => q.fromClick)))} from the click (${[...new Set(quizzes.map((q) => q.soundKind))].join(", ")})`,
       "under 20 ms",
       sound < 20,
     ]);

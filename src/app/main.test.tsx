@@ -91,6 +91,43 @@ describe("start-up", () => {
     local?.close();
   });
 
+  it.each([
+    ["the home route", null, "HomePageId"],
+    ["the launch link's country page", { didNotificationLaunchApp: true, payload: "5" }, "NotificationCountryDetailsPageId"],
+  ])("with the browser's launch link known, draws %s before the cloud starts; the cloud, then the ads follow", async (_what, link, route) => {
+    const steps: string[] = [];
+    let painted!: () => void;
+    const firstPaint = new Promise<void>((r) => (painted = r));
+    let local: LocalCloud | undefined;
+    const done = startUp({
+      platform: "web",
+      launch: link,
+      firstPaint,
+      onFirstRoute: (s) => steps.push(`drawn ${s.navigator.describe().join()}, signed in: ${String(s.services.auth.currentUser)}`),
+      initializeCloud: async () => {
+        steps.push("cloud");
+        local = await createLocalCloud();
+        return local;
+      },
+      notifications: withLaunch(async () => {
+        steps.push("launch details asked");
+        return null;
+      }),
+      createServices: (platform, cloud) => {
+        const base = createServices(platform, cloud);
+        return { ...base, ads: { ...base.ads, start: async () => void steps.push("ads start") } };
+      },
+    });
+    await vi.waitFor(() => expect(steps).toEqual([`drawn ${route}, signed in: null`]));
+    painted();
+    const s = await done;
+    // The link was read already: the facility is not asked again.
+    expect(steps).toEqual([`drawn ${route}, signed in: null`, "cloud", "ads start"]);
+    expect(s.navigator.describe()).toEqual([route]);
+    await expect(s.services.cloudReady).resolves.toBeUndefined();
+    local?.close();
+  });
+
   it("still shows the home route when the cloud or the launch details fail", async () => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const s = await startUp({

@@ -152,6 +152,8 @@ export interface StartupDeps {
   launch?: LaunchDetails | null;
   /** Told as soon as the first route is known: the moment to draw the first screen. */
   onFirstRoute?: (s: Startup) => void;
+  /** When given, the cloud starts once this settles (the first paint), so its code does not compete with it. */
+  firstPaint?: Promise<void>;
 }
 
 export interface Startup {
@@ -216,6 +218,7 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
 
   const cloudStarted = (async () => {
     try {
+      await deps.firstPaint;
       return await (deps.initializeCloud ?? initializeCloud)();
     } catch (e) {
       // Without a cloud the catalogue and offline quizzes still work.
@@ -272,16 +275,25 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
 export async function main(container: HTMLElement): Promise<void> {
   const platform = detectPlatform();
   const root = createRoot(container);
+  const web = platform === "web";
+  let painted!: () => void;
+  const firstPaint = new Promise<void>((resolve) => (painted = resolve));
   await startUp({
     platform,
-    launch: platform === "web" ? takeLaunchLink() : undefined,
+    launch: web ? takeLaunchLink() : undefined,
+    // In the browser the first screen comes first and the cloud after it; a phone draws only
+    // once the launch details are in, and those come after the cloud.
+    firstPaint: web ? firstPaint : undefined,
     onFirstRoute: (s) => {
       root.render(
         <StrictMode>
           <MyApp services={s.services} navigator={s.navigator} adState={s.adState} tapGuardMs={APP_TAP_GUARD_MS} />
         </StrictMode>,
       );
-      afterFirstPaint(() => void prefetchScreens().catch(() => {}));
+      afterFirstPaint(() => {
+        painted();
+        void prefetchScreens().catch(() => {});
+      });
     },
   });
 }

@@ -42,7 +42,14 @@ export function useRowWindow(ref: RefObject<HTMLElement | null>, count: number, 
     if (!el) return;
     if (el.clientHeight > 0) height.current = el.clientHeight;
     const next = rowWindow(count, rowHeight, el.scrollTop, height.current);
-    setWin((w) => (w.start === next.start && w.end === next.end ? w : next));
+    // While the rows drawn still cover the screen, scrolling draws nothing new: the window moves
+    // in steps of a few rows rather than at every row, so most scroll events cost no render.
+    const onScreen = rowWindow(count, rowHeight, el.scrollTop, height.current, 0);
+    setWin((w) =>
+      (w.start === next.start && w.end === next.end) || (w.start <= onScreen.start && onScreen.end <= w.end && w.end - w.start <= next.end - next.start)
+        ? w
+        : next,
+    );
   }, [ref, count, rowHeight]);
 
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { initializeCloud } from ".";
+import { deferCloud, initializeCloud } from ".";
 import { LocalAuth } from "./local";
 
 const local = { config: undefined, authEmulator: "", firestoreEmulator: "" };
@@ -32,5 +32,37 @@ describe("initializeCloud", () => {
     localStorage.setItem("mundoraDebug", "1");
     const cloud = await initializeCloud({ cloud: local, platform: "web" });
     expect((window as { mundoraDebug?: { cloud: unknown } }).mundoraDebug?.cloud).toBe(cloud);
+  });
+});
+
+describe("a cloud still starting", () => {
+  it("answers as signed out, holds calls and sign-in listeners until it is up, then passes everything on", async () => {
+    localStorage.clear();
+    sessionStorage.clear();
+    let up!: (c: Awaited<ReturnType<typeof initializeCloud>>) => void;
+    const d = deferCloud(new Promise((r) => (up = r)));
+    expect(d.isReady).toBe(false);
+    expect(d.cloud.auth.currentUser).toBeNull();
+    const heard: (string | null)[] = [];
+    d.cloud.auth.onAuthStateChanged((u) => heard.push(u?.email ?? null));
+    const dropped: unknown[] = [];
+    const stop = d.cloud.auth.onAuthStateChanged((u) => dropped.push(u));
+    stop();
+    const signUp = d.cloud.auth.signUp("early@example.com", "secret1");
+    await Promise.resolve();
+    // Nothing is heard while the cloud is starting: no "signed out" that is not so.
+    expect(heard).toEqual([]);
+
+    const real = await initializeCloud({ cloud: local, platform: "web" });
+    up(real);
+    await expect(signUp).resolves.toMatchObject({ email: "early@example.com" });
+    await d.ready;
+    expect(d.isReady).toBe(true);
+    expect(d.cloud.auth.currentUser?.email).toBe("early@example.com");
+    await vi.waitFor(() => expect(heard.at(-1)).toBe("early@example.com"));
+    expect(dropped).toEqual([]);
+    await d.cloud.documents.set("TwoPlayers", "early@example.com", { n: 1 });
+    await expect(d.cloud.documents.get("TwoPlayers", "early@example.com")).resolves.toMatchObject({ exists: true, data: { n: 1 } });
+    (real as { close?: () => void }).close?.();
   });
 });
