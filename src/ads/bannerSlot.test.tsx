@@ -4,6 +4,7 @@ import { createWebAdsService, type WebAdsOptions } from "../platform/ads/web";
 import { renderScreen } from "../testing/renderScreen";
 import { advance, resizeTo } from "../testing/screen";
 import type { AdsService } from "../platform/ads";
+import { withFakeClock } from "../testing/clock";
 
 const START_MS = 400;
 const LOAD_MS = 100;
@@ -25,16 +26,13 @@ async function renderSlot(slot: React.ReactElement, web: WebAdsOptions = {}) {
 
 const slot = () => screen.getByTestId("banner-slot");
 
+withFakeClock();
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.useFakeTimers();
   log = vi.spyOn(console, "log").mockImplementation(() => {});
   resizeTo(390, 844);
 });
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-});
+afterEach(() => log.mockRestore());
 
 describe("BannerSlot", () => {
   it.each([0, 50] as const)("is %i high and empty until the service has started, then holds the banner", async (h) => {

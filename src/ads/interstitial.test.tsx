@@ -5,6 +5,7 @@ import { renderScreen } from "../testing/renderScreen";
 import { settings } from "../settings";
 import { createWebAdsService } from "../platform/ads/web";
 import type { AdsService } from "../platform/ads";
+import { withFakeClock } from "../testing/clock";
 
 const UNIT = "unit-1";
 const LOAD_MS = 100;
@@ -27,13 +28,12 @@ function countingAds(failLoads: boolean | (() => boolean) = false) {
 const overlay = () => document.querySelector('[data-test-ad="overlay"]');
 const closeAd = () => (document.querySelector('[aria-label="Close ad"]') as HTMLButtonElement).click();
 
+withFakeClock();
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.useFakeTimers();
   log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
-  vi.useRealTimers();
   log.mockRestore();
   document.body.innerHTML = "";
 });

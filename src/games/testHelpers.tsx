@@ -8,14 +8,15 @@ import { renderScreen } from "../testing/renderScreen";
 import { advance, resizeTo } from "../testing/screen";
 import type { Services } from "../services";
 import { askedField } from "./quizEngine";
+import { withFakeClock } from "../testing/clock";
 
 export { advance, resizeTo };
 
 /** Per test: fake timers, a quiet console log (the ads log their events), a portrait phone. */
 export function setUpGameTests() {
+  withFakeClock();
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    vi.useFakeTimers();
     log = vi.spyOn(console, "log").mockImplementation(() => {});
     resizeTo(390, 844);
   });

@@ -3,7 +3,7 @@ import { act } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 /** Per test of the enclosing block: fake timers on before, real timers back after (setup.ts clears what is left). */
-export function useFakeClock(): void {
+export function withFakeClock(): void {
   beforeEach(() => {
     vi.useFakeTimers();
   });
