@@ -6,6 +6,10 @@ import { FindCapitalsGame } from "./findcapitals";
 import { FindCapitalsGameTwoPlayers } from "./findCapital2players";
 import { seededRandom } from "../testing/services";
 import { answer as onlineAnswer, initialOnlineState, reset as onlineReset, tick as onlineTick } from "./gameOnline/onlineQuiz";
+import type { LocalCloud } from "../cloud/local";
+import { GameOnlineActivity } from "./gameOnline/gameOnlineActivity";
+import { createGame, mergeArrival, mergeQuit } from "./gameOnline/gameDocument";
+import { renderOnline, sharedBackend, until, type Tabs } from "./gameOnline/testHelpers";
 import { advance, answerRight, answerWrong, openOverStandIn, questionCountry, setUpGameTests, tap, tiles } from "./testHelpers";
 
 setUpGameTests();
@@ -173,5 +177,38 @@ describe("what the online quiz says", () => {
     expect(onlineTick(st, deck).say).toBe(`Time is up. The answer is ${timedOut}. Score: 1 of 3.`);
     for (let n = 4; n < 10; n++) onlineAnswer(st, rightOf(st), deck);
     expect(onlineAnswer(st, rightOf(st), deck)).toMatchObject({ complete: true, say: "Right. Score: 8 of 10. Game over." });
+  });
+});
+
+describe("the online host's game", () => {
+  const HOST = "host@example.org";
+  const GUEST = "guest@example.org";
+  const list = [5, 17, 0, 193, 42, 77, 101, 150, 3, 60];
+  let tabs: Tabs;
+  let host: LocalCloud;
+  let guest: LocalCloud;
+  beforeEach(async () => {
+    tabs = sharedBackend();
+    host = await tabs.open(HOST);
+    guest = await tabs.open(GUEST);
+  });
+  afterEach(() => tabs.close());
+
+  it("says the break as the guest arrives, with YES focused; says each answer; says the guest's quit", async () => {
+    const user = setupUser();
+    const created = createGame(host.documents, HOST, list, "Capitals");
+    await renderOnline(host, <GameOnlineActivity quizType="Capitals" questionIndices={list} created={created} />);
+    await until(() => expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible());
+    await mergeArrival(guest.documents, HOST, GUEST);
+    await until(() => expect(said()).toBe("Player 1. Find the Capitals. Are You Ready?"));
+    expect(focused()).toBe(screen.getByRole("button", { name: "YES" }));
+    await press(user, "Enter");
+    expect(focused()).toBe(questionHeading());
+    const right = questionCountry().capital;
+    answerWrong("Capitals");
+    expect(said()).toBe(`Wrong. The answer is ${right}. Score: 0 of 1.`);
+    expect(focused()).toBe(questionHeading());
+    await mergeQuit(guest.documents, HOST, "player2");
+    await until(() => expect(said()).toBe("Player 2 has quit game"));
   });
 });
