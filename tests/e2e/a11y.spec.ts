@@ -100,6 +100,20 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     if (page.viewportSize()!.width > page.viewportSize()!.height) expect(box!.width * box!.height).toBeLessThanOrEqual(1);
     else expect(box!.width).toBeGreaterThan(50);
   },
+  "player option": (page) => option(page, "Capitals"),
+  scoreboard: async (page) => {
+    await page.clock.install();
+    await option(page, "Capitals");
+    await top(page).getByRole("button", { name: "Single Player" }).click();
+    await top(page).getByRole("button", { name: "YES" }).click();
+    const tiles = top(page).getByTestId(/^quiz-(portrait|landscape)$/).getByRole("button");
+    for (let n = 0; n < 3; n++) {
+      await page.clock.runFor(400);
+      await tiles.first().click();
+    }
+    await page.clock.runFor(121_000);
+    await expect(top(page).getByRole("button", { name: "PLAY AGAIN" })).toBeVisible();
+  },
   "quiz break": twoPlayers,
   "results page": async (page) => {
     await twoPlayers(page);
