@@ -152,7 +152,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <OnlineHeadline testId="quit-headline">{`Player 1 (${hostEmail}) has quit Game`}</OnlineHeadline>
+          <OnlineHeadline testId="quit-headline" heading>{`Player 1 (${hostEmail}) has quit Game`}</OnlineHeadline>
           <Box sx={{ height: 5 }} />
           <OnlineButton label="BACK" onClick={closeScreen} />
         </Box>

@@ -10,10 +10,12 @@ import type { DialogStyle, OpenDialog } from "../../navigation/navigator";
 import { useServices } from "../../services";
 
 /** Centred text in the Abel typeface at 5% of the screen height; "\n" breaks the line. */
-export function OnlineHeadline({ children, testId }: { children: ReactNode; testId?: string }) {
+export function OnlineHeadline({ children, testId, heading = false }: { children: ReactNode; testId?: string; heading?: boolean }) {
   const { height } = useScreen();
   return (
     <Typography
+      // On a view without an app bar the headline is the page's first heading.
+      component={heading ? "h1" : "p"}
       data-testid={testId}
       sx={{ fontFamily: "Abel, sans-serif", fontSize: height * 0.05, lineHeight: 1.2, textAlign: "center", whiteSpace: "pre-line", overflowWrap: "anywhere", px: 1 }}
     >
