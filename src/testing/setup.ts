@@ -2,11 +2,15 @@ import "@testing-library/jest-dom/vitest";
 import { afterEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { endTestResources } from "./testEnd";
-import { loadOverlays } from "../navigation/NavigatorHost";
 
 // The app fetches the snack bar's and the dialogs' code after its first paint; screen tests
 // have it from the start, so a message shows in the same render as in the app once loaded.
-await loadOverlays();
+// Only files that can draw screens (.tsx) load it: the others would pay for the navigator's
+// whole module tree and never use it.
+if (/\.tsx$/.test(expect.getState().testPath ?? "")) {
+  const { loadOverlays } = await import("../navigation/NavigatorHost");
+  await loadOverlays();
+}
 
 // Text queries look at what is on screen; the live region repeats some of it for screen readers
 // and is checked on its own, by its test id.
