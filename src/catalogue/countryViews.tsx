@@ -304,6 +304,8 @@ export function CountrySearchView({ list, onOpen }: CountrySearchViewProps): Rea
     <>
       <AppBar position="static" color="inherit" elevation={2} sx={{ bgcolor: "background.paper" }}>
         <Toolbar sx={{ gap: 1 }}>
+          {/* The page's first heading, for screen readers: the bar shows the field instead of a title. */}
+          <h1 className="mundora-visually-hidden">Search</h1>
           <IconButton edge="start" aria-label="Back" onClick={close}>
             <ArrowBackIosNew sx={{ fontSize: 24 }} />
           </IconButton>

@@ -200,6 +200,8 @@ function usePageFocus(frame: React.RefObject<HTMLElement | null>, isTop: boolean
       const back = owed.current === "opener" ? lastFocused.current : null;
       if (back && back.isConnected && el.contains(back)) {
         back.focus({ preventScroll: true });
+      } else if (!back && document.activeElement !== el && el.contains(document.activeElement)) {
+        // The page has put focus on a control of its own (a search field): it stays there.
       } else {
         const heading = el.querySelector<HTMLElement>("h1");
         if (!heading) return false;

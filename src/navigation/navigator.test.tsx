@@ -288,6 +288,26 @@ describe("focus and announcements", () => {
     expect(document.activeElement).toBe(open);
   });
 
+  it("a page that focuses a field of its own as it opens keeps focus there, not on its heading", () => {
+    function Search() {
+      return (
+        <>
+          <h1>Search</h1>
+          <input aria-label="Query" autoFocus />
+        </>
+      );
+    }
+    const nav = new Navigator({ home: () => <button>Find</button> }, "home");
+    render(
+      <StrictMode>
+        <NavigatorHost navigator={nav} dialogStyle="material" />
+      </StrictMode>,
+    );
+    screen.getByRole("button", { name: "Find" }).focus();
+    act(() => nav.push(<Search />, "search"));
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Query" }));
+  });
+
   it("says each snack-bar message in the live region, a repeat too", () => {
     const nav = new Navigator({ home: () => <p>home</p> }, "home");
     render(<NavigatorHost navigator={nav} dialogStyle="material" />);

@@ -75,6 +75,14 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
     await expect(page.locator('[data-page="CountryPageId"]')).toBeVisible();
   },
+  "country search": async (page) => {
+    await home(page);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
+    await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).click();
+    await top(page).getByRole("textbox", { name: "Search" }).fill("gu");
+    // The field keeps the focus it takes as the page opens.
+    await expect(top(page).getByRole("textbox", { name: "Search" })).toBeFocused();
+  },
   "details page": async (page) => {
     await home(page);
     await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
