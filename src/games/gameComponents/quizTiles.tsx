@@ -60,6 +60,8 @@ function TileButton({ onTap, children }: { onTap: () => void; children: ReactNod
     <ButtonBase
       onClick={onTap}
       focusRipple
+      // The next question replaces the tile at once, so a touch ripple would only hold up the tap.
+      disableTouchRipple
       sx={{ flex: "1 1 0", minWidth: 0, display: "block", "&.Mui-focusVisible": { outline: "3px solid #000", outlineOffset: -3 } }}
     >
       {children}
