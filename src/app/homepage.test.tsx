@@ -48,8 +48,11 @@ async function open(services: Services) {
   return nav;
 }
 
-// The sign-in screen loads on demand, which takes a while when the whole suite runs at once.
-const lazyScreenLoad = { timeout: 5000 };
+// The sign-in screen loads on demand; its code is fetched once before the tests, so a test waits
+// for the screen to open, not for a busy machine to compile it.
+beforeAll(async () => {
+  await import("../signInStuff/signInScreen");
+});
 
 const isNameSorted = () => countryList.every((c, i) => i === 0 || compareByName(countryList[i - 1], c) <= 0);
 
@@ -121,7 +124,7 @@ describe("HomePage buttons", () => {
     const nav = await open(services);
     await setupUser().click(screen.getByRole("button", { name: "Join Online Game" }));
     expect(nav.top.element.props).toEqual({ quizType: "Capitals", redirect: "join" });
-    expect(await screen.findByRole("button", { name: "LOGIN" }, lazyScreenLoad)).toBeVisible();
+    expect(await screen.findByRole("button", { name: "LOGIN" })).toBeVisible();
   });
 
   it("Join Online Game opens the join screen for a signed-in user", async () => {
@@ -205,7 +208,7 @@ describe("HomePage drawer", () => {
     const { user, menu } = await openDrawer();
     await user.click(within(menu).getByRole("button", { name: "Sign In" }));
     expect(nav.top.element.props).toEqual({});
-    expect(await screen.findByRole("button", { name: "LOGIN" }, lazyScreenLoad)).toBeVisible();
+    expect(await screen.findByRole("button", { name: "LOGIN" })).toBeVisible();
   });
 
   it("the banner slot sits below the buttons", async () => {

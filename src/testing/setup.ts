@@ -14,7 +14,9 @@ if (/\.tsx$/.test(expect.getState().testPath ?? "")) {
 
 // Text queries look at what is on screen; the live region repeats some of it for screen readers
 // and is checked on its own, by its test id.
-configure({ defaultIgnore: 'script, style, [data-testid="live-region"]' });
+// findBy and waitFor wait on a condition; on a busy machine a password hash or a screen loaded on
+// demand can take longer than Testing Library's default second, so the limit is wide.
+configure({ defaultIgnore: 'script, style, [data-testid="live-region"]', asyncUtilTimeout: 10_000 });
 
 // One clean-up after every test, so nothing a test left running reaches the next one.
 afterEach(() => {
