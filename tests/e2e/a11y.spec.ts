@@ -67,6 +67,23 @@ async function twoPlayers(page: Page) {
   await expect(top(page).getByRole("button", { name: "YES" })).toBeVisible();
 }
 
+/** On the sign-in screen: on to sign-up, and a new account (each test has a storage of its own). */
+async function signUp(page: Page) {
+  await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+  await expect(page.getByRole("heading", { name: "SIGN UP" })).toBeVisible();
+  await page.getByLabel("Your Email").fill(`a11y.${Date.now().toString(36)}@example.org`);
+  await page.getByLabel("Password", { exact: true }).fill("kiwi-42-pear");
+  await page.getByLabel("Re-enter Password").fill("kiwi-42-pear");
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+}
+async function onlineHome(page: Page) {
+  await option(page, "Capitals");
+  await top(page).getByRole("button", { name: "Two Players Online" }).click();
+  await signUp(page);
+  await expect(top(page).getByRole("button", { name: "START NEW GAME" })).toBeVisible();
+}
+
 /** The screens checked, each with the way into it. */
 const screens: Record<string, (page: Page) => Promise<void>> = {
   home,
@@ -133,6 +150,18 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     }
     await expect(page.getByRole("heading", { name: "Results" })).toBeVisible();
   },
+  "online games home": onlineHome,
+  "host waiting": async (page) => {
+    await onlineHome(page);
+    await top(page).getByRole("button", { name: "START NEW GAME" }).click();
+    await expect(top(page).getByText("Waiting for Other Player to connect", { exact: true })).toBeVisible();
+  },
+  "join screen": async (page) => {
+    await home(page);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Join Online Game" }).click();
+    await signUp(page);
+    await expect(top(page).getByRole("heading", { name: "Join Game" })).toBeVisible();
+  },
   "sign-in screen": async (page) => {
     await home(page);
     await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Join Online Game" }).click();
@@ -149,7 +178,10 @@ for (const [name, enter] of Object.entries(screens)) {
       await enter(page);
       // Colours at rest: no control under the pointer, the page's fade-in and the red flash over.
       await page.mouse.move(size.width - 1, size.height - 1);
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      // (A busy spinner turns for ever: only animations that end are waited for.)
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      );
       await expect(top(page).locator('[data-background="#F44336"]')).toHaveCount(0);
       await page.screenshot({ path: `test-results/screens/a11y-${name.replace(/ /g, "-")}-${orientation}.png` });
       const result = await new AxeBuilder({ page }).analyze();

@@ -99,7 +99,7 @@ export function GamesOnlineHome({ quizType = "Capitals", email }: GamesOnlineHom
       <CloudOfflineNotice />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <OnlineHeadline>{`Start Online Quiz on ${quizType}`}</OnlineHeadline>
+          <OnlineHeadline heading>{`Start Online Quiz on ${quizType}`}</OnlineHeadline>
           <Box sx={{ height: 5 }} />
           <OnlineButton label="START NEW GAME" onClick={sendListToFirestore} />
           <OnlineButton label="PREVIOUS GAME SCORE SHEET" onClick={getFromFirestore} />
