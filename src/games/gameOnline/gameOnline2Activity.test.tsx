@@ -2,36 +2,18 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { countryList } from "../../catalogue/countrydata";
 import { StandInPage } from "../../navigation/StandInPage";
 import { advance, answerRight, questionCountry, resizeTo, setUpGameTests, tap } from "../testHelpers";
-import type { LocalCloud } from "../../cloud/local";
 import { GameOnline2Activity } from "./gameOnline2Activity";
 import { createGame, gamesCollection, mergeQuit } from "./gameDocument";
-import { gameNow, renderOnline, sharedBackend, until, type Tabs } from "./testHelpers";
+import { GUEST, HOST, gameList as list, gameNow, hostAndGuest, renderOnline, until } from "./testHelpers";
 
 setUpGameTests();
 
-const HOST = "host@example.org";
-const GUEST = "guest@example.org";
-const list = [5, 17, 0, 193, 42, 77, 101, 150, 3, 60];
-
-let tabs: Tabs;
-let host: LocalCloud;
-let guest: LocalCloud;
-let warn: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
-  warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-  tabs = sharedBackend();
-  host = await tabs.open(HOST);
-  guest = await tabs.open(GUEST);
-});
-afterEach(() => {
-  tabs.close();
-  warn.mockRestore();
-});
+const fx = hostAndGuest();
 
 /** The guest's game over a stand-in join screen, on a game the host has just created. */
 async function openGuestGame(quizType = "Capitals") {
-  await createGame(host.documents, HOST, list, quizType);
-  const app = await renderOnline(guest);
+  await createGame(fx.host.documents, HOST, list, quizType);
+  const app = await renderOnline(fx.guest);
   act(() => app.nav.push(<StandInPage screen="Join" />, "Join"));
   act(() => app.nav.push(<GameOnline2Activity hostEmail={HOST} />, "guest"));
   await until(() => expect(screen.getByText(`Find the ${quizType}`)).toBeVisible());
@@ -44,7 +26,7 @@ describe("guest game", () => {
   it("records the arrival with the guest's address and takes the questions and type from the document", async () => {
     await openGuestGame("National Emblems");
     await until(async () =>
-      expect(await gameNow(host, HOST)).toMatchObject({ player2connected: true, player2quit: false, player2email: GUEST }),
+      expect(await gameNow(fx.host, HOST)).toMatchObject({ player2connected: true, player2quit: false, player2email: GUEST }),
     );
     expect(screen.getByText("Player 2")).toBeVisible();
     expect(title()).toBe("Question No. 1 ");
@@ -67,7 +49,7 @@ describe("guest game", () => {
     await until(() => expect(screen.getByRole("tab", { name: "SCORES" })).toBeVisible());
     expect(nav.describe()).toEqual(["Below", "Join", "GameOnlineResultsPage"]);
     await until(async () =>
-      expect(await gameNow(host, HOST)).toMatchObject({
+      expect(await gameNow(fx.host, HOST)).toMatchObject({
         player2complete: true,
         player2Scores: 9,
         answers2: [...list.slice(0, 9), -1],
@@ -79,7 +61,7 @@ describe("guest game", () => {
   it("the host quitting shows the quit view, which closes itself 2 s later, once", async () => {
     const { nav } = await openGuestGame();
     tap("YES");
-    await mergeQuit(host.documents, HOST, "player1");
+    await mergeQuit(fx.host.documents, HOST, "player1");
     await until(() => expect(screen.getByText(`Player 1 (${HOST}) has quit Game`)).toBeVisible());
     expect(screen.queryByRole("banner")).toBeNull();
     await advance(2000);
@@ -90,7 +72,7 @@ describe("guest game", () => {
 
   it("BACK on the quit view closes at once, and the 2 s close then closes nothing more", async () => {
     const { nav } = await openGuestGame();
-    await mergeQuit(host.documents, HOST, "player1");
+    await mergeQuit(fx.host.documents, HOST, "player1");
     await until(() => expect(screen.getByRole("button", { name: "BACK" })).toBeVisible());
     tap("BACK");
     expect(nav.describe()).toEqual(["Below", "Join"]);
@@ -101,22 +83,22 @@ describe("guest game", () => {
   it("a new game of the host under the same address ends this one as a quit", async () => {
     await openGuestGame();
     tap("YES");
-    await createGame(host.documents, HOST, [...list].reverse(), "Flags");
+    await createGame(fx.host.documents, HOST, [...list].reverse(), "Flags");
     await until(() => expect(screen.getByText(`Player 1 (${HOST}) has quit Game`)).toBeVisible());
   });
 
   it("in landscape waits for player 1 while the document lacks player1connected; portrait plays regardless", async () => {
-    await host.documents.set(gamesCollection, HOST, { list, type: "Currency", player1quit: false, player2complete: false });
+    await fx.host.documents.set(gamesCollection, HOST, { list, type: "Currency", player1quit: false, player2complete: false });
     resizeTo(844, 390);
-    const app = await renderOnline(guest, <GameOnline2Activity hostEmail={HOST} />);
-    await until(async () => expect((await gameNow(host, HOST))?.player2connected).toBe(true));
+    const app = await renderOnline(fx.guest, <GameOnline2Activity hostEmail={HOST} />);
+    await until(async () => expect((await gameNow(fx.host, HOST))?.player2connected).toBe(true));
     expect(screen.getByText("Waiting for Player 1 to connect")).toBeVisible();
     expect(screen.getByTestId("busy-overlay")).toBeVisible();
     expect(screen.queryByRole("button", { name: "YES" })).toBeNull();
     resizeTo(390, 844);
     await until(() => expect(screen.getByText("Find the Currency")).toBeVisible());
     resizeTo(844, 390);
-    await host.documents.merge(gamesCollection, HOST, { player1connected: true });
+    await fx.host.documents.merge(gamesCollection, HOST, { player1connected: true });
     await until(() => expect(screen.getByText("Find the Currency")).toBeVisible());
     tap("YES");
     expect(screen.getByTestId("quiz-landscape")).toBeVisible();
@@ -132,6 +114,6 @@ describe("guest game", () => {
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Yes" }));
     await until(() => expect(nav.describe()).toEqual(["Below", "Join"]));
-    await until(async () => expect(await gameNow(host, HOST)).toMatchObject({ player2quit: true, player2connected: false }));
+    await until(async () => expect(await gameNow(fx.host, HOST)).toMatchObject({ player2quit: true, player2connected: false }));
   });
 });

@@ -3,43 +3,25 @@ import { countryList } from "../../catalogue/countrydata";
 import { askedField } from "../quizEngine";
 import { advance, answerRight, answerWrong, countingAds, questionCountry, resizeTo, setUpGameTests, tap, tiles } from "../testHelpers";
 import { seededRandom } from "../../testing/services";
-import type { LocalCloud } from "../../cloud/local";
 import { GameOnlineActivity } from "./gameOnlineActivity";
 import { GamesOnlineHome } from "./gamesOnlineHome";
 import { createGame, mergeArrival, mergeQuit, gamesCollection } from "./gameDocument";
-import { gameNow, renderOnline, sharedBackend, until, type Tabs } from "./testHelpers";
+import { GUEST, HOST, gameList as list, gameNow, hostAndGuest, renderOnline, until } from "./testHelpers";
 
 setUpGameTests();
 
-const HOST = "host@example.org";
-const GUEST = "guest@example.org";
-const list = [5, 17, 0, 193, 42, 77, 101, 150, 3, 60];
-
-let tabs: Tabs;
-let host: LocalCloud;
-let guest: LocalCloud;
-let warn: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
-  warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-  tabs = sharedBackend();
-  host = await tabs.open(HOST);
-  guest = await tabs.open(GUEST);
-});
-afterEach(() => {
-  tabs.close();
-  warn.mockRestore();
-});
+const fx = hostAndGuest();
 
 /** The host's game on a freshly created document, as the online games home opens it. */
 async function openHostGame(quizType = "Capitals") {
-  const created = createGame(host.documents, HOST, list, quizType);
-  const app = await renderOnline(host, <GameOnlineActivity quizType={quizType} questionIndices={list} created={created} />);
+  const created = createGame(fx.host.documents, HOST, list, quizType);
+  const app = await renderOnline(fx.host, <GameOnlineActivity quizType={quizType} questionIndices={list} created={created} />);
   await until(() => expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible());
   return app;
 }
 
 async function guestArrives() {
-  await mergeArrival(guest.documents, HOST, GUEST);
+  await mergeArrival(fx.guest.documents, HOST, GUEST);
   await until(() => expect(screen.getByText("Player 1")).toBeVisible());
 }
 
@@ -60,8 +42,8 @@ describe("host game", () => {
   });
 
   it("a tap just as the guest arrives does not land on the break that comes up by itself", async () => {
-    const created = createGame(host.documents, HOST, list, "Capitals");
-    await renderOnline(host, <GameOnlineActivity quizType="Capitals" questionIndices={list} created={created} />, {}, "web", 300);
+    const created = createGame(fx.host.documents, HOST, list, "Capitals");
+    await renderOnline(fx.host, <GameOnlineActivity quizType="Capitals" questionIndices={list} created={created} />, {}, "web", 300);
     await advance(300);
     await until(() => expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible());
     await guestArrives();
@@ -101,8 +83,8 @@ describe("host game", () => {
     }
     await until(() => expect(screen.getByRole("tab", { name: "SCORES" })).toBeVisible());
     expect(nav.describe()).toEqual(["Below", "GameOnlineResultsPage"]);
-    await until(async () => expect(await gameNow(host, HOST)).toMatchObject({ player1Scores: right, player1complete: true }));
-    const doc = (await gameNow(host, HOST))!;
+    await until(async () => expect(await gameNow(fx.host, HOST)).toMatchObject({ player1Scores: right, player1complete: true }));
+    const doc = (await gameNow(fx.host, HOST))!;
     const answers = doc.answers1 as number[];
     expect(answers).toHaveLength(10);
     answers.forEach((a, i) => {
@@ -134,22 +116,22 @@ describe("host game", () => {
     expect(title()).toBe("Question No. 10 ");
     await advance(1);
     await until(() => expect(screen.getByRole("tab", { name: "SCORES" })).toBeVisible());
-    await until(async () => expect((await gameNow(host, HOST))?.answers1).toEqual(Array(10).fill(-1)));
-    expect((await gameNow(host, HOST))?.player1Scores).toBe(0);
+    await until(async () => expect((await gameNow(fx.host, HOST))?.answers1).toEqual(Array(10).fill(-1)));
+    expect((await gameNow(fx.host, HOST))?.player1Scores).toBe(0);
   });
 
   it("the guest quitting mid-quiz brings the waiting view back, and the host's game closes itself 2 s later", async () => {
     const { nav } = await openHostGame();
     await guestArrives();
     tap("YES");
-    await mergeQuit(guest.documents, HOST, "player2");
+    await mergeQuit(fx.guest.documents, HOST, "player2");
     await until(() => expect(screen.getByText("Player 2 has quit game")).toBeVisible());
     expect(title()).toBe("Waiting for Player");
     await advance(1999);
     expect(nav.describe()).toEqual(["Below", "online"]);
     await advance(1);
     expect(nav.describe()).toEqual(["Below"]);
-    expect(await gameNow(host, HOST)).toMatchObject({ player2quit: true, player2connected: false });
+    expect(await gameNow(fx.host, HOST)).toMatchObject({ player2quit: true, player2connected: false });
     // Nothing more happens: no second close, no timer left.
     await advance(5000);
     expect(nav.describe()).toEqual(["Below"]);
@@ -179,15 +161,15 @@ describe("host game", () => {
     const { nav } = await openHostGame();
     await act(() => nav.back());
     expect(nav.describe()).toEqual(["Below"]);
-    expect(await gameNow(host, HOST)).toEqual({ list, type: "Capitals", player1quit: false, player1connected: true, player2complete: false });
+    expect(await gameNow(fx.host, HOST)).toEqual({ list, type: "Capitals", player1quit: false, player1connected: true, player2complete: false });
   });
 
   it.each([
     ["web", "ios"],
     ["android", "material"],
   ] as const)("on %s the quit dialog (%s) asks first; No stays, Yes writes the host's quit and closes", async (platform, style) => {
-    const created = createGame(host.documents, HOST, list, "Capitals");
-    const { nav } = await renderOnline(host, <GameOnlineActivity quizType="Capitals" questionIndices={list} created={created} />, {}, platform);
+    const created = createGame(fx.host.documents, HOST, list, "Capitals");
+    const { nav } = await renderOnline(fx.host, <GameOnlineActivity quizType="Capitals" questionIndices={list} created={created} />, {}, platform);
     await until(() => expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible());
     await guestArrives();
     tap("YES");
@@ -204,7 +186,7 @@ describe("host game", () => {
     await act(() => nav.back());
     fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Yes" }));
     await until(() => expect(nav.describe()).toEqual(["Below"]));
-    await until(async () => expect(await gameNow(host, HOST)).toMatchObject({ player1quit: true, player1connected: false }));
+    await until(async () => expect(await gameNow(fx.host, HOST)).toMatchObject({ player1quit: true, player1connected: false }));
   });
 });
 
@@ -219,8 +201,8 @@ describe("host game: the interstitial on quitting", () => {
     const seeded = seededRandom(5);
     let next: number | undefined = undefined;
     const random = () => next ?? seeded();
-    const created = createGame(host.documents, HOST, list, "Capitals");
-    const { nav } = await renderOnline(host, <GameOnlineActivity quizType="Capitals" questionIndices={list} created={created} />, { ads: counting.ads, random }, platform);
+    const created = createGame(fx.host.documents, HOST, list, "Capitals");
+    const { nav } = await renderOnline(fx.host, <GameOnlineActivity quizType="Capitals" questionIndices={list} created={created} />, { ads: counting.ads, random }, platform);
     await until(() => expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible());
     await guestArrives();
     await advance(10);
@@ -235,7 +217,7 @@ describe("host game: the interstitial on quitting", () => {
 
 describe("host game after an earlier game under the same address", () => {
   const leaveEarlierGame = (earlier: Record<string, boolean>) =>
-    host.documents.set(gamesCollection, HOST, {
+    fx.host.documents.set(gamesCollection, HOST, {
       list: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], type: "Flags", player1quit: false, player1connected: true, player2complete: false,
       player2email: GUEST, ...earlier,
     });
@@ -245,14 +227,14 @@ describe("host game after an earlier game under the same address", () => {
     ["guest-quit", { player2connected: false, player2quit: true }],
   ])("ignores the earlier game (%s) even when its listener hears it before the new game is written", async (_state, earlier) => {
     await leaveEarlierGame(earlier);
-    const { nav } = await renderOnline(host, <GameOnlineActivity quizType="Capitals" questionIndices={list} />);
+    const { nav } = await renderOnline(fx.host, <GameOnlineActivity quizType="Capitals" questionIndices={list} />);
     await advance(3000);
     expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible();
     expect(nav.describe()).toEqual(["Below", "online"]);
-    await createGame(host.documents, HOST, list, "Capitals");
-    await mergeArrival(guest.documents, HOST, GUEST);
+    await createGame(fx.host.documents, HOST, list, "Capitals");
+    await mergeArrival(fx.guest.documents, HOST, GUEST);
     await until(() => expect(screen.getByText("Player 1")).toBeVisible());
-    expect(await gameNow(host, HOST)).toMatchObject({ player2quit: false, player2connected: true });
+    expect(await gameNow(fx.host, HOST)).toMatchObject({ player2quit: false, player2connected: true });
   });
 
   it.each([
@@ -260,19 +242,19 @@ describe("host game after an earlier game under the same address", () => {
     ["guest-quit", { player2connected: false, player2quit: true }],
   ])("never acts on the earlier game left %s: the new game waits for a new guest", async (_state, earlier) => {
     await leaveEarlierGame(earlier);
-    const { nav } = await renderOnline(host, <GamesOnlineHome quizType="Capitals" email={HOST} />);
+    const { nav } = await renderOnline(fx.host, <GamesOnlineHome quizType="Capitals" email={HOST} />);
     tap("START NEW GAME");
     await until(() => expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible());
     expect(nav.describe()).toEqual(["Below", "GameOnlineActivity"]);
-    await until(async () => expect((await gameNow(host, HOST))?.player2connected).toBeUndefined());
+    await until(async () => expect((await gameNow(fx.host, HOST))?.player2connected).toBeUndefined());
     await advance(3000);
     expect(screen.getByText("Waiting for Other Player to connect")).toBeVisible();
     expect(nav.describe()).toEqual(["Below", "GameOnlineActivity"]);
     // The new game's guest is heard.
-    const newGuest = await tabs.open("new.guest@example.org");
+    const newGuest = await fx.tabs.open("new.guest@example.org");
     await mergeArrival(newGuest.documents, HOST, "new.guest@example.org");
     await until(() => expect(screen.getByText("Player 1")).toBeVisible());
-    const doc = (await gameNow(host, HOST))!;
+    const doc = (await gameNow(fx.host, HOST))!;
     expect(doc.type).toBe("Capitals");
     expect(askedField(doc.type as string)).toBe("capital");
   });

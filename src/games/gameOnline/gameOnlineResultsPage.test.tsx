@@ -4,25 +4,15 @@ import { setUpGameTests } from "../testHelpers";
 import type { LocalCloud } from "../../cloud/local";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
 import { countriesAt, createGame, gamesCollection, listenGame, mergeArrival, mergeGuestFinished, mergeHostFinished, type GameDocument } from "./gameDocument";
-import { renderOnline, sharedBackend, until, type Tabs } from "./testHelpers";
+import { GUEST, HOST, gameList as list, hostAndGuest, renderOnline, until } from "./testHelpers";
 
 setUpGameTests();
 
-const HOST = "host@example.org";
-const GUEST = "guest@example.org";
-const list = [5, 17, 0, 193, 42, 77, 101, 150, 3, 60];
-
-let tabs: Tabs;
-let host: LocalCloud;
-let guest: LocalCloud;
+const fx = hostAndGuest();
 beforeEach(async () => {
-  tabs = sharedBackend();
-  host = await tabs.open(HOST);
-  guest = await tabs.open(GUEST);
-  await createGame(host.documents, HOST, list, "Capitals");
-  await mergeArrival(guest.documents, HOST, GUEST);
+  await createGame(fx.host.documents, HOST, list, "Capitals");
+  await mergeArrival(fx.guest.documents, HOST, GUEST);
 });
-afterEach(() => tabs.close());
 
 /** An answer list with `right` right answers, then wrong ones, then time-outs. */
 function answers(right: number, timedOut = 0): number[] {
@@ -41,29 +31,29 @@ const openTab = (name: string) => fireEvent.click(screen.getByRole("tab", { name
 
 describe("online results", () => {
   it("7:4 — the host waits for the guest, then wins; the guest's page says player 1 won", async () => {
-    await mergeHostFinished(host.documents, HOST, 7, answers(7));
-    await open(host, 1, 7);
+    await mergeHostFinished(fx.host.documents, HOST, 7, answers(7));
+    await open(fx.host, 1, 7);
     expect(headline()).toBe("Waiting For Other Player");
     expect(screen.getByTestId("player1-score-text")).toHaveTextContent("PLAYER 1 : 7");
     await until(() => expect(screen.getByTestId("player2-score-text")).toHaveTextContent("PLAYER 2: Waiting"));
     openTab("PLAYER 2");
     expect(within(screen.getByRole("tabpanel", { name: "PLAYER 2" })).getByText("Waiting")).toBeVisible();
 
-    await mergeGuestFinished(guest.documents, HOST, 4, answers(4, 2), GUEST);
+    await mergeGuestFinished(fx.guest.documents, HOST, 4, answers(4, 2), GUEST);
     await until(() => expect(headline()).toBe("Hurray\n YOU \n WON"));
     expect(screen.getByTestId("player2-score-text")).toHaveTextContent("PLAYER 2: 4");
     expect(within(screen.getByRole("tabpanel", { name: "PLAYER 2" })).getAllByTestId("result-row")).toHaveLength(10);
 
     cleanup();
-    await open(guest, 2, 4);
+    await open(fx.guest, 2, 4);
     await until(() => expect(headline()).toBe("Nice Try But \n Player 1 \n WON"));
     expect(screen.getByTestId("player1-score-text")).toHaveTextContent("PLAYER 1 : 7");
   });
 
   it("equal scores are a draw on both sides", async () => {
-    await mergeHostFinished(host.documents, HOST, 5, answers(5));
-    await mergeGuestFinished(guest.documents, HOST, 5, answers(5), GUEST);
-    for (const [cloud, player] of [[host, 1], [guest, 2]] as const) {
+    await mergeHostFinished(fx.host.documents, HOST, 5, answers(5));
+    await mergeGuestFinished(fx.guest.documents, HOST, 5, answers(5), GUEST);
+    for (const [cloud, player] of [[fx.host, 1], [fx.guest, 2]] as const) {
       await open(cloud, player, 5);
       await until(() => expect(headline()).toBe("IT IS A DRAW!"));
       cleanup();
@@ -75,9 +65,9 @@ describe("online results", () => {
     // Question 1 the guest answered with position 0: a wrong country, not a time-out.
     const guestAnswers = [0, 17, 0, 193, 42, 77, 101, 150, -1, -1];
     countriesAt(list).forEach((c) => (c.selectedAnswer = "Somewhere"));
-    await mergeHostFinished(host.documents, HOST, 10, list);
-    await mergeGuestFinished(guest.documents, HOST, 7, guestAnswers, GUEST);
-    await open(guest, 2, 7);
+    await mergeHostFinished(fx.host.documents, HOST, 10, list);
+    await mergeGuestFinished(fx.guest.documents, HOST, 7, guestAnswers, GUEST);
+    await open(fx.guest, 2, 7);
     openTab("PLAYER 2");
     await until(() => expect(within(screen.getByRole("tabpanel", { name: "PLAYER 2" })).getAllByTestId("result-row")).toHaveLength(10));
     const rows = within(screen.getByRole("tabpanel", { name: "PLAYER 2" })).getAllByTestId("result-row");
@@ -92,8 +82,8 @@ describe("online results", () => {
   });
 
   it("an answer list shorter than the questions leaves the missing rows without a mark, and nothing breaks", async () => {
-    await host.documents.merge(gamesCollection, HOST, { player1Scores: 2, answers1: [5, 17], player1complete: true });
-    await open(guest, 2, 0);
+    await fx.host.documents.merge(gamesCollection, HOST, { player1Scores: 2, answers1: [5, 17], player1complete: true });
+    await open(fx.guest, 2, 0);
     await until(() => expect(screen.getByTestId("player1-score-text")).toHaveTextContent("PLAYER 1 : 2"));
     const rows = within(screen.getByRole("tabpanel", { name: "PLAYER 1" })).getAllByTestId("result-row");
     expect(rows).toHaveLength(10);
@@ -103,15 +93,15 @@ describe("online results", () => {
   });
 
   it("a later game of the host under the same address changes nothing on the page", async () => {
-    await mergeHostFinished(host.documents, HOST, 7, answers(7));
-    await mergeGuestFinished(guest.documents, HOST, 4, answers(4), GUEST);
-    await open(guest, 2, 4);
+    await mergeHostFinished(fx.host.documents, HOST, 7, answers(7));
+    await mergeGuestFinished(fx.guest.documents, HOST, 4, answers(4), GUEST);
+    await open(fx.guest, 2, 4);
     await until(() => expect(headline()).toBe("Nice Try But \n Player 1 \n WON"));
     // A listener of the same tab beside the page's: once it has heard the new game, so has the page.
     const heard: GameDocument[] = [];
-    const stop = listenGame(guest.documents, HOST, (g) => heard.push(g));
-    await createGame(host.documents, HOST, [...list].reverse(), "Flags");
-    await host.documents.merge(gamesCollection, HOST, { player1Scores: 0, answers1: [], player2Scores: 9, answers2: [] });
+    const stop = listenGame(fx.guest.documents, HOST, (g) => heard.push(g));
+    await createGame(fx.host.documents, HOST, [...list].reverse(), "Flags");
+    await fx.host.documents.merge(gamesCollection, HOST, { player1Scores: 0, answers1: [], player2Scores: 9, answers2: [] });
     await until(() => expect(heard.at(-1)).toMatchObject({ player2Scores: 9 }));
     stop();
     expect(headline()).toBe("Nice Try But \n Player 1 \n WON");

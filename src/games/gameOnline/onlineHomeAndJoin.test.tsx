@@ -1,40 +1,23 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { countryList } from "../../catalogue/countrydata";
 import { setUpGameTests, tap } from "../testHelpers";
-import type { LocalCloud } from "../../cloud/local";
 import { GamesOnlineHome } from "./gamesOnlineHome";
 import { GameJoinScreen } from "./gameJoinScreen";
 import { createGame, gamesCollection, mergeArrival, mergeGuestFinished, mergeHostFinished, mergeQuit } from "./gameDocument";
-import { gameNow, renderOnline, sharedBackend, until, type Tabs } from "./testHelpers";
+import { GUEST, gameList as list, gameNow, hostAndGuest, renderOnline, until } from "./testHelpers";
 
 setUpGameTests();
 
 const HOST = "ann@example.org";
-const GUEST = "guest@example.org";
-const list = [5, 17, 0, 193, 42, 77, 101, 150, 3, 60];
-
-let tabs: Tabs;
-let host: LocalCloud;
-let guest: LocalCloud;
-let warn: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
-  warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-  tabs = sharedBackend();
-  host = await tabs.open(HOST);
-  guest = await tabs.open(GUEST);
-});
-afterEach(() => {
-  tabs.close();
-  warn.mockRestore();
-});
+const fx = hostAndGuest(HOST);
 
 const props = (nav: { top: { element: { props: unknown } } }) => nav.top.element.props as Record<string, unknown>;
 const snacks = (nav: { snackBars: readonly { message: string }[] }) => nav.snackBars.map((s) => s.message);
 
 describe("online games home", () => {
   it("START NEW GAME replaces the document with the five creation fields and puts the host's game in its place", async () => {
-    await host.documents.set(gamesCollection, HOST, { list: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], answers1: [1], player1Scores: 3, player2email: GUEST, player2quit: true });
-    const { nav } = await renderOnline(host, <GamesOnlineHome quizType="Flags" email={HOST} />);
+    await fx.host.documents.set(gamesCollection, HOST, { list: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], answers1: [1], player1Scores: 3, player2email: GUEST, player2quit: true });
+    const { nav } = await renderOnline(fx.host, <GamesOnlineHome quizType="Flags" email={HOST} />);
     expect(screen.getByText("Start Online Quiz on Flags")).toBeVisible();
     tap("START NEW GAME");
     expect(nav.describe()).toEqual(["Below", "GameOnlineActivity"]);
@@ -42,19 +25,19 @@ describe("online games home", () => {
     expect(new Set(indices).size).toBe(10);
     expect(indices.every((i) => i >= 0 && i < countryList.length)).toBe(true);
     await until(async () =>
-      expect(await gameNow(guest, HOST)).toEqual({ list: indices, type: "Flags", player1quit: false, player1connected: true, player2complete: false }),
+      expect(await gameNow(fx.guest, HOST)).toEqual({ list: indices, type: "Flags", player1quit: false, player1connected: true, player2complete: false }),
     );
   });
 
   it("PREVIOUS GAME SCORE SHEET: none without a finished hosted game; the results page with Waiting once the host has finished", async () => {
-    const { nav } = await renderOnline(host, <GamesOnlineHome quizType="Capitals" email={HOST} />);
+    const { nav } = await renderOnline(fx.host, <GamesOnlineHome quizType="Capitals" email={HOST} />);
     tap("PREVIOUS GAME SCORE SHEET");
     await until(() => expect(snacks(nav)).toEqual(["There is no previous scoresheet"]));
-    await createGame(host.documents, HOST, list, "Phone Codes");
+    await createGame(fx.host.documents, HOST, list, "Phone Codes");
     tap("PREVIOUS GAME SCORE SHEET");
     await until(() => expect(snacks(nav)).toEqual(["There is no previous scoresheet", "There is no previous scoresheet"]));
-    await mergeArrival(guest.documents, HOST, GUEST);
-    await mergeHostFinished(host.documents, HOST, 6, list);
+    await mergeArrival(fx.guest.documents, HOST, GUEST);
+    await mergeHostFinished(fx.host.documents, HOST, 6, list);
     tap("PREVIOUS GAME SCORE SHEET");
     await until(() => expect(screen.getByRole("tab", { name: "SCORES" })).toBeVisible());
     expect(nav.describe()).toEqual(["Below", "online", "GameOnlineResultsPage"]);
@@ -65,18 +48,18 @@ describe("online games home", () => {
   });
 
   it("without an address there is never a score sheet", async () => {
-    const { nav } = await renderOnline(host, <GamesOnlineHome quizType="Capitals" />);
+    const { nav } = await renderOnline(fx.host, <GamesOnlineHome quizType="Capitals" />);
     tap("PREVIOUS GAME SCORE SHEET");
     await until(() => expect(snacks(nav)).toEqual(["There is no previous scoresheet"]));
   });
 
   it("JOIN ONLINE GAME opens the join screen when signed in, the sign-in screen with the join redirect after a sign-out", async () => {
-    const { nav } = await renderOnline(host, <GamesOnlineHome quizType="Capitals" email={HOST} />);
+    const { nav } = await renderOnline(fx.host, <GamesOnlineHome quizType="Capitals" email={HOST} />);
     tap("JOIN ONLINE GAME");
     expect(nav.describe().at(-1)).toBe("GameJoinScreen");
     expect(screen.getByRole("heading", { name: "Join Game" })).toBeVisible();
     act(() => nav.pop());
-    await host.auth.signOut();
+    await fx.host.auth.signOut();
     tap("JOIN ONLINE GAME");
     expect(nav.describe().at(-1)).toBe("SignInScreen");
     expect(props(nav)).toEqual({ quizType: "Capitals", redirect: "join" });
@@ -91,29 +74,29 @@ describe("join screen", () => {
   };
 
   it("finds the game of an address typed in another case with spaces around, and opens the guest's game with the stored form", async () => {
-    await createGame(host.documents, HOST, list, "Capitals");
-    const { nav } = await renderOnline(guest, <GameJoinScreen email={GUEST} />);
+    await createGame(fx.host.documents, HOST, list, "Capitals");
+    const { nav } = await renderOnline(fx.guest, <GameJoinScreen email={GUEST} />);
     connect("  Ann@Example.ORG ");
     await until(() => expect(nav.describe().at(-1)).toBe("GameOnline2Activity"));
     expect(props(nav)).toEqual({ hostEmail: HOST });
     // The join screen writes nothing itself; the guest's game records the arrival.
-    await until(async () => expect((await gameNow(host, HOST))?.player2email).toBe(GUEST));
+    await until(async () => expect((await gameNow(fx.host, HOST))?.player2email).toBe(GUEST));
   });
 
   it.each<[string, (typed: string) => Promise<unknown>, string]>([
     ["no game under the address", async () => {}, "No game started by Ann@Example.ORG"],
-    ["a game whose questions cannot be read", () => host.documents.set(gamesCollection, HOST, { list: [1, 2], type: "Flags", player2complete: false }), "No game started by Ann@Example.ORG"],
+    ["a game whose questions cannot be read", () => fx.host.documents.set(gamesCollection, HOST, { list: [1, 2], type: "Flags", player2complete: false }), "No game started by Ann@Example.ORG"],
     ["a game another guest has joined", async () => {
-      await createGame(host.documents, HOST, list, "Capitals");
-      await mergeArrival((await tabs.open("first@example.org")).documents, HOST, "first@example.org");
+      await createGame(fx.host.documents, HOST, list, "Capitals");
+      await mergeArrival((await fx.tabs.open("first@example.org")).documents, HOST, "first@example.org");
     }, "Another person has already joined\n Please start a new game"],
     ["a game whose host quit", async () => {
-      await createGame(host.documents, HOST, list, "Capitals");
-      await mergeQuit(host.documents, HOST, "player1");
+      await createGame(fx.host.documents, HOST, list, "Capitals");
+      await mergeQuit(fx.host.documents, HOST, "player1");
     }, "Ann@Example.ORG has quit game\n Please start a new game"],
   ])("%s: a message naming the address as typed, and the screen stays", async (_what, arrange, message) => {
     await arrange(HOST);
-    const { nav } = await renderOnline(guest, <GameJoinScreen />);
+    const { nav } = await renderOnline(fx.guest, <GameJoinScreen />);
     connect("Ann@Example.ORG");
     await until(() => expect(snacks(nav)).toEqual([message]));
     expect(nav.describe()).toEqual(["Below", "online"]);
@@ -121,7 +104,7 @@ describe("join screen", () => {
   });
 
   it("an address that fails the check shows the field's message and reads nothing", async () => {
-    const { nav, services } = await renderOnline(guest, <GameJoinScreen />);
+    const { nav, services } = await renderOnline(fx.guest, <GameJoinScreen />);
     const get = vi.spyOn(services.documents, "get");
     for (const [typed, message] of [["   ", "Please enter a valid email"], ["ann@example", "Please enter a valid email"], ["", "Please enter an email"]]) {
       connect(typed);
@@ -132,10 +115,10 @@ describe("join screen", () => {
   });
 
   it("the guest who finished reopens the score sheet; another user only hears the game is complete", async () => {
-    await createGame(host.documents, HOST, list, "Capitals");
-    await mergeArrival(guest.documents, HOST, GUEST);
-    await mergeGuestFinished(guest.documents, HOST, 4, [0, -1, 2, 3, 4, 5, 6, 7, 8, 9], GUEST);
-    const { nav } = await renderOnline(guest, <GameJoinScreen />);
+    await createGame(fx.host.documents, HOST, list, "Capitals");
+    await mergeArrival(fx.guest.documents, HOST, GUEST);
+    await mergeGuestFinished(fx.guest.documents, HOST, 4, [0, -1, 2, 3, 4, 5, 6, 7, 8, 9], GUEST);
+    const { nav } = await renderOnline(fx.guest, <GameJoinScreen />);
     connect("ann@example.org");
     await until(() => expect(nav.describe().at(-1)).toBe("GameOnlineResultsPage"));
     expect(props(nav)).toMatchObject({ ownScore: 4, playerNumber: 2, documentId: HOST, quizType: "Capitals" });
@@ -144,10 +127,10 @@ describe("join screen", () => {
   });
 
   it("another signed-in user typing a finished game's address gets the message only", async () => {
-    await createGame(host.documents, HOST, list, "Capitals");
-    await mergeArrival(guest.documents, HOST, GUEST);
-    await mergeGuestFinished(guest.documents, HOST, 4, list, GUEST);
-    const other = await tabs.open("other@example.org");
+    await createGame(fx.host.documents, HOST, list, "Capitals");
+    await mergeArrival(fx.guest.documents, HOST, GUEST);
+    await mergeGuestFinished(fx.guest.documents, HOST, 4, list, GUEST);
+    const other = await fx.tabs.open("other@example.org");
     const { nav } = await renderOnline(other, <GameJoinScreen />);
     connect("ann@example.org");
     await until(() => expect(snacks(nav)).toEqual(["Game completed. Ask to start New Game."]));

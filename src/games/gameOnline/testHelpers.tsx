@@ -107,3 +107,35 @@ export async function renderOnline(
 export async function gameNow(cloud: LocalCloud, id: string) {
   return (await cloud.documents.get(gamesCollection, id)).data;
 }
+
+export const HOST = "host@example.org";
+export const GUEST = "guest@example.org";
+/** A game's "list": ten distinct positions in `countryList`, the first and the last among them. */
+export const gameList = [5, 17, 0, 193, 42, 77, 101, 150, 3, 60];
+
+export interface HostAndGuest {
+  tabs: Tabs;
+  host: LocalCloud;
+  guest: LocalCloud;
+}
+
+/**
+ * Before each test of the file: one backend with the host (`hostEmail`) and the guest signed in,
+ * in two tabs, and the screens' console warnings (failed reads they go on without) kept quiet;
+ * all closed after it.
+ */
+export function hostAndGuest(hostEmail = HOST): HostAndGuest {
+  const fx = {} as HostAndGuest;
+  let warn: { mockRestore(): void } | undefined;
+  beforeEach(async () => {
+    warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    fx.tabs = sharedBackend();
+    fx.host = await fx.tabs.open(hostEmail);
+    fx.guest = await fx.tabs.open(GUEST);
+  });
+  afterEach(() => {
+    fx.tabs.close();
+    warn?.mockRestore();
+  });
+  return fx;
+}
