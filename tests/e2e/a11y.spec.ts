@@ -162,6 +162,18 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await signUp(page);
     await expect(top(page).getByRole("heading", { name: "Join Game" })).toBeVisible();
   },
+  "sign-up screen": async (page) => {
+    await home(page);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Join Online Game" }).click();
+    await top(page).getByRole("button", { name: "SIGN UP" }).click();
+    await expect(top(page).getByRole("heading", { name: "SIGN UP" })).toBeVisible();
+  },
+  "password reset": async (page) => {
+    await home(page);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Join Online Game" }).click();
+    await top(page).getByRole("button", { name: "Forgot Password?" }).click();
+    await expect(top(page).getByRole("textbox")).toBeVisible();
+  },
   "sign-in screen": async (page) => {
     await home(page);
     await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Join Online Game" }).click();
