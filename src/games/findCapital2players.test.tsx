@@ -208,7 +208,8 @@ describe("FindCapitalsGameTwoPlayers", () => {
     const { nav } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />);
     const before = await timersLeft();
     tap("YES");
-    expect(vi.getTimerCount()).toBe(before + 1);
+    // (the question taking focus sets one of jsdom's zero-delay timers: let it run)
+    expect(await timersLeft()).toBe(before + 1);
     await act(() => nav.back());
     expect(nav.describe()).toEqual(["Below"]);
     expect(await timersLeft()).toBe(before);

@@ -185,8 +185,8 @@ describe("FindCapitalsGame", () => {
     const before = await timersLeft();
     tap("YES");
     answerWrong("Capitals");
-    // the countdown and the colour timer
-    expect(vi.getTimerCount()).toBe(before + 2);
+    // the countdown and the colour timer (once jsdom's zero-delay one for the focus has run)
+    expect(await timersLeft()).toBe(before + 2);
     await act(() => nav.back());
     expect(nav.describe()).toEqual(["Below"]);
     expect(await timersLeft()).toBe(before);
