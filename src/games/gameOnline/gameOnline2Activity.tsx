@@ -5,19 +5,17 @@ import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import { useServices } from "../../services";
 import { useScreen } from "../../platform/screen";
-import { useNavigator, useWillPop } from "../../navigation/NavigatorHost";
+import { useWillPop } from "../../navigation/NavigatorHost";
 import { useTapGuard } from "../../navigation/tapGuard";
-import { useInterstitialAd } from "../../ads/interstitial";
-import { useBannerAd } from "../../ads/bannerSlot";
 import { isPictureQuiz } from "../quizEngine";
 import type { Deck } from "../questionRound";
 import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
 import { GameAppBar } from "../gameComponents/gameAppBar";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
-import { Quiz2PlayersBreakMessage, QuizTimedOnlineLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
+import { QuizTimedOnlineLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
 import { answer, initialOnlineState, loadQuestions, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
 import { hostPresent, isOfGame, listenGame, mergeArrival, mergeGuestFinished, mergeQuit, playable, readGameOnce } from "./gameDocument";
-import { BusyOverlay, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useQuitDialog, useScreenLife } from "./onlineViews";
+import { OnlineBreak, OnlineWaitingView, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen } from "./onlineViews";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
 
 export interface GameOnline2ActivityProps {
@@ -35,20 +33,10 @@ interface GuestState extends OnlineQuizState, ScreenFields {
 
 export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps) {
   const { documents, auth, random } = useServices();
-  const nav = useNavigator();
   const screen = useScreen();
-  const life = useScreenLife();
-  const interstitial = useInterstitialAd(undefined, { reloadOnOpen: true });
-  const quitDialog = useQuitDialog();
-  // One banner for the whole screen, shown below each question.
-  const banner = useBannerAd();
+  const { nav, life, interstitial, quitDialog, banner, closeScreen } = useOnlineGameScreen();
   // Filled from the document once the read returns.
   const deck = useRef<Deck>({ quizType: undefined, pictureQuestion: false, random }).current;
-
-  const closeScreen = () => {
-    quitDialog.dismiss();
-    if (life.onTop()) nav.pop();
-  };
 
   const completeAndNavigate = (st: GuestState, fx: OnlineEffects) => {
     if (!fx.complete) return;
@@ -164,32 +152,17 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
   const title = `Question No. ${s.questionIndex + 1} `;
   const q = s.current;
   const view = q && questionViewProps(q, s, guard(onAnswer));
-  const breakMessage = (
-    <Quiz2PlayersBreakMessage
-      playerLabel="Player 2"
-      instruction={`Find the ${s.quizType ?? "Answers"}`}
-      message="Are You Ready? "
-      yesAction={breakGuard.guard(yes)}
-      noAction={breakGuard.guard(no)}
-      fresh={breakGuard.fresh}
-    />
-  );
 
   let body;
   if (!portrait && !s.player1connected) {
     // Landscape only: held until the host is known to be there.
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <GameAppBar title="Waiting for Player" onBack={() => void quitGameAd()} />
-        <CloudOfflineNotice />
-        <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <OnlineHeadline testId="waiting-headline">Waiting for Player 1 to connect</OnlineHeadline>
-          <BusyOverlay label="Waiting for player 1" />
-        </Box>
-      </Box>
+      <OnlineWaitingView onBack={() => void quitGameAd()} busyLabel="Waiting for player 1">
+        <OnlineHeadline testId="waiting-headline">Waiting for Player 1 to connect</OnlineHeadline>
+      </OnlineWaitingView>
     );
   } else if (s.onBreak || !view) {
-    body = breakMessage;
+    body = <OnlineBreak playerLabel="Player 2" quizType={s.quizType} guard={breakGuard} onYes={yes} onNo={no} />;
   } else {
     body = (
       <QuizBody fresh={fresh} banner={banner}>

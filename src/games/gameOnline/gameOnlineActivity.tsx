@@ -5,19 +5,17 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useServices } from "../../services";
 import { useScreen } from "../../platform/screen";
-import { useNavigator, useWillPop } from "../../navigation/NavigatorHost";
+import { useWillPop } from "../../navigation/NavigatorHost";
 import { useTapGuard } from "../../navigation/tapGuard";
-import { useInterstitialAd } from "../../ads/interstitial";
-import { useBannerAd } from "../../ads/bannerSlot";
 import { isPictureQuiz } from "../quizEngine";
 import type { Deck } from "../questionRound";
 import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
 import { GameAppBar } from "../gameComponents/gameAppBar";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
-import { Quiz2PlayersBreakMessage, QuizTimedLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
+import { QuizTimedLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
 import { answer, initialOnlineState, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
 import { guestArrived, isOfGame, listenGame, mergeHostFinished, mergeQuit } from "./gameDocument";
-import { BusyOverlay, OnlineHeadline, QUIT_CLOSE_MS, useQuitDialog, useScreenLife } from "./onlineViews";
+import { OnlineBreak, OnlineWaitingView, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen } from "./onlineViews";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
 import { breakSaid } from "../announcements";
 
@@ -40,21 +38,11 @@ interface HostState extends OnlineQuizState, ScreenFields {
 export function GameOnlineActivity({ quizType, questionIndices = [], created }: GameOnlineActivityProps) {
   const services = useServices();
   const { documents, auth, random } = services;
-  const nav = useNavigator();
   const screen = useScreen();
-  const life = useScreenLife();
-  const interstitial = useInterstitialAd(undefined, { reloadOnOpen: true });
-  const quitDialog = useQuitDialog();
-  // One banner for the whole screen, shown below each question.
-  const banner = useBannerAd();
+  const { nav, life, interstitial, quitDialog, banner, closeScreen } = useOnlineGameScreen();
   const [userAtOpening] = useState(() => auth.currentUser);
   const hostEmail = userAtOpening?.email ?? "";
   const deck = useRef<Deck>({ quizType, pictureQuestion: isPictureQuiz(quizType), random }).current;
-
-  const closeScreen = () => {
-    quitDialog.dismiss();
-    if (life.onTop()) nav.pop();
-  };
 
   const completeAndNavigate = (st: HostState, fx: OnlineEffects) => {
     if (!fx.complete) return;
@@ -150,20 +138,13 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
 
   if (waiting) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <GameAppBar title="Waiting for Player" onBack={() => void quitGame()} />
-        <CloudOfflineNotice />
-        <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
-          <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "center" }}>
-            <OnlineHeadline testId="waiting-headline">{s.player2quit ? "Player 2 has quit game" : "Waiting for Other Player to connect"}</OnlineHeadline>
-            <Box sx={{ height: 5 }} />
-            <Typography sx={{ textAlign: "center", whiteSpace: "pre-line", overflowWrap: "anywhere", px: 1 }}>
-              {`Please ask other player to input\n ${hostEmail}\n in the request email to join this game`}
-            </Typography>
-          </Box>
-          <BusyOverlay label="Waiting for the other player" />
-        </Box>
-      </Box>
+      <OnlineWaitingView onBack={() => void quitGame()} busyLabel="Waiting for the other player">
+        <OnlineHeadline testId="waiting-headline">{s.player2quit ? "Player 2 has quit game" : "Waiting for Other Player to connect"}</OnlineHeadline>
+        <Box sx={{ height: 5 }} />
+        <Typography sx={{ textAlign: "center", whiteSpace: "pre-line", overflowWrap: "anywhere", px: 1 }}>
+          {`Please ask other player to input\n ${hostEmail}\n in the request email to join this game`}
+        </Typography>
+      </OnlineWaitingView>
     );
   }
 
@@ -177,14 +158,7 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
       <GameAppBar title={title} onBack={() => void quitGameAd()} />
       <CloudOfflineNotice />
       {s.onBreak || !view ? (
-        <Quiz2PlayersBreakMessage
-          playerLabel="Player 1"
-          instruction={`Find the ${quizType ?? "Answers"}`}
-          message="Are You Ready? "
-          yesAction={breakGuard.guard(yes)}
-          noAction={breakGuard.guard(no)}
-          fresh={breakGuard.fresh}
-        />
+        <OnlineBreak playerLabel="Player 1" quizType={quizType} guard={breakGuard} onYes={yes} onNo={no} />
       ) : (
         <QuizBody fresh={fresh} banner={banner}>
           {portrait ? (

@@ -1,4 +1,5 @@
-// Small views the online screens share: their headline text, their blue buttons, the busy overlay.
+// Small views the online screens share: their headline text, their blue buttons, the busy overlay,
+// and what the two game screens hold alike.
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -8,6 +9,12 @@ import { useScreen } from "../../platform/screen";
 import { useNavigator, usePage } from "../../navigation/NavigatorHost";
 import type { DialogStyle, OpenDialog } from "../../navigation/navigator";
 import { useServices } from "../../services";
+import type { TapGuard } from "../../navigation/tapGuard";
+import { useInterstitialAd } from "../../ads/interstitial";
+import { useBannerAd } from "../../ads/bannerSlot";
+import { Quiz2PlayersBreakMessage } from "../gameComponents/quizComponents";
+import { GameAppBar } from "../gameComponents/gameAppBar";
+import { CloudOfflineNotice } from "../../signInStuff/formParts";
 
 /** Centred text in the Abel typeface at 5% of the screen height; "\n" breaks the line. */
 export function OnlineHeadline({ children, testId, heading = false }: { children: ReactNode; testId?: string; heading?: boolean }) {
@@ -116,4 +123,51 @@ export function useQuitDialog() {
   }, [nav, platform]);
   useEffect(() => api.dismiss, [api]);
   return api;
+}
+
+/**
+ * What the host's and the guest's game screens both hold: the interstitial, the quit dialog, the
+ * banner below each question, and the close that takes the dialog with it and never pops a page
+ * that is no longer this screen's.
+ */
+export function useOnlineGameScreen() {
+  const nav = useNavigator();
+  const life = useScreenLife();
+  const interstitial = useInterstitialAd(undefined, { reloadOnOpen: true });
+  const quitDialog = useQuitDialog();
+  // One banner for the whole screen, shown below each question.
+  const banner = useBannerAd();
+  const closeScreen = () => {
+    quitDialog.dismiss();
+    if (life.onTop()) nav.pop();
+  };
+  return { nav, life, interstitial, quitDialog, banner, closeScreen };
+}
+
+/** "Are You Ready? " before the first question, for "Player 1" or "Player 2"; YES and NO through the screen's tap guard. */
+export function OnlineBreak({ playerLabel, quizType, guard, onYes, onNo }: { playerLabel: string; quizType: string | undefined; guard: TapGuard; onYes: () => void; onNo: () => void }) {
+  return (
+    <Quiz2PlayersBreakMessage
+      playerLabel={playerLabel}
+      instruction={`Find the ${quizType ?? "Answers"}`}
+      message="Are You Ready? "
+      yesAction={guard.guard(onYes)}
+      noAction={guard.guard(onNo)}
+      fresh={guard.fresh}
+    />
+  );
+}
+
+/** "Waiting for Player": its own bar, and the centred lines under the busy overlay. */
+export function OnlineWaitingView({ onBack, busyLabel, children }: { onBack: () => void; busyLabel: string; children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <GameAppBar title="Waiting for Player" onBack={onBack} />
+      <CloudOfflineNotice />
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+        <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "center" }}>{children}</Box>
+        <BusyOverlay label={busyLabel} />
+      </Box>
+    </Box>
+  );
 }
