@@ -4,6 +4,8 @@ import { createServices } from "../app/createServices";
 import type { Cloud } from "../cloud/cloud";
 import type { PlatformName } from "../platform/platform";
 import { createLocalCloud, type LocalCloud, type LocalCloudOptions } from "../cloud/local";
+import { openDefaultStore, type KvStore } from "../cloud/local/kvStore";
+import { MIN_ITERATIONS } from "../cloud/local/passwords";
 import { dismissToast } from "../platform/toast";
 import { atTestEnd } from "./testEnd";
 
@@ -19,9 +21,31 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** The embedded backend for one test; its cross-tab channel is closed when the test ends. */
+/**
+ * The store as one test sees it: once the test has ended, whatever it left running (a test that
+ * timed out goes on in the background) waits for good instead of writing into the next test's
+ * accounts and mails.
+ */
+function storeOfThisTest(store: KvStore): KvStore {
+  let over = false;
+  atTestEnd(() => {
+    over = true;
+  });
+  const never = new Promise<never>(() => {});
+  return {
+    get: (key) => (over ? never : store.get(key)),
+    update: (key, change) => (over ? never : store.update(key, change)),
+    close: () => store.close(),
+  };
+}
+
+/**
+ * The embedded backend for one test; its cross-tab channel is closed when the test ends.
+ * Passwords are hashed with the fewest rounds the backend takes, which is still the real hash.
+ */
 export async function testCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
-  const cloud = await createLocalCloud(options);
+  const store = storeOfThisTest(options.store ?? (await openDefaultStore()));
+  const cloud = await createLocalCloud({ iterations: MIN_ITERATIONS, ...options, store });
   atTestEnd(() => cloud.close());
   return cloud;
 }
