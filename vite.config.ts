@@ -55,7 +55,9 @@ export default defineConfig(({ mode }) => {
       globals: true,
       setupFiles: ["./src/testing/setup.ts"],
       include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
-      testTimeout: 20000,
+      // A limit that catches a test that hangs, not a slow machine: a long screen test takes a few
+      // seconds alone and several times that on a machine busy with other runs.
+      testTimeout: 60_000,
       css: false,
       // Three cores in four: each worker is a whole jsdom, and the rest of the machine (another
       // run, a build, the browser) keeps the others.
