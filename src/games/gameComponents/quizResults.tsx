@@ -29,8 +29,12 @@ export function ResultsTableHead({ quizType }: { quizType: string }) {
 
 /** Thumb up for a right answer; otherwise what was chosen (when worth showing) above a thumb down. */
 export function AnswerMark({ country }: { country: CountryData }) {
-  if (country.correct) return <ThumbUp sx={{ color: green }} titleAccess="Right" />;
-  const line = chosenLine(country);
+  return <Mark right={country.correct === true} line={chosenLine(country)} />;
+}
+
+/** A green thumb up; or the red `line`, when there is one, above a red thumb down. */
+export function Mark({ right, line }: { right: boolean; line?: string }) {
+  if (right) return <ThumbUp sx={{ color: green }} titleAccess="Right" />;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
       {line !== undefined && <Typography data-testid="chosen" sx={{ color: redColour, textAlign: "center", overflowWrap: "anywhere" }}>{line}</Typography>}
@@ -71,7 +75,8 @@ export function ScrollingRows({
   );
 }
 
-export function ResultRow({ list, index, quizType }: { list: readonly CountryData[]; index: number; quizType: string }) {
+/** One question's row; the mark is the country's own record unless `mark` is given. */
+export function ResultRow({ list, index, quizType, mark }: { list: readonly CountryData[]; index: number; quizType: string; mark?: ReactNode }) {
   const c = list[index];
   const picture = isPictureQuiz(quizType);
   return (
@@ -100,9 +105,7 @@ export function ResultRow({ list, index, quizType }: { list: readonly CountryDat
           </Cell>
         </>
       )}
-      <Cell>
-        <AnswerMark country={c} />
-      </Cell>
+      <Cell>{mark ?? <AnswerMark country={c} />}</Cell>
     </Card>
   );
 }

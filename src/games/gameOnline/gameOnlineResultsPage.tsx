@@ -1,17 +1,14 @@
 // The score sheet of one online game as one of its players sees it: the own score at once, the
 // other's once published, the outcome when both have finished, and each player's answers.
-import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
-import ThumbUp from "@mui/icons-material/ThumbUp";
-import ThumbDown from "@mui/icons-material/ThumbDown";
 import { useScreen } from "../../platform/screen";
 import { useServices } from "../../services";
 import { countryList, type CountryData } from "../../catalogue/countrydata";
-import { getImage, getType, isPictureQuiz } from "../quizEngine";
+import { getType, isPictureQuiz } from "../quizEngine";
 import { ResultsTabs } from "../gameComponents/resultsTabs";
-import { ScrollingRows, fitFont, green, redColour } from "../gameComponents/quizComponents";
+import { Mark, ResultRow, ScrollingRows, fitFont } from "../gameComponents/quizComponents";
 import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline } from "./gameDocument";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 
@@ -37,16 +34,6 @@ interface Progress {
   player2Score: number;
 }
 
-function Mark({ right, line }: { right: boolean; line?: string }) {
-  if (right) return <ThumbUp sx={{ color: green }} titleAccess="Right" />;
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      {line !== undefined && <Typography data-testid="chosen" sx={{ color: redColour, textAlign: "center", overflowWrap: "anywhere" }}>{line}</Typography>}
-      <ThumbDown sx={{ color: redColour }} titleAccess="Wrong" />
-    </Box>
-  );
-}
-
 const worthShowing = (answer: string | undefined | null) => typeof answer === "string" && answer.length >= 2;
 
 /** The mark of question i from an answer list; nothing for an entry the list does not have. */
@@ -62,52 +49,15 @@ function ListMark({ questions, index, answers, quizType, player }: { questions: 
   return <Mark right={false} line={worthShowing(country.selectedAnswer) ? `Selected ${getType(countryList, entry, quizType)}` : undefined} />;
 }
 
-function Cell({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", px: 0.5 }}>
-      {children}
-    </Box>
-  );
-}
-
+/** Question i's row: picture categories mark from this device's own record, in both tabs; the others from the tab's answer list. */
 function AnswerRow({ questions, index, answers, quizType, player }: { questions: readonly CountryData[]; index: number; answers: readonly number[]; quizType: string; player: 1 | 2 }) {
   const c = questions[index];
-  const picture = isPictureQuiz(quizType);
-  return (
-    <Card data-testid="result-row" sx={{ display: "flex", my: 0.5, mx: 0.5, py: 1 }}>
-      {picture ? (
-        <>
-          <Cell>
-            <Box
-              component="img"
-              src={getImage(questions, index, quizType)}
-              alt={`${c.name} ${quizType.toLowerCase().includes("flags") ? "flag" : "emblem"}`}
-              sx={{ border: "3px solid #000", maxWidth: "100%", maxHeight: 80, display: "block", boxSizing: "border-box" }}
-            />
-          </Cell>
-          <Cell>
-            <Typography>{c.name}</Typography>
-          </Cell>
-          <Cell>
-            {/* Picture categories mark from this device's own record, in both tabs. */}
-            <Mark right={c.correct === true} line={worthShowing(c.selectedAnswer) ? `Selected ${c.selectedAnswer}` : undefined} />
-          </Cell>
-        </>
-      ) : (
-        <>
-          <Cell>
-            <Typography>{c.name}</Typography>
-          </Cell>
-          <Cell>
-            <Typography>{getType(questions, index, quizType)}</Typography>
-          </Cell>
-          <Cell>
-            <ListMark questions={questions} index={index} answers={answers} quizType={quizType} player={player} />
-          </Cell>
-        </>
-      )}
-    </Card>
+  const mark = isPictureQuiz(quizType) ? (
+    <Mark right={c.correct === true} line={worthShowing(c.selectedAnswer) ? `Selected ${c.selectedAnswer}` : undefined} />
+  ) : (
+    <ListMark questions={questions} index={index} answers={answers} quizType={quizType} player={player} />
   );
+  return <ResultRow list={questions} index={index} quizType={quizType} mark={mark} />;
 }
 
 function PlayerTab({ p, player, questions, quizType, typeLabel }: { p: Progress; player: 1 | 2; questions: readonly CountryData[]; quizType: string; typeLabel: string }) {
