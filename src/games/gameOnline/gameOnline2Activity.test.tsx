@@ -70,6 +70,23 @@ describe("guest game", () => {
     expect(nav.describe()).toEqual(["Below", "Join"]);
   });
 
+  it("the host quitting as the last question runs out: the countdown stops, the quit view closes and nothing is published", async () => {
+    const { nav } = await openGuestGame();
+    tap("YES");
+    for (let i = 0; i < 9; i++) {
+      answerRight("Capitals");
+      await advance(1);
+    }
+    await advance(11_000); // 0:00: the next tick would time the last question out
+    await mergeQuit(fx.host.documents, HOST, "player1");
+    await until(() => expect(screen.getByText(`Player 1 (${HOST}) has quit Game`)).toBeVisible());
+    await advance(2000);
+    expect(nav.describe()).toEqual(["Below", "Join"]);
+    const doc = await gameNow(fx.host, HOST);
+    expect(doc?.answers2).toBeUndefined();
+    expect(doc?.player2complete).toBe(false);
+  });
+
   it("BACK on the quit view closes at once, and the 2 s close then closes nothing more", async () => {
     const { nav } = await openGuestGame();
     await mergeQuit(fx.host.documents, HOST, "player1");

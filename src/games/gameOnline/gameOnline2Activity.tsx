@@ -13,7 +13,7 @@ import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScree
 import { GameAppBar } from "../gameComponents/gameAppBar";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { QuizTimedOnlineLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
-import { answer, initialOnlineState, loadQuestions, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
+import { answer, halt, initialOnlineState, loadQuestions, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
 import { hostPresent, isOfGame, listenGame, mergeArrival, mergeGuestFinished, mergeQuit, playable, readGameOnce } from "./gameDocument";
 import { OnlineBreak, OnlineWaitingView, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen } from "./onlineViews";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
@@ -78,7 +78,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
           if (st.player1quit && !hostQuitSeen.current) {
             hostQuitSeen.current = true;
             timers.after(QUIT_CLOSE_MS, closeScreen);
-            return { say: `Player 1 (${hostEmail}) has quit Game` };
+            return { ...halt(st), say: `Player 1 (${hostEmail}) has quit Game` };
           }
           return {};
         });

@@ -138,6 +138,27 @@ describe("host game", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("the guest quitting as the last question runs out: the countdown stops, the game closes and publishes nothing", async () => {
+    const { nav } = await openHostGame();
+    await guestArrives();
+    tap("YES");
+    for (let i = 0; i < 9; i++) {
+      answerRight("Capitals");
+      await advance(1);
+    }
+    await advance(11_000); // 0:00: the next tick would time the last question out
+    await mergeQuit(fx.guest.documents, HOST, "player2");
+    await until(() => expect(screen.getByText("Player 2 has quit game")).toBeVisible());
+    await advance(2000);
+    expect(nav.describe()).toEqual(["Below"]);
+    const doc = await gameNow(fx.host, HOST);
+    expect(doc?.answers1).toBeUndefined();
+    expect(doc?.player1Scores).toBeUndefined();
+    await advance(5000);
+    expect(nav.describe()).toEqual(["Below"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("rotating mid-question keeps the question, the options and the countdown; only the layout and title change", async () => {
     await openHostGame();
     await guestArrives();

@@ -13,7 +13,7 @@ import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScree
 import { GameAppBar } from "../gameComponents/gameAppBar";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { QuizTimedLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
-import { answer, initialOnlineState, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
+import { answer, halt, initialOnlineState, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
 import { guestArrived, isOfGame, listenGame, mergeHostFinished, mergeQuit } from "./gameDocument";
 import { OnlineBreak, OnlineWaitingView, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen } from "./onlineViews";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
@@ -82,7 +82,7 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
               guestQuitSeen.current = true;
               void mergeQuit(documents, hostEmail, "player2");
               timers.after(QUIT_CLOSE_MS, closeScreen);
-              return { say: "Player 2 has quit game" };
+              return { ...halt(st), say: "Player 2 has quit game" };
             }
             // The waiting view gives way to the break.
             if (st.player2connected && !wasConnected && st.onBreak) return { say: breakSaid("Player 1", `Find the ${quizType ?? "Answers"}`, "Are You Ready? ") };

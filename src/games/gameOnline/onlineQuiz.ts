@@ -91,6 +91,15 @@ export function endQuestion(st: OnlineQuizState, a: Answered, deck: Deck): Onlin
   return { ...fx, countdown: "stop", complete: true, say: said(fx.say, score, "Game over.") };
 }
 
+/**
+ * The other player has quit and this screen closes in a moment: no further answer, tick or
+ * time-out, so a question running out meanwhile cannot publish results or open the results page.
+ */
+export function halt(st: OnlineQuizState): OnlineEffects {
+  st.over = true;
+  return { countdown: "stop" };
+}
+
 /** Option k (1 to 4) tapped. */
 export function answer(st: OnlineQuizState, k: number, deck: Deck): OnlineEffects {
   const q = st.current;
