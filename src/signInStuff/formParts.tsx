@@ -49,6 +49,7 @@ export function SignInOutButton({ text, press, type = "button" }: SignInOutButto
     <Box sx={{ my: 1.25 }}>
       <Button
         type={type}
+        className="sign-in-out-button"
         variant="contained"
         disableElevation
         onClick={type === "submit" ? undefined : press}

@@ -31,9 +31,9 @@ const exceptions: Exception[] = [
   },
   {
     rule: "color-contrast",
-    selector: "main button.MuiButton-contained",
+    selector: "button.sign-in-out-button",
     colours: [white, primaryBlue],
-    why: "account screens: white labels of the app's blue buttons",
+    why: "account and join screens: white labels of the buttons in the app's blue",
   },
   { rule: "color-contrast", selector: '[data-testid="chosen"]', colours: ["#f44336", white], why: 'result rows: the red "You chose" line' },
 ];

@@ -31,11 +31,18 @@ export function OnlineHeadline({ children, testId, heading = false }: { children
   );
 }
 
-/** A blue button whose label is 2% of the screen height. */
+/**
+ * A blue button whose label is 2% of the screen height: the theme's darker blue, on which the
+ * white label is clear (4.5:1 and more), as it is not on the primary blue.
+ */
 export function OnlineButton({ label, onClick }: { label: string; onClick: () => void }) {
   const { height } = useScreen();
   return (
-    <Button variant="contained" onClick={onClick} sx={{ fontSize: Math.max(11, height * 0.02), my: 0.5, mx: 1 }}>
+    <Button
+      variant="contained"
+      onClick={onClick}
+      sx={{ fontSize: Math.max(11, height * 0.02), my: 0.5, mx: 1, bgcolor: "primary.dark", "&:hover": { bgcolor: "primary.dark" } }}
+    >
       {label}
     </Button>
   );
