@@ -1,12 +1,20 @@
 import { lazy, Suspense, useState, type ComponentType, type JSX } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { ScreenAppBar } from "../ui/ScreenAppBar";
 
+/**
+ * The page while its code is on its way: a bar with the back arrow (iOS has no system back, and
+ * a slow network can take long) and a spinner. No title, so the screen's own heading takes focus.
+ */
 function Loading() {
   return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
+    <>
+      <ScreenAppBar />
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    </>
   );
 }
 

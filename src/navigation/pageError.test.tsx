@@ -73,6 +73,16 @@ describe("a page whose screen fails", () => {
     expect(logs.warn).toHaveBeenCalledWith("Loading Quiz failed; trying once more", expect.any(TypeError));
   });
 
+  it("while a screen's code is on its way, its page has a back arrow that leads back", async () => {
+    const Quiz = lazyScreen(() => new Promise<{ Quiz: ComponentType }>(() => {}), "Quiz");
+    const nav = setup();
+    act(() => nav.push(<Quiz />, "Quiz"));
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await setupUser().click(screen.getByRole("button", { name: "Back" }));
+    expect(nav.describe()).toEqual(["home"]);
+    expect(screen.getByText("home page")).toBeVisible();
+  });
+
   it("says the network is gone when a screen could not be loaded offline", async () => {
     const offline = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     const Quiz = lazyScreen(() => Promise.reject(fetchFailed()), "Quiz");
