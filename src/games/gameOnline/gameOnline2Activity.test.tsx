@@ -4,7 +4,7 @@ import { StandInPage } from "../../navigation/StandInPage";
 import { advance, answerRight, questionCountry, resizeTo, setUpGameTests, tap } from "../testHelpers";
 import { GameOnline2Activity } from "./gameOnline2Activity";
 import { createGame, gamesCollection, mergeQuit } from "./gameDocument";
-import { GUEST, HOST, gameList as list, gameNow, hostAndGuest, renderOnline, until } from "./testHelpers";
+import { GUEST, HOST, gameList as list, gameNow, hostAndGuest, renderOnline, toLastSecond, until } from "./testHelpers";
 
 setUpGameTests();
 
@@ -73,11 +73,7 @@ describe("guest game", () => {
   it("the host quitting as the last question runs out: the countdown stops, the quit view closes and nothing is published", async () => {
     const { nav } = await openGuestGame();
     tap("YES");
-    for (let i = 0; i < 9; i++) {
-      answerRight("Capitals");
-      await advance(1);
-    }
-    await advance(11_000); // 0:00: the next tick would time the last question out
+    await toLastSecond();
     await mergeQuit(fx.host.documents, HOST, "player1");
     await until(() => expect(screen.getByText(`Player 1 (${HOST}) has quit Game`)).toBeVisible());
     await advance(2000);

@@ -6,7 +6,7 @@ import { seededRandom } from "../../testing/services";
 import { GameOnlineActivity } from "./gameOnlineActivity";
 import { GamesOnlineHome } from "./gamesOnlineHome";
 import { createGame, mergeArrival, mergeQuit, gamesCollection } from "./gameDocument";
-import { GUEST, HOST, gameList as list, gameNow, hostAndGuest, renderOnline, until } from "./testHelpers";
+import { GUEST, HOST, gameList as list, gameNow, hostAndGuest, renderOnline, toLastSecond, until } from "./testHelpers";
 
 setUpGameTests();
 
@@ -142,11 +142,7 @@ describe("host game", () => {
     const { nav } = await openHostGame();
     await guestArrives();
     tap("YES");
-    for (let i = 0; i < 9; i++) {
-      answerRight("Capitals");
-      await advance(1);
-    }
-    await advance(11_000); // 0:00: the next tick would time the last question out
+    await toLastSecond();
     await mergeQuit(fx.guest.documents, HOST, "player2");
     await until(() => expect(screen.getByText("Player 2 has quit game")).toBeVisible());
     await advance(2000);

@@ -8,7 +8,7 @@ import { seededRandom } from "../../testing/services";
 import { renderScreen } from "../../testing/renderScreen";
 import type { Services } from "../../services";
 import type { PlatformName } from "../../platform/platform";
-import { silentAds } from "../testHelpers";
+import { advance, answerRight, silentAds } from "../testHelpers";
 import { gamesCollection } from "./gameDocument";
 import { openLocalStorageStore } from "../../cloud/local/kvStore";
 import { broadcastBus } from "../../cloud/local/localDocuments";
@@ -138,4 +138,13 @@ export function hostAndGuest(hostEmail = HOST): HostAndGuest {
     warn?.mockRestore();
   });
   return fx;
+}
+
+/** After "YES": nine questions answered right, and the last one's countdown run down to 0:00. */
+export async function toLastSecond(quizType = "Capitals"): Promise<void> {
+  for (let i = 0; i < 9; i++) {
+    answerRight(quizType);
+    await advance(1);
+  }
+  await advance(11_000); // the next tick times the last question out
 }
