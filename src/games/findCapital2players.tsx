@@ -9,7 +9,7 @@ import { isPictureQuiz } from "./quizEngine";
 import type { Deck } from "./questionRound";
 import { answer, currentNumber, currentPlayer, initialTwoPlayerState, reset, tick, type TwoPlayerEffects, type TwoPlayerState } from "./twoPlayerQuiz";
 import { useTapGuard } from "../navigation/tapGuard";
-import { GameBackground, QuizBody, questionViewProps, screenFields, useLeaveGame, useQuizScreen, type ScreenFields } from "./quizScreen";
+import { GameBackground, QuizBody, questionViewProps, screenFields, useLeaveGame, useQuizScreen, useStableCallback, type ScreenFields } from "./quizScreen";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import {
   Quiz2PlayersBreakMessage,
@@ -67,6 +67,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   const banner = useBannerAd();
   // A double tap must not answer the question that has just appeared, unseen.
   const { guard, fresh } = useTapGuard(s.current);
+  const tap = useStableCallback(guard(onAnswer));
   // Nor may its second tap land on the break that the first tap's answer brought up.
   const breakGuard = useTapGuard(s.betweenTurns ? s.player1Position + s.player2Position : null);
 
@@ -76,7 +77,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
   const turn = `Player ${player}'s Turn (No. ${number}) `;
   const title = portrait ? turn : ` ${turn}`;
   const q = s.current;
-  const view = q && { ...questionViewProps(q, s, guard(onAnswer)), player1Score: s.player1Score, player2Score: s.player2Score };
+  const view = q && { ...questionViewProps(q, s, tap), player1Score: s.player1Score, player2Score: s.player2Score };
 
   return (
     <GameBackground colour={s.backgroundColour}>

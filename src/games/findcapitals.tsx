@@ -9,7 +9,7 @@ import type { Deck } from "./questionRound";
 import { answer, initialSingleState, reset, resetStart, tick, type SingleState } from "./singlePlayerQuiz";
 import { white } from "./screenState";
 import { useTapGuard } from "../navigation/tapGuard";
-import { GameBackground, QuizBody, questionViewProps, screenFields, useLeaveGame, useQuizScreen, type ScreenFields } from "./quizScreen";
+import { GameBackground, QuizBody, questionViewProps, screenFields, useLeaveGame, useQuizScreen, useStableCallback, type ScreenFields } from "./quizScreen";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import {
   Quiz1PlayersBreakMessage,
@@ -39,6 +39,7 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
   const leave = useLeaveGame(interstitial, random, () => !s.started);
   // A double tap must not answer the question that has just appeared, unseen.
   const { guard, fresh } = useTapGuard(s.current);
+  const tap = useStableCallback(guard(onAnswer));
   // One banner for the whole screen, shown below each question.
   const banner = useBannerAd();
 
@@ -54,7 +55,7 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
   const portrait = screen.orientation === "portrait";
   const title = `Quiz (Find ${quizType ?? "capitals"})`;
   const q = s.current;
-  const view = q && { ...questionViewProps(q, s, guard(onAnswer)), score: s.score, questionNumber: s.questionNumber };
+  const view = q && { ...questionViewProps(q, s, tap), score: s.score, questionNumber: s.questionNumber };
   return (
     <GameBackground colour={s.backgroundColour}>
       <GameAppBar title={portrait ? title : undefined} heading={title} onBack={leave} />

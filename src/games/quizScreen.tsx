@@ -1,6 +1,6 @@
 // What every quiz screen repeats around the engine: the answer tiles' props, the red flash,
 // the background with the question area and its banner, and leaving with the interstitial rules.
-import { useEffect, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { BannerSlot } from "../ads/bannerSlot";
 import type { BannerAd } from "../platform/ads";
@@ -80,6 +80,21 @@ export function flashRed<T extends Flashing>(st: T, timers: ScreenTimers, update
   );
 }
 
+/**
+ * A function that keeps one identity for the screen's lifetime and runs the latest `fn` given,
+ * so that memoised views are not drawn again only because a handler was made anew.
+ */
+export function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+// The banner slot depends on the banner alone, so a new question does not draw it again.
+const QuizBanner = memo(BannerSlot);
+
 /** The screen below the app bar, in the background colour. */
 export function GameBackground({ colour, children }: { colour: string; children: ReactNode }) {
   return (
@@ -102,7 +117,7 @@ export function QuizBody({ children, banner, fresh = false }: { children: ReactN
     <>
       {/* A question that has only just appeared takes no taps yet (see useTapGuard). */}
       <Box sx={{ flex: 1, minHeight: 0, pointerEvents: fresh ? "none" : undefined }}>{children}</Box>
-      <BannerSlot emptyHeight={0} banner={banner} />
+      <QuizBanner emptyHeight={0} banner={banner} />
     </>
   );
 }

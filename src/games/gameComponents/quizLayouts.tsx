@@ -1,5 +1,5 @@
 // The quiz views: one question with its four tiles, in portrait and landscape, for one or two players.
-import { forwardRef, useLayoutEffect, useRef, type ReactNode } from "react";
+import { forwardRef, memo, useLayoutEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useScreen } from "../../platform/screen";
@@ -128,7 +128,8 @@ export interface QuizTimedProps extends QuestionViewProps {
   questionNumber: number;
 }
 
-export function QuizTimedPortrait(p: QuizTimedProps) {
+// Memoised: with a stable `onAnswer`, only a new question, score or time draws the view again.
+export const QuizTimedPortrait = memo(function QuizTimedPortrait(p: QuizTimedProps) {
   const H = usableHeight(useScreen());
   return (
     <PortraitLayout
@@ -136,9 +137,10 @@ export function QuizTimedPortrait(p: QuizTimedProps) {
       header={<SingleHeader h={H * 0.15} score={p.score} questionNumber={p.questionNumber} timeText={p.timeText} spread="space-evenly" />}
     />
   );
-}
+});
 
-export function QuizTimedLandscape(p: QuizTimedProps) {
+// Memoised: with a stable `onAnswer`, only a new question, score or time draws the view again.
+export const QuizTimedLandscape = memo(function QuizTimedLandscape(p: QuizTimedProps) {
   const H = usableHeight(useScreen());
   return (
     <LandscapeLayout
@@ -146,14 +148,15 @@ export function QuizTimedLandscape(p: QuizTimedProps) {
       header={<SingleHeader h={H * 0.3} score={p.score} questionNumber={p.questionNumber} timeText={p.timeText} spread="space-between" />}
     />
   );
-}
+});
 
 export interface QuizTimedTwoPlayersProps extends QuestionViewProps {
   player1Score: number;
   player2Score: number;
 }
 
-export function QuizTimedPortraitTwoPlayers(p: QuizTimedTwoPlayersProps) {
+// Memoised: with a stable `onAnswer`, only a new question, score or time draws the view again.
+export const QuizTimedPortraitTwoPlayers = memo(function QuizTimedPortraitTwoPlayers(p: QuizTimedTwoPlayersProps) {
   const H = usableHeight(useScreen());
   return (
     <PortraitLayout
@@ -161,9 +164,10 @@ export function QuizTimedPortraitTwoPlayers(p: QuizTimedTwoPlayersProps) {
       header={<TwoPlayerHeader h={H * 0.15} player1Score={p.player1Score} player2Score={p.player2Score} timeText={p.timeText} />}
     />
   );
-}
+});
 
-export function QuizTimedLandscapeTwoPlayers(p: QuizTimedTwoPlayersProps) {
+// Memoised: with a stable `onAnswer`, only a new question, score or time draws the view again.
+export const QuizTimedLandscapeTwoPlayers = memo(function QuizTimedLandscapeTwoPlayers(p: QuizTimedTwoPlayersProps) {
   const H = usableHeight(useScreen());
   return (
     <LandscapeLayout
@@ -171,4 +175,4 @@ export function QuizTimedLandscapeTwoPlayers(p: QuizTimedTwoPlayersProps) {
       header={<TwoPlayerHeader h={H * 0.3} player1Score={p.player1Score} player2Score={p.player2Score} timeText={p.timeText} />}
     />
   );
-}
+});

@@ -2,40 +2,19 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
 import { useScreen } from "../../platform/screen";
+import "./quizTiles.css";
 import { blue, fitFont, green, orange, teal, usableHeight } from "./quizMeasures";
 
 function Tile({ option, colour }: { option: string; colour: string }) {
   const s = useScreen();
   const H = usableHeight(s);
   return (
-    <Box
-      sx={{
-        height: H * 0.35,
-        width: "100%",
-        bgcolor: colour,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        px: 0.5,
-        overflow: "hidden",
-        containerType: "inline-size",
-      }}
-    >
-      <Typography
-        component="span"
-        sx={{
-          fontSize: fitFont((s.height - s.topInset) * 0.3 * 0.15, option),
-          lineHeight: 1.1,
-          color: "#000",
-          overflowWrap: "break-word",
-        }}
-      >
+    <div className="mundora-tile" style={{ height: H * 0.35, backgroundColor: colour }}>
+      <span className="mundora-tile-text" style={{ fontSize: fitFont((s.height - s.topInset) * 0.3 * 0.15, option) }}>
         {option}
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }
 
