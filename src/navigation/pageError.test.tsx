@@ -1,5 +1,5 @@
 import { StrictMode, type ComponentType } from "react";
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { setupUser } from "../testing/clock";
 import { Navigator } from "./navigator";
 import { NavigatorHost } from "./NavigatorHost";
@@ -93,7 +93,8 @@ describe("a page whose screen fails", () => {
     act(() => {
       window.dispatchEvent(new Event("online"));
     });
-    expect(screen.queryByText("No network connection.")).toBeNull();
+    // The page may take up its listener only after the message is drawn: wait for it to hear.
+    await waitFor(() => expect(screen.queryByText("No network connection.")).toBeNull());
     expect(screen.getByText("This screen could not be loaded.")).toBeVisible();
   });
 });
