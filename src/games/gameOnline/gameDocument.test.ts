@@ -266,6 +266,25 @@ describe("writes on the embedded backend", () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it("a guest's finish that arrives after the host has started a new game is refused: the new game stays open to join", async () => {
+    const host = await tabs.open("host@example.org");
+    const guest = await tabs.open("guest@example.org");
+    const id = "host@example.org";
+    await createGame(host.documents, id, list, "Flags");
+    await mergeArrival(guest.documents, id, "guest@example.org");
+    const next = [9, 8, 7, 6, 5, 4, 3, 2, 1, 0];
+    await createGame(host.documents, id, next, "Capitals");
+    // The guest of the first game finishes late (a slow or offline device).
+    await mergeGuestFinished(guest.documents, id, 4, [0, 1, 2, 3, -1, 5, 6, 7, 8, 9], "guest@example.org", list);
+    const now = (await readGameOnce(host.documents, id))!;
+    expect(now).toEqual({ list: next, type: "Capitals", player1quit: false, player1connected: true, player2complete: false });
+    expect(joinChecks(applyJoinRead(initialJoinState(), now), id, "other@example.org").kind).toBe("join");
+    expect(warn).toHaveBeenCalled();
+    // On its own game the same write goes through, the list unchanged.
+    await mergeGuestFinished(guest.documents, id, 4, [0, 1, 2, 3, -1, 5, 6, 7, 8, 9], "guest@example.org", next);
+    expect(await readGameOnce(host.documents, id)).toMatchObject({ list: next, player2complete: true, player2Scores: 4 });
+  });
+
   it("quit writes carry the player prefix and keep the results fields", async () => {
     const host = await tabs.open("host@example.org");
     const guest = await tabs.open("guest@example.org");

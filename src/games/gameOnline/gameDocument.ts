@@ -289,16 +289,22 @@ export function mergeHostFinished(docs: DocumentClient, id: string, scoreValue: 
   );
 }
 
+/**
+ * The guest's results. With the game's `list` the write repeats it: unchanged on the game the guest
+ * played, it changes nothing, while on a game the host has since started (a late write from a slow
+ * or offline device) it would change "list", which a guest may not, so the database refuses it
+ * instead of closing the new game with another game's answers.
+ */
 export function mergeGuestFinished(
   docs: DocumentClient,
   id: string,
   scoreValue: number,
   answers: readonly number[],
   guestEmail: string,
+  list?: readonly number[],
 ): Promise<void> {
-  return issue("publishing the guest's results", () =>
-    docs.merge(gamesCollection, id, { player2complete: true, player2Scores: scoreValue, answers2: [...answers], player2email: guestEmail }),
-  );
+  const results = { player2complete: true, player2Scores: scoreValue, answers2: [...answers], player2email: guestEmail };
+  return issue("publishing the guest's results", () => docs.merge(gamesCollection, id, list ? { ...results, list: [...list] } : results));
 }
 
 /** Reads the game once; rejects when the read fails. */

@@ -40,7 +40,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
 
   const completeAndNavigate = (st: GuestState, fx: OnlineEffects) => {
     if (!fx.complete) return;
-    void mergeGuestFinished(documents, hostEmail, st.score, st.answers, auth.currentUser?.email ?? "");
+    void mergeGuestFinished(documents, hostEmail, st.score, st.answers, auth.currentUser?.email ?? "", st.questionIndices);
     quitDialog.dismiss();
     nav.popThenPush(
       <GameOnlineResultsPage ownScore={st.score} playerNumber={2} documentId={hostEmail} questions={st.questions} quizType={st.quizType} />,
