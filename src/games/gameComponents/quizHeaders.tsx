@@ -1,22 +1,22 @@
-// The score headers above a question: a row of parts, each a column of labels.
+// The score headers above a question: a row of parts, each a column of labels. Plain elements:
+// they are drawn anew for every answer.
 import type { ReactNode } from "react";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
+import "./quizTiles.css";
 
 /** One part of a header; with a width, the parts share the row in equal shares. */
 export function HeaderPart({ children, width }: { children: ReactNode; width?: string }) {
   return (
-    <Box sx={{ flex: width ? `0 0 ${width}` : "0 0 auto", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", textAlign: "center" }}>
+    <div className="mundora-header-part" style={{ flex: width ? `0 0 ${width}` : "0 0 auto" }}>
       {children}
-    </Box>
+    </div>
   );
 }
 
 export function HeaderLabel({ size, children, testId }: { size: number; children: ReactNode; testId?: string }) {
   return (
-    <Typography data-testid={testId} sx={{ fontSize: size, lineHeight: 1.1, color: "#000" }}>
+    <p className="mundora-quiz-text" data-testid={testId} style={{ fontSize: size }}>
       {children}
-    </Typography>
+    </p>
   );
 }
 
@@ -24,9 +24,9 @@ export function HeaderLabel({ size, children, testId }: { size: number; children
 export function HeaderRow({ h, spread, children, inset = false }: { h: number; spread: "space-evenly" | "space-between"; children: ReactNode; inset?: boolean }) {
   return (
     // In landscape the outer parts would touch the screen's edge without a little room.
-    <Box sx={{ height: h, display: "flex", alignItems: "center", justifyContent: spread, flexShrink: 0, px: inset ? 1 : 0 }}>
+    <div className="mundora-header-row" style={{ height: h, justifyContent: spread, padding: inset ? "0 8px" : 0 }}>
       {children}
-    </Box>
+    </div>
   );
 }
 

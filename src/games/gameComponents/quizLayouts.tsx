@@ -1,7 +1,7 @@
 // The quiz views: one question with its four tiles, in portrait and landscape, for one or two players.
 import { forwardRef, memo, useLayoutEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
+import "./quizTiles.css";
 import { useScreen } from "../../platform/screen";
 import { usableHeight } from "./quizMeasures";
 import { QuizTiles, type QuizAnswers } from "./quizTiles";
@@ -45,15 +45,9 @@ const Question = forwardRef<HTMLHeadingElement, {
   }
   const size = referenceHeight * (question.length > 105 ? 0.25 : 0.35);
   return (
-    <Typography
-      component="h2"
-      ref={ref}
-      tabIndex={-1}
-      data-testid="question-text"
-      sx={{ fontSize: size, lineHeight: 1.1, color: "#000", textAlign: "center", overflowWrap: "anywhere" }}
-    >
+    <h2 ref={ref} tabIndex={-1} data-testid="question-text" className="mundora-quiz-text mundora-question" style={{ fontSize: size }}>
       {question}
-    </Typography>
+    </h2>
   );
 });
 
@@ -91,13 +85,13 @@ export function PortraitLayout({ header, ...p }: QuestionViewProps & { header: R
   const focus = useQuestionFocus(p.questionKey ?? p.question);
   return (
     <Box ref={focus.root} data-testid="quiz-portrait" sx={{ height: "100%", overflowY: "auto" }}>
-      <Box sx={{ height: 2 }} />
+      <div style={{ height: 2 }} />
       {header}
-      <Box sx={{ height: 2 }} />
-      <Box sx={{ height: areaHeight, display: "flex", alignItems: "center", justifyContent: "center", px: 1 }}>
+      <div style={{ height: 2 }} />
+      <div style={{ height: areaHeight, display: "flex", alignItems: "center", justifyContent: "center", padding: "0 8px" }}>
         <Question ref={focus.heading} question={p.question} pictureQuestion={p.pictureQuestion} referenceHeight={areaHeight} pictureMaxHeight={areaHeight} />
-      </Box>
-      <Box sx={{ height: 2 }} />
+      </div>
+      <div style={{ height: 2 }} />
       <QuizTiles options={p.options} onAnswer={p.onAnswer} />
     </Box>
   );
