@@ -1,7 +1,5 @@
 // The four answer tiles and the two rows that hold them.
 import type { ReactNode } from "react";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { useScreen } from "../../platform/screen";
 import "./quizTiles.css";
 import { blue, fitFont, green, orange, teal, usableHeight } from "./quizMeasures";
@@ -36,15 +34,9 @@ const containers = [QuizContainer1, QuizContainer2, QuizContainer3, QuizContaine
 /** A tile wrapped in a real button, so keyboards and screen readers can answer too. */
 function TileButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      focusRipple
-      // The next question replaces the tile at once, so a touch ripple would only hold up the tap.
-      disableTouchRipple
-      sx={{ flex: "1 1 0", minWidth: 0, display: "block", "&.Mui-focusVisible": { outline: "3px solid #000", outlineOffset: -3 } }}
-    >
+    <button type="button" className="mundora-tile-button" onClick={onTap}>
       {children}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -66,14 +58,14 @@ export function QuizTiles({ options, onAnswer }: QuizAnswers) {
   };
   return (
     <>
-      <Box sx={{ display: "flex", px: "10px" }}>
+      <div className="mundora-tile-row">
         {tile(1)}
         {tile(2)}
-      </Box>
-      <Box sx={{ display: "flex", px: "10px" }}>
+      </div>
+      <div className="mundora-tile-row">
         {tile(3)}
         {tile(4)}
-      </Box>
+      </div>
     </>
   );
 }
