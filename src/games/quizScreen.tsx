@@ -1,7 +1,6 @@
 // What every quiz screen repeats around the engine: the answer tiles' props, the red flash,
 // the background with the question area and its banner, and leaving with the interstitial rules.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
-import Box from "@mui/material/Box";
 import { BannerSlot } from "../ads/bannerSlot";
 import type { BannerAd } from "../platform/ads";
 import type { InterstitialHandle } from "../ads/interstitial";
@@ -98,13 +97,14 @@ const QuizBanner = memo(BannerSlot);
 /** The screen below the app bar, in the background colour. */
 export function GameBackground({ colour, children }: { colour: string; children: ReactNode }) {
   return (
-    <Box
+    // A plain element: the red flash and its end change only this colour.
+    <div
       data-testid="game-background"
       data-background={colour}
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: colour }}
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: colour }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -116,7 +116,7 @@ export function QuizBody({ children, banner, fresh = false }: { children: ReactN
   return (
     <>
       {/* A question that has only just appeared takes no taps yet (see useTapGuard). */}
-      <Box sx={{ flex: 1, minHeight: 0, pointerEvents: fresh ? "none" : undefined }}>{children}</Box>
+      <div style={{ flex: 1, minHeight: 0, pointerEvents: fresh ? "none" : undefined }}>{children}</div>
       <QuizBanner emptyHeight={0} banner={banner} />
     </>
   );
