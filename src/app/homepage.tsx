@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
@@ -19,7 +19,7 @@ import { useScreen } from "../platform/screen";
 import { isNative } from "../platform/platform";
 import { BannerSlot } from "../ads/bannerSlot";
 import { MundoraDrawer, shareApp, type DrawerItem } from "./appDrawer";
-import type { ReceiveNotification } from "../Notifications/LocalNotifyManager";
+import { useDailyNotification } from "../Notifications/useDailyNotification";
 
 type HomeModules = {
   data: typeof import("../catalogue/countrydata");
@@ -100,30 +100,14 @@ export interface HomePageProps {
 /** The first screen: the way into the catalogue and the games, and the drawer. */
 export function HomePage({ fromNotification, payload }: HomePageProps) {
   const services = useServices();
-  const { auth, platform, ratePrompt, tracking, notifications, random } = services;
+  const { auth, platform, ratePrompt, tracking } = services;
   const nav = useNavigator();
   const { height } = useScreen();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [userAtCreation] = useState(() => auth.currentUser);
   const initialised = useRef(false);
 
-  const onNotificationReceive = useCallback((n: ReceiveNotification) => {
-    console.log("Notification Received: " + n.id);
-  }, []);
-
-  const onNotificationClick = useCallback(
-    (m: HomeModules, text: string) => {
-      const { countryList } = m.data;
-      const index = m.notify!.parseCountryIndex(text, countryList.length);
-      if (index === undefined) {
-        console.error(`Notification payload ${JSON.stringify(text)} names no country; nothing opened.`);
-        return;
-      }
-      const { NotificationCountryDetailsPage } = m.page!;
-      nav.push(<NotificationCountryDetailsPage index={index} list={countryList} />);
-    },
-    [nav],
-  );
+  const startDailyNotification = useDailyNotification();
 
   useEffect(() => {
     let stopReceiving: (() => void) | undefined;
@@ -143,17 +127,8 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
           console.log(userAtCreation ? "User is signed in" : "User is currently signed out");
           m.data.sortCountries();
         }
-        if (native && m.notify) {
-          const manager = m.notify.localNotifyManager(notifications, platform, random);
-          if (first) {
-            manager.showDailyNotification().catch((e: unknown) => console.error("Daily notification not scheduled", e));
-          }
-          stopReceiving = manager.setOnNotificationReceive(onNotificationReceive);
-          if (first) {
-            manager
-              .setOnNotificationClick((text) => onNotificationClick(m, text))
-              .catch((e: unknown) => console.error("Notification facility not initialised", e));
-          }
+        if (native && m.notify && m.page) {
+          stopReceiving = startDailyNotification({ data: m.data, notify: m.notify, page: m.page }, first);
         }
         if (first) void tracking.initPlugin();
       },
@@ -163,7 +138,7 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
       gone = true;
       stopReceiving?.();
     };
-  }, [platform, notifications, random, tracking, onNotificationReceive, onNotificationClick, fromNotification, payload, userAtCreation]);
+  }, [platform, tracking, startDailyNotification, fromNotification, payload, userAtCreation]);
 
   useEffect(
     () =>
