@@ -1,5 +1,5 @@
 import { StrictMode, type ReactElement } from "react";
-import { render as renderPlain, screen } from "@testing-library/react";
+import { fireEvent, render as renderPlain, screen } from "@testing-library/react";
 import { setupUser } from "../../testing/clock";
 import { countryList } from "../../catalogue/countrydata";
 import { QuizScoresTimed, QuizTimedLandscapeTwoPlayers, QuizTimedPortrait, usableHeight } from "./quizComponents";
@@ -33,6 +33,55 @@ describe("quiz views", () => {
     expect(p.onAnswer).toHaveBeenCalledWith(3);
     expect(screen.getByTestId("progress")).toHaveTextContent("3/5");
     expect(screen.getByText("CORRECT")).toBeInTheDocument();
+  });
+
+  // What reaches a tile from a finger, a mouse, a key or a screen reader, and the answers it gives.
+  // A release answers at once; the click the browser sends after it answers nothing more.
+  type Press = [string, number, Record<string, unknown>?];
+  const finger = (id: number, tile: number, more: Record<string, unknown> = {}): Press[] => [
+    ["pointerDown", tile, { pointerId: id, pointerType: "touch", button: 0, ...more }],
+    ["pointerUp", tile, { pointerId: id, pointerType: "touch", button: 0, ...more }],
+  ];
+  it.each<[string, Press[], string[]]>([
+    ["a tap and the click after it", [...finger(1, 2), ["click", 2, { detail: 1 }]], ["2 at pointerUp"]],
+    ["a mouse press, release and click", [["pointerDown", 1, { pointerType: "mouse", button: 0 }], ["pointerUp", 1, { pointerType: "mouse" }], ["click", 1, { detail: 1 }]], ["1 at pointerUp"]],
+    ["a screen reader's click, with no press before it", [["click", 4, { detail: 0 }]], ["4 at click"]],
+    ["a key's click right after a tap", [...finger(1, 2), ["click", 3, { detail: 0 }]], ["2 at pointerUp", "3 at click"]],
+    ["a finger that a scroll took over", [["pointerDown", 1, { pointerId: 1, pointerType: "touch", button: 0 }], ["pointerCancel", 1, { pointerId: 1 }], ["pointerUp", 1, { pointerId: 1, pointerType: "touch" }]], []],
+    ["a release with no press on the tile", [["pointerUp", 3, { pointerId: 1, pointerType: "touch" }]], []],
+    ["a right-button press", [["pointerDown", 1, { pointerType: "mouse", button: 2 }], ["pointerUp", 1, { pointerType: "mouse", button: 2 }]], []],
+    [
+      "two fingers at once, each on its own tile",
+      [["pointerDown", 1, { pointerId: 1, pointerType: "touch", button: 0 }], ...finger(2, 3), ["pointerUp", 1, { pointerId: 1, pointerType: "touch" }]],
+      ["3 at pointerUp", "1 at pointerUp"],
+    ],
+  ])("tiles: %s", (_label, presses, answers) => {
+    resizeTo(390, 844);
+    const p = props("Peru");
+    render(<QuizTimedPortrait {...p} score={0} questionNumber={1} />);
+    const tiles = screen.getAllByRole("button");
+    const got: string[] = [];
+    p.onAnswer.mockImplementation((k: number) => got.push(`${k} at ${current}`));
+    let current = "";
+    for (const [kind, tile, init] of presses) {
+      current = kind;
+      fireEvent[kind as "click"](tiles[tile - 1], init);
+    }
+    expect(got).toEqual(answers);
+  });
+
+  it("a finger lifted off the tile it went down on answers nothing", () => {
+    resizeTo(390, 844);
+    const p = props("Peru");
+    render(<QuizTimedPortrait {...p} score={0} questionNumber={1} />);
+    const tile = screen.getAllByRole("button")[0];
+    tile.getBoundingClientRect = () => DOMRect.fromRect({ x: 10, y: 300, width: 180, height: 200 });
+    fireEvent.pointerDown(tile, { pointerId: 1, pointerType: "touch", button: 0, clientX: 50, clientY: 350 });
+    fireEvent.pointerUp(tile, { pointerId: 1, pointerType: "touch", clientX: 300, clientY: 350 });
+    expect(p.onAnswer).not.toHaveBeenCalled();
+    fireEvent.pointerDown(tile, { pointerId: 2, pointerType: "touch", button: 0, clientX: 50, clientY: 350 });
+    fireEvent.pointerUp(tile, { pointerId: 2, pointerType: "touch", clientX: 60, clientY: 360 });
+    expect(p.onAnswer).toHaveBeenCalledWith(1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // The four answer tiles and the two rows that hold them.
-import type { ReactNode } from "react";
+import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { useScreen } from "../../platform/screen";
 import "./quizTiles.css";
 import { blue, fitFont, green, orange, teal, usableHeight } from "./quizMeasures";
@@ -31,13 +31,57 @@ export function QuizContainer4({ option }: { option: string }) {
 
 const containers = [QuizContainer1, QuizContainer2, QuizContainer3, QuizContainer4] as const;
 
-/** A tile wrapped in a real button, so keyboards and screen readers can answer too. */
+/** A click after this long from a finger lifting on the tile is a new press, not that one's. */
+const CLICK_AFTER_RELEASE_MS = 1000;
+
+/**
+ * A tile wrapped in a real button, so keyboards and screen readers can answer too. A finger or
+ * mouse answers as it lifts on the tile where it went down, without waiting for the browser's
+ * click (on a touch screen that comes a few frames later), so the answer's sound and the next
+ * question come at once; each finger counts on its own, so two players can tap at the same
+ * time. The click that follows such a release is not a second answer; a click with no press
+ * before it (a key, a screen reader) answers.
+ */
 function TileButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  const pressed = useRef(new Set<number>());
+  const releasedAt = useRef<number | null>(null);
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+    releasedAt.current = null;
+    if (e.button === 0) pressed.current.add(e.pointerId);
+  };
+  const onPointerUp = (e: PointerEvent<HTMLButtonElement>) => {
+    if (!pressed.current.delete(e.pointerId)) return;
+    // A finger's events stay with the tile it went down on: it answers only if it lifts there.
+    if (e.pointerType !== "mouse" && !within(e.currentTarget, e.clientX, e.clientY)) return;
+    releasedAt.current = e.timeStamp;
+    onTap();
+  };
+  const onPointerCancel = (e: PointerEvent<HTMLButtonElement>) => void pressed.current.delete(e.pointerId);
+  const onClick = (e: MouseEvent<HTMLButtonElement>) => {
+    const released = releasedAt.current;
+    releasedAt.current = null;
+    if (e.detail > 0 && released !== null && e.timeStamp - released < CLICK_AFTER_RELEASE_MS) return;
+    onTap();
+  };
   return (
-    <button type="button" className="mundora-tile-button" onClick={onTap}>
+    <button
+      type="button"
+      className="mundora-tile-button"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onClick={onClick}
+    >
       {children}
     </button>
   );
+}
+
+function within(el: Element, x: number, y: number): boolean {
+  const r = el.getBoundingClientRect();
+  // No layout (a test's document): nothing to check against.
+  if (r.width === 0 && r.height === 0) return true;
+  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
 }
 
 /** The four options of a question, in display order, and what answers with option k (1 to 4). */
