@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { extname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { AddressInfo } from "node:net";
-import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from "@playwright/test";
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Locator, Page } from "@playwright/test";
 import { ensureChromium } from "./chromium";
 
 const root = resolve(process.env.BENCH_DIR ?? ".cache/bench");
@@ -47,29 +47,29 @@ function buildApp(outDir: string, env: Record<string, string> = {}): void {
   run("npx", ["vite", "build", "--manifest", "--outDir", outDir], { DIST_DIR: outDir, ...env });
 }
 
-/** The bare page: React, Material UI's theme and baseline, an app bar and four buttons. */
-function buildBare(outDir: string): void {
-  rmSync(bareSrc, { recursive: true, force: true });
-  mkdirSync(bareSrc, { recursive: true });
-  writeFileSync(
-    join(bareSrc, "index.html"),
-    `<!doctype html>
+const bareHtml = (title: string, script: string) => `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
-    <title>Bare</title>
+    <title>${title}</title>
   </head>
   <body>
     <div id="root"></div>
-    <script type="module" src="/main.tsx"></script>
+    <script type="module" src="/${script}"></script>
   </body>
 </html>
-`,
-  );
-  writeFileSync(
-    join(bareSrc, "main.tsx"),
-    `import { StrictMode } from "react";
+`;
+
+/**
+ * The bare pages, each React and Material UI's theme and baseline under an app bar: the home
+ * page (four buttons), a search page (a field that echoes what is typed) and a question page
+ * (four buttons; a tap plays a sound and shows the next question), to hold the app's figures against.
+ */
+function buildBare(outDir: string): void {
+  rmSync(bareSrc, { recursive: true, force: true });
+  mkdirSync(bareSrc, { recursive: true });
+  const shell = (body: string, imports = "") => `import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
@@ -77,9 +77,15 @@ import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import Button from "@mui/material/Button";
-
+${imports}
 const theme = createTheme({ palette: { primary: { main: "#2196F3" } } });
-const labels = ${JSON.stringify(labels)};
+${body}
+`;
+  const files: Record<string, string> = {
+    "index.html": bareHtml("Bare", "main.tsx"),
+    "search.html": bareHtml("Bare search", "search.tsx"),
+    "tap.html": bareHtml("Bare question", "tap.tsx"),
+    "main.tsx": shell(`const labels = ${JSON.stringify(labels)};
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
@@ -97,23 +103,94 @@ createRoot(document.getElementById("root")!).render(
       ))}
     </ThemeProvider>
   </StrictMode>,
-);
-`,
+);`),
+    "search.tsx": shell(
+      `function Search() {
+  const [q, setQ] = useState("");
+  return (
+    <AppBar position="static" color="inherit">
+      <Toolbar>
+        <input autoFocus aria-label="Search" placeholder="Search" value={q} onChange={(e) => setQ(e.target.value)} style={{ flex: 1, border: 0, outline: "none", fontSize: 18 }} />
+        <Button onClick={() => setQ("")}>Clear</Button>
+      </Toolbar>
+    </AppBar>
   );
-  writeFileSync(
-    join(bareSrc, "vite.config.mjs"),
-    `import { defineConfig } from "vite";
+}
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Search />
+    </ThemeProvider>
+  </StrictMode>,
+);`,
+      `import { useState } from "react";`,
+    ),
+    "tap.tsx": shell(
+      `const audio = new AudioContext();
+const beep = audio.createBuffer(1, 4410, 44100);
+beep.getChannelData(0).forEach((_, i, d) => (d[i] = Math.sin(i / 10) * 0.2));
+
+function Question() {
+  const [n, setN] = useState(1);
+  const answer = () => {
+    const s = audio.createBufferSource();
+    s.buffer = beep;
+    s.connect(audio.destination);
+    s.start();
+    setN((x) => x + 1);
+  };
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">Question</Typography>
+        </Toolbar>
+      </AppBar>
+      <div data-testid="quiz-portrait">
+        <Typography variant="h4" component="h2" data-testid="question-text" align="center" sx={{ my: 4 }}>
+          Question {n}
+        </Typography>
+        {[1, 2, 3, 4].map((k) => (
+          <Button key={k} variant="contained" fullWidth sx={{ my: 1, height: 100 }} onPointerUp={answer}>
+            Answer {n}.{k}
+          </Button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Question />
+    </ThemeProvider>
+  </StrictMode>,
+);`,
+      `import { useState } from "react";`,
+    ),
+    "vite.config.mjs": `import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-export default defineConfig({ root: ${JSON.stringify(bareSrc)}, plugins: [react()], logLevel: "warn" });
+export default defineConfig({
+  root: ${JSON.stringify(bareSrc)},
+  plugins: [react()],
+  logLevel: "warn",
+  build: { rollupOptions: { input: ["index.html", "search.html", "tap.html"].map((f) => ${JSON.stringify(bareSrc)} + "/" + f) } },
+});
 `,
-  );
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(bareSrc, name), text);
   run("npx", ["vite", "build", "--config", join(bareSrc, "vite.config.mjs"), "--manifest", "--outDir", outDir, "--emptyOutDir"]);
 }
 
 /** Gzipped JavaScript fetched before the first screen can render: the entry chunk and its static imports. */
 function firstLoadJs(dir: string): number {
   const manifest = JSON.parse(readFileSync(join(dir, ".vite", "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
-  const entry = Object.entries(manifest).find(([, c]) => c.isEntry);
+  // The home page's entry (the bare build has other pages too).
+  const entry = Object.entries(manifest).find(([k, c]) => c.isEntry && k.endsWith("index.html"));
   if (!entry) throw new Error(`no entry chunk in ${dir}`);
   const seen = new Set<string>();
   const walk = (key: string) => {
@@ -235,6 +312,9 @@ async function cheapPhone(page: Page, network: boolean): Promise<CDPSession> {
 
 const offHost: string[] = [];
 
+/** A phone's browser: touch input, the page's viewport settings honoured. */
+const phone: BrowserContextOptions = { hasTouch: true, isMobile: true };
+
 async function newPage(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   // No service worker: every run is a first visit, and the bare page has none either.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block", ...options });
@@ -275,11 +355,12 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadRun> {
   }
 }
 
-async function openSearch(page: Page): Promise<void> {
-  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
+/** The app's search page, opened as a person does with a finger: "Countries", then its search button. */
+async function appSearch(page: Page): Promise<Locator> {
+  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).tap();
   await page.locator('[data-page="CountryPageId"] .mundora-card-title').first().waitFor();
-  await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).click();
-  await page.locator('[data-page="CountrySearch"]').getByRole("textbox", { name: "Search" }).waitFor();
+  await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).tap();
+  return page.locator('[data-page="CountrySearch"]').getByRole("textbox", { name: "Search" });
 }
 
 const frames = (page: Page, n: number) => page.evaluate(`window.__bench.waitFrames(${n})`);
@@ -292,20 +373,23 @@ interface BenchEvent {
   tile: boolean;
 }
 
-/** Keydown to the next paint, for every key typed into the all-countries search. */
-async function keystrokes(browser: Browser, url: string): Promise<number[]> {
-  const { context, page } = await newPage(browser);
+/** Keydown to the next paint, for every key typed into a search field, each key held as a person holds it. */
+async function keystrokes(browser: Browser, url: string, open: (page: Page) => Promise<Locator>): Promise<number[]> {
+  // A phone: the page is opened by touch, so no mouse pointer hovers over what changes.
+  const { context, page } = await newPage(browser, phone);
   try {
     await page.goto(url);
-    await openSearch(page);
+    const field = await open(page);
+    await field.waitFor();
     await cheapPhone(page, false);
-    const field = page.locator('[data-page="CountrySearch"]').getByRole("textbox", { name: "Search" });
     for (let round = 0; round < 3; round++) {
       for (const word of ["ja", "tok", "republic", "sa", "b"]) {
         for (const ch of word) {
           const before = await page.evaluate(() => (window as unknown as { __bench: { keys: unknown[] } }).__bench.keys.length);
-          await page.keyboard.press(ch);
+          await page.keyboard.down(ch);
           await page.waitForFunction((n) => (window as unknown as { __bench: { keys: unknown[] } }).__bench.keys.length > n, before);
+          await page.waitForTimeout(50);
+          await page.keyboard.up(ch);
           // Let the deferred results land before the next key, as between a person's keys.
           await frames(page, 6);
         }
@@ -359,6 +443,8 @@ async function scrolling(browser: Browser, url: string): Promise<{ dropped: numb
 interface QuizRun {
   drawn: number[];
   firstSound: number;
+  /** From each finger lifting to its sound. */
+  sounds: number[];
   soundKind: string;
 }
 
@@ -369,22 +455,28 @@ async function touchTap(cdp: CDPSession, page: Page, pt: { x: number; y: number 
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-async function quiz(browser: Browser, url: string): Promise<QuizRun> {
-  // A phone: touch input, taps as a finger makes them.
-  const { context, page } = await newPage(browser, { hasTouch: true, isMobile: true });
+/** The app's single-player capitals quiz, opened as a person does, past its start page. */
+async function appQuiz(page: Page): Promise<Locator> {
+  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
+  await page.locator('[data-page="GamesHomePageId"]').getByRole("button", { name: "Capitals" }).click();
+  await page.locator('[data-page="SelectPlayerOption"]').getByRole("button", { name: "Single Player" }).click();
+  const game = page.locator('[data-page="FindCapitalsGame"]');
+  await game.getByRole("button", { name: "YES" }).click();
+  await game.getByTestId("question-text").waitFor();
+  return game.getByTestId("quiz-portrait").getByRole("button");
+}
+
+async function quiz(browser: Browser, url: string, open: (page: Page) => Promise<Locator>): Promise<QuizRun> {
+  const { context, page } = await newPage(browser, phone);
   try {
     const cdp = await cheapPhone(page, true);
     await page.goto(url);
-    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
-    await page.locator('[data-page="GamesHomePageId"]').getByRole("button", { name: "Capitals" }).click();
-    await page.locator('[data-page="SelectPlayerOption"]').getByRole("button", { name: "Single Player" }).click();
-    const game = page.locator('[data-page="FindCapitalsGame"]');
-    await game.getByRole("button", { name: "YES" }).click();
-    await game.getByTestId("question-text").waitFor();
+    const tiles = await open(page);
+    await tiles.first().waitFor();
     // A person reads the question before answering.
     await page.waitForTimeout(1500);
     for (let i = 0; i < 12; i++) {
-      const b = (await game.getByTestId("quiz-portrait").getByRole("button").nth(i % 4).boundingBox())!;
+      const b = (await tiles.nth(i % 4).boundingBox())!;
       await touchTap(cdp, page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
       // The new question takes no taps for its first 300 ms.
       await page.waitForTimeout(450);
@@ -408,7 +500,12 @@ async function quiz(browser: Browser, url: string): Promise<QuizRun> {
     });
     const first = r.taps[0];
     const sound = r.sounds.find((s) => s.t >= first.t0);
-    return { drawn, firstSound: sound ? sound.t - first.t0 : NaN, soundKind: sound?.kind ?? "none" };
+    const sounds = r.taps.flatMap((tap, i) => {
+      const next = r.taps[i + 1]?.t0 ?? Infinity;
+      const s = r.sounds.find((x) => x.t >= tap.t0 && x.t < next);
+      return s ? [s.t - tap.t0] : [];
+    });
+    return { drawn, firstSound: sound ? sound.t - first.t0 : NaN, sounds, soundKind: sound?.kind ?? "none" };
   } finally {
     await context.close();
   }
@@ -438,17 +535,16 @@ async function benchMain(): Promise<void> {
   mkdirSync(root, { recursive: true });
   const dirs = { bare: join(root, "bare"), app: join(root, "app"), firebase: join(root, "app-firebase") };
   const loading = parts.has("loads");
-  console.log(loading ? "Building the app, the Firebase-configured app and the bare page…" : "Building the app…");
+  console.log(loading ? "Building the app, the Firebase-configured app and the bare pages…" : "Building the app and the bare pages…");
   buildApp(dirs.app);
-  if (loading) {
-    buildApp(dirs.firebase, dummyFirebase);
-    buildBare(dirs.bare);
-  }
+  if (loading) buildApp(dirs.firebase, dummyFirebase);
+  buildBare(dirs.bare);
   const js = loading ? { bare: firstLoadJs(dirs.bare), app: firstLoadJs(dirs.app), firebase: firstLoadJs(dirs.firebase) } : undefined;
 
   const hosts = {
     app: await serve(dirs.app),
-    ...(loading ? { bare: await serve(dirs.bare), firebase: await serve(dirs.firebase) } : {}),
+    bare: await serve(dirs.bare),
+    ...(loading ? { firebase: await serve(dirs.firebase) } : {}),
   };
   const { chromium } = await import("@playwright/test");
   const browser = await chromium.launch({
@@ -470,11 +566,21 @@ async function benchMain(): Promise<void> {
     }
     const med = (v: (typeof order)[number], f: keyof LoadRun) => median(loads[v].map((r) => r[f]));
 
-    const keys = parts.has("keys") ? await keystrokes(browser, hosts.app.url) : [];
+    // The app and the bare page in turn, so a slow moment of the machine hits both alike.
+    const keys: number[] = [];
+    const bareKeys: number[] = [];
+    for (let i = 0; parts.has("keys") && i < 2; i++) {
+      keys.push(...(await keystrokes(browser, hosts.app.url, appSearch)));
+      bareKeys.push(...(await keystrokes(browser, `${hosts.bare.url}search.html`, async (p) => p.getByRole("textbox", { name: "Search" }))));
+    }
     const scroll: { dropped: number; longest: number; scrolled: number }[] = [];
     for (let i = 0; parts.has("scroll") && i < 3; i++) scroll.push(await scrolling(browser, hosts.app.url));
     const quizzes: QuizRun[] = [];
-    for (let i = 0; parts.has("quiz") && i < 3; i++) quizzes.push(await quiz(browser, hosts.app.url));
+    const bareQuizzes: QuizRun[] = [];
+    for (let i = 0; parts.has("quiz") && i < 3; i++) {
+      quizzes.push(await quiz(browser, hosts.app.url, appQuiz));
+      bareQuizzes.push(await quiz(browser, `${hosts.bare.url}tap.html`, async (p) => p.getByTestId("quiz-portrait").getByRole("button")));
+    }
     const pics = pictures();
 
     const rows: [string, string, string, boolean][] = [];
@@ -523,7 +629,7 @@ async function benchMain(): Promise<void> {
       const kP90 = percentile(keys, 90);
       rows.push([
         "Search keystroke, keydown → next paint, 4× CPU, median / p90",
-        `${ms(kMed)} / ${ms(kP90)} (max ${ms(Math.max(...keys))}, ${keys.length} keys)`,
+        `${ms(kMed)} / ${ms(kP90)} (max ${ms(Math.max(...keys))}, ${keys.length} keys); bare page ${ms(median(bareKeys))} / ${ms(percentile(bareKeys, 90))}`,
         "16 / 33 ms",
         kMed <= 16 && kP90 <= 33,
       ]);
@@ -540,11 +646,18 @@ async function benchMain(): Promise<void> {
     if (quizzes.length) {
       const drawn = quizzes.flatMap((q) => q.drawn);
       const dMed = median(drawn);
-      rows.push(["Quiz answer tap (finger lifting) → next question drawn, 4× CPU, median", `${ms(dMed)} (p90 ${ms(percentile(drawn, 90))}, ${drawn.length} taps)`, "under 60 ms", dMed < 60]);
+      const bareDrawn = bareQuizzes.flatMap((q) => q.drawn);
+      rows.push([
+        "Quiz answer tap (finger lifting) → next question drawn, 4× CPU, median",
+        `${ms(dMed)} (p90 ${ms(percentile(drawn, 90))}, ${drawn.length} taps); bare page ${ms(median(bareDrawn))} (p90 ${ms(percentile(bareDrawn, 90))})`,
+        "under 60 ms",
+        dMed < 60,
+      ]);
       const sound = median(quizzes.map((q) => q.firstSound));
+      const every = (qs: QuizRun[]) => median(qs.flatMap((q) => q.sounds));
       rows.push([
         "First sound after tap, from the finger lifting, slow 3G, 4× CPU (median of 3)",
-        `${ms(sound)} (${[...new Set(quizzes.map((q) => q.soundKind))].join(", ")})`,
+        `${ms(sound)}, every tap ${ms(every(quizzes))} (${[...new Set(quizzes.map((q) => q.soundKind))].join(", ")}); bare page ${ms(median(bareQuizzes.map((q) => q.firstSound)))}, every tap ${ms(every(bareQuizzes))}`,
         "under 20 ms",
         sound < 20,
       ]);

@@ -22,6 +22,9 @@ function cardNames(label: string): string[] {
   return [...list.querySelectorAll(".mundora-list-item:not([hidden]) .mundora-card-title")].map((e) => e.textContent ?? "");
 }
 
+/** Lets the results catch up with the field: they follow it once the frame showing the keys is drawn. */
+const resultsFollow = () => act(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
+
 const country = (name: string, capital: string) =>
   new CountryData({ name, capital, flag: "", emblem: "" } as CountryFacts);
 
@@ -78,12 +81,14 @@ describe("all countries and their search", () => {
   ])("the query %j lists %j", async (query, names) => {
     const { user, field } = await openSearch();
     await user.type(field, query);
+    await resultsFollow();
     expect(cardNames("Search results")).toEqual(names);
   });
 
   it("a query of one space lists exactly the countries with a space in name or capital", async () => {
     const { user, field } = await openSearch();
     await user.type(field, " ");
+    await resultsFollow();
     const shown = cardNames("Search results");
     const spaced = countryList.filter((c) => c.name.includes(" ") || c.capital.includes(" ")).map((c) => c.name);
     expect(shown).toEqual(spaced);
@@ -94,15 +99,39 @@ describe("all countries and their search", () => {
   it("says so when nothing matches", async () => {
     const { user, field } = await openSearch();
     await user.type(field, "qqq");
+    await resultsFollow();
     expect(cardNames("Search results")).toEqual([]);
     expect(screen.getByRole("status")).toHaveTextContent("No country or capital contains \u201cqqq\u201d.");
+  });
+
+  it("the field shows each key at once; the results follow once that frame is drawn", async () => {
+    const { user, field } = await openSearch();
+    await resultsFollow();
+    // Frames come only when the test draws them.
+    const frames: FrameRequestCallback[] = [];
+    const held = vi.spyOn(window, "requestAnimationFrame").mockImplementation((f) => frames.push(f));
+    try {
+      await user.type(field, "tok");
+      await act(() => new Promise((ok) => setTimeout(ok, 20)));
+      expect(field).toHaveValue("tok");
+      expect(cardNames("Search results")).toHaveLength(countryList.length);
+    } finally {
+      held.mockRestore();
+    }
+    await act(async () => {
+      for (const f of frames.splice(0)) f(performance.now());
+      await new Promise((ok) => setTimeout(ok, 0));
+    });
+    expect(cardNames("Search results")).toEqual(["Japan"]);
   });
 
   it("the clear button empties the query and shows the whole list again", async () => {
     const { user, field } = await openSearch();
     await user.type(field, "tok");
+    await resultsFollow();
     await user.click(screen.getByRole("button", { name: "Clear" }));
     expect(field).toHaveValue("");
+    await resultsFollow();
     expect(cardNames("Search results")).toHaveLength(countryList.length);
   });
 
@@ -114,6 +143,7 @@ describe("all countries and their search", () => {
     expect(field).toHaveFocus();
     await user.keyboard("ja{Enter}");
     expect(field).not.toHaveFocus();
+    await resultsFollow();
     expect(cardNames("Search results")).toHaveLength(9);
     field.focus();
     await user.keyboard("{Escape}");
@@ -126,6 +156,7 @@ describe("all countries and their search", () => {
   it("a tap on a later match opens that country, and back returns to the search", async () => {
     const { user, nav, field } = await openSearch();
     await user.type(field, "ja");
+    await resultsFollow();
     const results = screen.getByRole("list", { name: "Search results" });
     await user.click(within(results).getByRole("button", { name: /Nigeria/ }));
     expect(screen.getByRole("heading", { name: "Nigeria" })).toBeInTheDocument();
@@ -161,6 +192,7 @@ describe("all countries and their search", () => {
     await user.click(screen.getByRole("button", { name: /Europe/ }));
     await user.click(screen.getByRole("button", { name: "Search" }));
     await user.type(screen.getByRole("textbox", { name: "Search" }), "ja");
+    await resultsFollow();
     const shown = cardNames("Search results");
     expect(shown).toContain("Slovenia");
     expect(shown).not.toContain("Japan");

@@ -1,12 +1,12 @@
 // Views shared by the continent and country lists and their search pages.
 import {
   memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type KeyboardEvent,
   type ReactElement,
   type RefObject,
@@ -248,11 +248,26 @@ function queryStore(): QueryStore {
 }
 
 /**
- * The query field. Only it renders on a keystroke (the app bar around it does not), so what
- * is typed shows in the next frame.
+ * The query field. The browser draws what is typed: the field is not re-rendered on a keystroke
+ * (its value is the store's only when the store changes it, as Clear and Escape do), so the
+ * next frame shows the key at once.
  */
 function QueryField({ store, field, onKeyDown }: { store: QueryStore; field: RefObject<HTMLInputElement | null>; onKeyDown: (e: KeyboardEvent) => void }) {
-  const query = useSyncExternalStore(store.subscribe, store.get);
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    const typed = () => store.set(el.value);
+    const set = () => {
+      if (el.value !== store.get()) el.value = store.get();
+    };
+    el.addEventListener("input", typed);
+    const unsubscribe = store.subscribe(set);
+    set();
+    return () => {
+      el.removeEventListener("input", typed);
+      unsubscribe();
+    };
+  }, [store, field]);
   return (
     <input
       ref={field}
@@ -263,16 +278,46 @@ function QueryField({ store, field, onKeyDown }: { store: QueryStore; field: Ref
       enterKeyHint="search"
       autoComplete="off"
       spellCheck={false}
-      value={query}
-      onChange={(e) => store.set(e.target.value)}
       onKeyDown={onKeyDown}
     />
   );
 }
 
-/** The matches of the query; they follow the field as a deferred value, so typing never waits for them. */
+/** Runs `f` after the browser has painted its next frame; the returned function calls it off. */
+function afterNextPaint(f: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(f, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The query the results show: the store's, once the frame that shows the keystroke has been
+ * painted, and as a transition, so a further key interrupts a list that is still being drawn.
+ */
+function useListedQuery(store: QueryStore): string {
+  const [listed, setListed] = useState(store.get);
+  useEffect(() => {
+    let cancel = () => {};
+    const follow = () => {
+      cancel();
+      cancel = afterNextPaint(() => startTransition(() => setListed(store.get())));
+    };
+    const unsubscribe = store.subscribe(follow);
+    follow();
+    return () => {
+      unsubscribe();
+      cancel();
+    };
+  }, [store]);
+  return listed;
+}
+
+/** The matches of the query; they follow the field a frame later, so typing never waits for them. */
 function SearchResults({ store, list, onOpen }: { store: QueryStore; list: readonly CountryData[]; onOpen: (index: number) => void }) {
-  const listed = useDeferredValue(useSyncExternalStore(store.subscribe, store.get));
+  const listed = useListedQuery(store);
   // The suggestions and the results are the same list, so one view shows both.
   const matches = useMemo(() => matchCountries(list, listed), [list, listed]);
   return (
