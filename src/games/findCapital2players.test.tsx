@@ -208,7 +208,9 @@ describe("FindCapitalsGameTwoPlayers", () => {
     const { nav } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Capitals" />);
     const before = await timersLeft();
     tap("YES");
-    // (the question taking focus sets one of jsdom's zero-delay timers: let it run)
+    // (the question taking focus sets one of jsdom's zero-delay timers and asks for the next
+    // frame to bring it into view: let them run)
+    await advance(20);
     expect(await timersLeft()).toBe(before + 1);
     await act(() => nav.back());
     expect(nav.describe()).toEqual(["Below"]);

@@ -20,7 +20,17 @@ function readTopInset(): number {
   return Number.isFinite(h) ? h : 0;
 }
 
+// Reading the window's size can make the browser lay the page out there and then, so it is read
+// once after each resize or rotation and not at every render (a quiz answer renders many views).
+let stale = true;
+if (typeof window !== "undefined") {
+  window.addEventListener("resize", () => (stale = true));
+  window.addEventListener("orientationchange", () => (stale = true));
+}
+
 function read(): ScreenInfo {
+  if (cached && !stale) return cached;
+  stale = false;
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (cached && cached.width === width && cached.height === height) return cached;
@@ -34,11 +44,15 @@ function read(): ScreenInfo {
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  window.addEventListener("orientationchange", onChange);
+  const changed = () => {
+    stale = true;
+    onChange();
+  };
+  window.addEventListener("resize", changed);
+  window.addEventListener("orientationchange", changed);
   return () => {
-    window.removeEventListener("resize", onChange);
-    window.removeEventListener("orientationchange", onChange);
+    window.removeEventListener("resize", changed);
+    window.removeEventListener("orientationchange", changed);
   };
 }
 

@@ -1,5 +1,6 @@
 // The online quiz views: one question for the player on this device, with that player's score
 // under "Correct Answers" and the countdown; measures and tiles as in the two-player views.
+import { memo } from "react";
 import { useScreen } from "../../platform/screen";
 import { usableHeight } from "./quizMeasures";
 import { HeaderLabel, HeaderPart, HeaderRow } from "./quizHeaders";
@@ -25,12 +26,14 @@ export function OnlineHeader({ h, score, timeText }: { h: number; score: number;
   );
 }
 
-export function QuizTimedOnlinePortraitTwoPlayers(p: QuizTimedOnlineProps) {
+// Memoised: with a stable `onAnswer`, only a new question, score or time draws the view again
+// (not each change of the game document that leaves them as they are).
+export const QuizTimedOnlinePortraitTwoPlayers = memo(function QuizTimedOnlinePortraitTwoPlayers(p: QuizTimedOnlineProps) {
   const H = usableHeight(useScreen());
   return <PortraitLayout {...p} header={<OnlineHeader h={H * 0.15} score={p.score} timeText={p.timeText} />} />;
-}
+});
 
-export function QuizTimedOnlineLandscapeTwoPlayers(p: QuizTimedOnlineProps) {
+export const QuizTimedOnlineLandscapeTwoPlayers = memo(function QuizTimedOnlineLandscapeTwoPlayers(p: QuizTimedOnlineProps) {
   const H = usableHeight(useScreen());
   return <LandscapeLayout {...p} header={<OnlineHeader h={H * 0.3} score={p.score} timeText={p.timeText} />} />;
-}
+});

@@ -64,7 +64,11 @@ function useQuestionFocus(questionKey: unknown) {
     if (!r || !h) return;
     const active = document.activeElement;
     if (active && active !== document.body && !r.contains(active)) return;
-    h.focus();
+    // Scrolling to it here would make the browser lay the new question out in this commit; it is
+    // brought into view (if it is not) with the frame that draws it.
+    h.focus({ preventScroll: true });
+    const frame = requestAnimationFrame(() => h.scrollIntoView?.({ block: "nearest" }));
+    return () => cancelAnimationFrame(frame);
   }, [questionKey]);
   return { root, heading };
 }

@@ -9,7 +9,7 @@ import { useWillPop } from "../../navigation/NavigatorHost";
 import { useTapGuard } from "../../navigation/tapGuard";
 import { isPictureQuiz } from "../quizEngine";
 import type { Deck } from "../questionRound";
-import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
+import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, useStableCallback, type ScreenFields } from "../quizScreen";
 import { GameAppBar } from "../gameComponents/gameAppBar";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { QuizTimedOnlineLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
@@ -132,6 +132,8 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
   const breakGuard = useTapGuard(s.player1connected);
   const yes = () => step((st) => reset(st, deck));
   const onAnswer = (k: number) => step((st) => answer(st, k, deck));
+  // One identity for the screen's lifetime, so a countdown tick does not draw the tiles again.
+  const tap = useStableCallback(guard(onAnswer));
   const no = () => {
     interstitial.showAndReload();
   };
@@ -151,7 +153,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
   const portrait = screen.orientation === "portrait";
   const title = `Question No. ${s.questionIndex + 1} `;
   const q = s.current;
-  const view = q && questionViewProps(q, s, guard(onAnswer));
+  const view = q && questionViewProps(q, s, tap);
 
   let body;
   if (!portrait && !s.player1connected) {

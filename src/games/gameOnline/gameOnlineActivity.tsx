@@ -9,7 +9,7 @@ import { useWillPop } from "../../navigation/NavigatorHost";
 import { useTapGuard } from "../../navigation/tapGuard";
 import { isPictureQuiz } from "../quizEngine";
 import type { Deck } from "../questionRound";
-import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
+import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, useStableCallback, type ScreenFields } from "../quizScreen";
 import { GameAppBar } from "../gameComponents/gameAppBar";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { QuizTimedLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
@@ -132,6 +132,8 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
   const breakGuard = useTapGuard(s.player2connected);
   const yes = () => step((st) => reset(st, deck));
   const onAnswer = (k: number) => step((st) => answer(st, k, deck));
+  // One identity for the screen's lifetime, so a countdown tick does not draw the tiles again.
+  const tap = useStableCallback(guard(onAnswer));
   const no = () => {
     interstitial.showAndReload();
   };
@@ -152,7 +154,7 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
   const number = s.questionIndex + 1;
   const title = portrait ? `Question No. ${number} ` : ` Player 1's Turn (No. ${number}) `;
   const q = s.current;
-  const view = q && questionViewProps(q, s, guard(onAnswer));
+  const view = q && questionViewProps(q, s, tap);
   return (
     <GameBackground colour={s.backgroundColour}>
       <GameAppBar title={title} onBack={() => void quitGameAd()} />
