@@ -136,3 +136,44 @@ test("games menu and player option, portrait and landscape", async ({ page }) =>
   await page.setViewportSize({ width: 390, height: 844 });
   await snap(page, "games-home-portrait");
 });
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test("a finger answers once as it lifts, keeps focus on the new question, and a finger moved off its tile answers nothing", async ({ page }) => {
+    const option = await openCategory(page, "Capitals");
+    await option.getByRole("button", { name: "Single Player" }).tap();
+    const quiz = page.locator('[data-page="FindCapitalsGame"]');
+    await quiz.getByRole("button", { name: "YES" }).tap();
+    const question = quiz.getByTestId("question-text");
+    await expect(question).toBeFocused();
+    const cdp = await page.context().newCDPSession(page);
+    const tiles = quiz.getByTestId("quiz-portrait").getByRole("button");
+    const centre = async (i: number) => {
+      const b = (await tiles.nth(i).boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const finger = async (from: { x: number; y: number }, to = from) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+      await page.waitForTimeout(80);
+      if (to !== from) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [to] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    // The first question takes no taps for its first moments.
+    await page.waitForTimeout(400);
+    const first = await question.textContent();
+    await finger(await centre(0));
+    await expect(quiz.getByTestId("progress")).toHaveText(/^[01]\/2$/);
+    await expect(question).not.toHaveText(first!);
+    await expect(question).toBeFocused();
+    // The browser's click after the tap did not answer the new question too.
+    await page.waitForTimeout(500);
+    await expect(quiz.getByTestId("progress")).toHaveText(/^[01]\/2$/);
+
+    const second = await question.textContent();
+    await finger(await centre(1), await centre(3));
+    await page.waitForTimeout(500);
+    await expect(question).toHaveText(second!);
+    await expect(quiz.getByTestId("progress")).toHaveText(/^[01]\/2$/);
+  });
+});

@@ -70,6 +70,20 @@ describe("quiz views", () => {
     expect(got).toEqual(answers);
   });
 
+  it("a finger that answered asks the browser for no mouse events or click after it; one that did not leaves them", () => {
+    resizeTo(390, 844);
+    render(<QuizTimedPortrait {...props("Peru")} score={0} questionNumber={1} />);
+    const [tile, other] = screen.getAllByRole("button");
+    const lift = (t: HTMLElement, id: number, press: boolean) => {
+      if (press) fireEvent.pointerDown(t, { pointerId: id, pointerType: "touch", button: 0 });
+      fireEvent.pointerUp(t, { pointerId: id, pointerType: "touch" });
+      // fireEvent gives false when the event's default was prevented
+      return fireEvent.touchEnd(t, { cancelable: true });
+    };
+    expect(lift(tile, 1, true)).toBe(false);
+    expect(lift(other, 2, false)).toBe(true);
+  });
+
   it("a finger lifted off the tile it went down on answers nothing", () => {
     resizeTo(390, 844);
     const p = props("Peru");

@@ -1,5 +1,5 @@
 // The four answer tiles and the two rows that hold them.
-import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from "react";
+import { useRef, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from "react";
 import { useScreen } from "../../platform/screen";
 import "./quizTiles.css";
 import { blue, fitFont, green, orange, teal, usableHeight } from "./quizMeasures";
@@ -38,15 +38,16 @@ const CLICK_AFTER_RELEASE_MS = 1000;
  * A tile wrapped in a real button, so keyboards and screen readers can answer too. A finger or
  * mouse answers as it lifts on the tile where it went down, without waiting for the browser's
  * click (on a touch screen that comes a few frames later), so the answer's sound and the next
- * question come at once; each finger counts on its own, so two players can tap at the same
- * time. The click that follows such a release is not a second answer; a click with no press
- * before it (a key, a screen reader) answers.
+ * question come at once; each finger counts on its own. The click that follows such a release
+ * is not a second answer; a click with no press before it (a key, a screen reader) answers.
  */
 function TileButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   const pressed = useRef(new Set<number>());
   const releasedAt = useRef<number | null>(null);
+  const touchAnswered = useRef(false);
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     releasedAt.current = null;
+    touchAnswered.current = false;
     if (e.button === 0) pressed.current.add(e.pointerId);
   };
   const onPointerUp = (e: PointerEvent<HTMLButtonElement>) => {
@@ -54,7 +55,15 @@ function TileButton({ onTap, children }: { onTap: () => void; children: ReactNod
     // A finger's events stay with the tile it went down on: it answers only if it lifts there.
     if (e.pointerType !== "mouse" && !within(e.currentTarget, e.clientX, e.clientY)) return;
     releasedAt.current = e.timeStamp;
+    touchAnswered.current = e.pointerType === "touch";
     onTap();
+  };
+  // The touch that answered needs none of the mouse events and the click that the browser would
+  // make of it (they would cost the next question's frame, and move focus off the new question).
+  const onTouchEnd = (e: TouchEvent<HTMLButtonElement>) => {
+    if (!touchAnswered.current) return;
+    touchAnswered.current = false;
+    if (e.cancelable) e.preventDefault();
   };
   const onPointerCancel = (e: PointerEvent<HTMLButtonElement>) => void pressed.current.delete(e.pointerId);
   const onClick = (e: MouseEvent<HTMLButtonElement>) => {
@@ -70,6 +79,7 @@ function TileButton({ onTap, children }: { onTap: () => void; children: ReactNod
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onTouchEnd={onTouchEnd}
       onClick={onClick}
     >
       {children}
