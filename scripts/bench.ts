@@ -172,18 +172,24 @@ createRoot(document.getElementById("root")!).render(
 );`,
       `import { useState } from "react";`,
     ),
-    "vite.config.mjs": `import { defineConfig } from "vite";
+  };
+  // The home page is built on its own, so its chunks are those of a one-page app; the other two
+  // pages are built together into a folder of their own beside it.
+  const config = (pages: string[], base: string) => `import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 export default defineConfig({
   root: ${JSON.stringify(bareSrc)},
+  base: ${JSON.stringify(base)},
   plugins: [react()],
   logLevel: "warn",
-  build: { rollupOptions: { input: ["index.html", "search.html", "tap.html"].map((f) => ${JSON.stringify(bareSrc)} + "/" + f) } },
+  build: { rollupOptions: { input: ${JSON.stringify(pages.map((f) => join(bareSrc, f)))} } },
 });
-`,
-  };
+`;
+  files["home.config.mjs"] = config(["index.html"], "/");
+  files["pages.config.mjs"] = config(["search.html", "tap.html"], "/pages/");
   for (const [name, text] of Object.entries(files)) writeFileSync(join(bareSrc, name), text);
-  run("npx", ["vite", "build", "--config", join(bareSrc, "vite.config.mjs"), "--manifest", "--outDir", outDir, "--emptyOutDir"]);
+  run("npx", ["vite", "build", "--config", join(bareSrc, "home.config.mjs"), "--manifest", "--outDir", outDir, "--emptyOutDir"]);
+  run("npx", ["vite", "build", "--config", join(bareSrc, "pages.config.mjs"), "--outDir", join(outDir, "pages"), "--emptyOutDir"]);
 }
 
 /** Gzipped JavaScript fetched before the first screen can render: the entry chunk and its static imports. */
@@ -571,15 +577,15 @@ async function benchMain(): Promise<void> {
     const bareKeys: number[] = [];
     for (let i = 0; parts.has("keys") && i < 2; i++) {
       keys.push(...(await keystrokes(browser, hosts.app.url, appSearch)));
-      bareKeys.push(...(await keystrokes(browser, `${hosts.bare.url}search.html`, async (p) => p.getByRole("textbox", { name: "Search" }))));
+      bareKeys.push(...(await keystrokes(browser, `${hosts.bare.url}pages/search.html`, async (p) => p.getByRole("textbox", { name: "Search" }))));
     }
     const scroll: { dropped: number; longest: number; scrolled: number }[] = [];
     for (let i = 0; parts.has("scroll") && i < 3; i++) scroll.push(await scrolling(browser, hosts.app.url));
     const quizzes: QuizRun[] = [];
     const bareQuizzes: QuizRun[] = [];
-    for (let i = 0; parts.has("quiz") && i < 3; i++) {
+    for (let i = 0; parts.has("quiz") && i < 5; i++) {
       quizzes.push(await quiz(browser, hosts.app.url, appQuiz));
-      bareQuizzes.push(await quiz(browser, `${hosts.bare.url}tap.html`, async (p) => p.getByTestId("quiz-portrait").getByRole("button")));
+      bareQuizzes.push(await quiz(browser, `${hosts.bare.url}pages/tap.html`, async (p) => p.getByTestId("quiz-portrait").getByRole("button")));
     }
     const pics = pictures();
 
@@ -656,7 +662,7 @@ async function benchMain(): Promise<void> {
       const sound = median(quizzes.map((q) => q.firstSound));
       const every = (qs: QuizRun[]) => median(qs.flatMap((q) => q.sounds));
       rows.push([
-        "First sound after tap, from the finger lifting, slow 3G, 4× CPU (median of 3)",
+        "First sound after tap, from the finger lifting, slow 3G, 4× CPU (first tap: median of 5)",
         `${ms(sound)}, every tap ${ms(every(quizzes))} (${[...new Set(quizzes.map((q) => q.soundKind))].join(", ")}); bare page ${ms(median(bareQuizzes.map((q) => q.firstSound)))}, every tap ${ms(every(bareQuizzes))}`,
         "under 20 ms",
         sound < 20,

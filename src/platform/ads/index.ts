@@ -1,6 +1,6 @@
 import type { PlatformName } from "../platform";
 import { settings } from "../../settings";
-import { createWebAdsService, type WebAdsOptions } from "./web";
+import type { WebAdsOptions } from "./web";
 import type { AdsService, AdStatus, BannerAd, BannerOptions, BannerPosition, InterstitialAd, InterstitialOptions } from "./definitions";
 
 export type * from "./definitions";
@@ -9,17 +9,22 @@ export type { WebAdsOptions };
 
 /**
  * Google Mobile Ads on Android and iOS; the project's own test ads in the browser
- * (`web` options override the build settings, for tests).
+ * (`web` options override the build settings, for tests). Either adapter loads on demand.
  */
 export function createAdsService(platform: PlatformName, web: WebAdsOptions = {}): AdsService {
   if (platform === "android" || platform === "ios") {
     return deferredAdsService(() => import("./admob").then((m) => m.createAdMobAdsService(platform)));
   }
-  return createWebAdsService({
-    disabled: settings.ads.disabled,
-    startDelayMs: settings.ads.startDelayMs,
-    ...web,
-  });
+  // The browser's test ads load on demand too: the home screen is drawn before ads start.
+  return deferredAdsService(() =>
+    import("./web").then((m) =>
+      m.createWebAdsService({
+        disabled: settings.ads.disabled,
+        startDelayMs: settings.ads.startDelayMs,
+        ...web,
+      }),
+    ),
+  );
 }
 
 /**
