@@ -64,7 +64,8 @@ const bareHtml = (title: string, script: string) => `<!doctype html>
 /**
  * The bare pages, each React and Material UI's theme and baseline under an app bar: the home
  * page (four buttons), a search page (a field that echoes what is typed) and a question page
- * (four buttons; a tap plays a sound and shows the next question), to hold the app's figures against.
+ * (four buttons; a tap plays a sound and shows the next question), to hold the app's figures
+ * against; and a field in a page with no script, the browser's own floor for a keystroke.
  */
 function buildBare(outDir: string): void {
   rmSync(bareSrc, { recursive: true, force: true });
@@ -85,6 +86,21 @@ ${body}
     "index.html": bareHtml("Bare", "main.tsx"),
     "search.html": bareHtml("Bare search", "search.tsx"),
     "tap.html": bareHtml("Bare question", "tap.tsx"),
+    // No script at all: what the browser itself takes to draw a key typed into a field.
+    "input.html": `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+    <title>Bare field</title>
+  </head>
+  <body style="margin: 0; font: 16px sans-serif">
+    <div style="height: 56px; display: flex; align-items: center; padding: 0 16px; box-shadow: 0 2px 4px #0003">
+      <input autofocus aria-label="Search" placeholder="Search" style="flex: 1; border: 0; outline: none; font-size: 18px" />
+    </div>
+  </body>
+</html>
+`,
     "main.tsx": shell(`const labels = ${JSON.stringify(labels)};
 
 createRoot(document.getElementById("root")!).render(
@@ -186,7 +202,7 @@ export default defineConfig({
 });
 `;
   files["home.config.mjs"] = config(["index.html"], "/");
-  files["pages.config.mjs"] = config(["search.html", "tap.html"], "/pages/");
+  files["pages.config.mjs"] = config(["search.html", "tap.html", "input.html"], "/pages/");
   for (const [name, text] of Object.entries(files)) writeFileSync(join(bareSrc, name), text);
   run("npx", ["vite", "build", "--config", join(bareSrc, "home.config.mjs"), "--manifest", "--outDir", outDir, "--emptyOutDir"]);
   run("npx", ["vite", "build", "--config", join(bareSrc, "pages.config.mjs"), "--outDir", join(outDir, "pages"), "--emptyOutDir"]);
@@ -575,9 +591,12 @@ async function benchMain(): Promise<void> {
     // The app and the bare page in turn, so a slow moment of the machine hits both alike.
     const keys: number[] = [];
     const bareKeys: number[] = [];
+    const fieldKeys: number[] = [];
+    const field = async (p: Page) => p.getByRole("textbox", { name: "Search" });
     for (let i = 0; parts.has("keys") && i < 2; i++) {
       keys.push(...(await keystrokes(browser, hosts.app.url, appSearch)));
-      bareKeys.push(...(await keystrokes(browser, `${hosts.bare.url}pages/search.html`, async (p) => p.getByRole("textbox", { name: "Search" }))));
+      bareKeys.push(...(await keystrokes(browser, `${hosts.bare.url}pages/search.html`, field)));
+      fieldKeys.push(...(await keystrokes(browser, `${hosts.bare.url}pages/input.html`, field)));
     }
     const scroll: { dropped: number; longest: number; scrolled: number }[] = [];
     for (let i = 0; parts.has("scroll") && i < 3; i++) scroll.push(await scrolling(browser, hosts.app.url));
@@ -635,7 +654,7 @@ async function benchMain(): Promise<void> {
       const kP90 = percentile(keys, 90);
       rows.push([
         "Search keystroke, keydown → next paint, 4× CPU, median / p90",
-        `${ms(kMed)} / ${ms(kP90)} (max ${ms(Math.max(...keys))}, ${keys.length} keys); bare page ${ms(median(bareKeys))} / ${ms(percentile(bareKeys, 90))}`,
+        `${ms(kMed)} / ${ms(kP90)} (max ${ms(Math.max(...keys))}, ${keys.length} keys); bare page ${ms(median(bareKeys))} / ${ms(percentile(bareKeys, 90))}; a field with no script ${ms(median(fieldKeys))} / ${ms(percentile(fieldKeys, 90))}`,
         "16 / 33 ms",
         kMed <= 16 && kP90 <= 33,
       ]);
