@@ -20,7 +20,16 @@ test("the development server's app takes taps on every page: lists, details, a q
   await details.getByRole("button", { name: "Back" }).click();
   await expect(details).toHaveCount(0);
   await countries.getByRole("button", { name: "Search" }).click();
-  await expect(top(page, "CountrySearch").getByRole("textbox", { name: "Search" })).toBeFocused();
+  const field = top(page, "CountrySearch").getByRole("textbox", { name: "Search" });
+  await expect(field).toBeFocused();
+  // Typed key by key: the results follow the field (its listeners run twice over in strict mode).
+  await page.keyboard.type("tok");
+  await expect(field).toHaveValue("tok");
+  await expect(top(page, "CountrySearch").getByRole("listitem")).toHaveCount(1);
+  await expect(top(page, "CountrySearch").getByRole("button", { name: /^Japan/ })).toBeVisible();
+  await top(page, "CountrySearch").getByRole("button", { name: "Clear" }).click();
+  await expect(field).toHaveValue("");
+  await expect(top(page, "CountrySearch").getByRole("button", { name: /^Afghanistan/ })).toBeVisible();
   await page.goBack();
   await expect(top(page, "CountrySearch")).toHaveCount(0);
   await countries.getByRole("button", { name: "Back" }).click();
