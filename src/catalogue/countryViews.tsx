@@ -4,6 +4,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -253,7 +254,8 @@ function queryStore(): QueryStore {
  * next frame shows the key at once.
  */
 function QueryField({ store, field, onKeyDown }: { store: QueryStore; field: RefObject<HTMLInputElement | null>; onKeyDown: (e: KeyboardEvent) => void }) {
-  useEffect(() => {
+  // A layout effect: listening before the browser can take a key, so none is lost or overwritten.
+  useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
     const typed = () => store.set(el.value);
