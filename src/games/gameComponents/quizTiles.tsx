@@ -9,7 +9,7 @@ function Tile({ option, colour }: { option: string; colour: string }) {
   const H = usableHeight(s);
   return (
     <div className="mundora-tile" style={{ height: H * 0.35, backgroundColor: colour }}>
-      <span className="mundora-tile-text" style={{ fontSize: fitFont((s.height - s.topInset) * 0.3 * 0.15, option) }}>
+      <span className="mundora-quiz-text mundora-tile-text" style={{ fontSize: fitFont((s.height - s.topInset) * 0.3 * 0.15, option) }}>
         {option}
       </span>
     </div>
