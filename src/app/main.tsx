@@ -9,6 +9,7 @@ import { NavigatorHost, loadOverlays } from "../navigation/NavigatorHost";
 import { ServicesProvider, cloudReadiness, type Services } from "../services";
 import { AdStateProvider, deferredAdState, type AdState } from "../ads/ad_state";
 import { detectPlatform, type PlatformName } from "../platform/platform";
+import { afterNextPaint } from "../platform/frames";
 import {
   createNotificationsService,
   takeLaunchLink,
@@ -300,11 +301,9 @@ export async function main(container: HTMLElement): Promise<void> {
 
 /** Runs `f` once the browser has painted the frame being rendered now (and is idle, where it says so). */
 function afterFirstPaint(f: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-      if (idle) idle(f, { timeout: 1000 });
-      else f();
-    }, 0),
-  );
+  afterNextPaint(() => {
+    const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+    if (idle) idle(f, { timeout: 1000 });
+    else f();
+  });
 }

@@ -21,6 +21,7 @@ import Search from "@mui/icons-material/Search";
 import type { CountryData } from "./countrydata";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen, type ScreenInfo } from "../platform/screen";
+import { afterNextPaint } from "../platform/frames";
 import { useRowWindow } from "./windowedList";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
 import "./countryViews.css";
@@ -283,16 +284,6 @@ function QueryField({ store, field, onKeyDown }: { store: QueryStore; field: Ref
       onKeyDown={onKeyDown}
     />
   );
-}
-
-/** Runs `f` after the browser has painted its next frame; the returned function calls it off. */
-function afterNextPaint(f: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(f, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**
