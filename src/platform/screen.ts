@@ -22,6 +22,7 @@ function readTopInset(): number {
 
 // Reading the window's size can make the browser lay the page out there and then, so it is read
 // once after each resize or rotation and not at every render (a quiz answer renders many views).
+// Registered as the module loads, so these run before any view's listener below.
 let stale = true;
 if (typeof window !== "undefined") {
   window.addEventListener("resize", () => (stale = true));
@@ -44,15 +45,11 @@ function read(): ScreenInfo {
 }
 
 function subscribe(onChange: () => void): () => void {
-  const changed = () => {
-    stale = true;
-    onChange();
-  };
-  window.addEventListener("resize", changed);
-  window.addEventListener("orientationchange", changed);
+  window.addEventListener("resize", onChange);
+  window.addEventListener("orientationchange", onChange);
   return () => {
-    window.removeEventListener("resize", changed);
-    window.removeEventListener("orientationchange", changed);
+    window.removeEventListener("resize", onChange);
+    window.removeEventListener("orientationchange", onChange);
   };
 }
 
