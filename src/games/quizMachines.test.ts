@@ -11,6 +11,7 @@ import {
   timeOutQuestion,
   type Countdown,
   type Deck,
+  type Effects,
 } from "./questionRound";
 import * as single from "./singlePlayerQuiz";
 import * as two from "./twoPlayerQuiz";
@@ -67,6 +68,17 @@ describe("one question", () => {
   });
 });
 
+/** Runs `n` ticks; what they say, each after the time then shown. A tick that says nothing asks for nothing else. */
+function noticesOver(n: number, tick: () => Effects, time: () => string): string[] {
+  const notices: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const fx = tick();
+    if (fx.say) notices.push(`${time()} ${fx.say}`);
+    else expect(fx).toEqual({});
+  }
+  return notices;
+}
+
 describe("single-player machine", () => {
   it("starts on the start page; YES draws question 1 and starts the countdown", () => {
     const d = deck();
@@ -92,13 +104,7 @@ describe("single-player machine", () => {
       expect(st).toMatchObject({ finished: false, score: 0, questionNumber: 1, timeText: "0:00" });
     }
     // The one notice comes as ten seconds are left.
-    const notices: string[] = [];
-    for (let i = 1; i < ticks; i++) {
-      const fx = single.tick(st);
-      if (fx.say) notices.push(`${st.timeText} ${fx.say}`);
-      else expect(fx).toEqual({});
-    }
-    expect(notices).toEqual(["0:10 10 seconds left."]);
+    expect(noticesOver(ticks - 1, () => single.tick(st), () => st.timeText)).toEqual(["0:10 10 seconds left."]);
     expect(st.timeText).toBe("0:00");
     expect(st.finished).toBe(false);
     expect(single.tick(st)).toEqual({ countdown: "stop", say: "Time is up. Score: 0 of 0. Keep trying. You can do better" });
@@ -192,13 +198,7 @@ describe("two-player machine", () => {
     const q = st.current!;
     two.tick(st);
     expect(st.timeText).toBe(first);
-    const notices: string[] = [];
-    for (let i = 2; i < ticks; i++) {
-      const fx = two.tick(st);
-      if (fx.say) notices.push(`${st.timeText} ${fx.say}`);
-      else expect(fx).toEqual({});
-    }
-    expect(notices).toEqual(["0:03 3 seconds left."]);
+    expect(noticesOver(ticks - 2, () => two.tick(st), () => st.timeText)).toEqual(["0:03 3 seconds left."]);
     expect(st.timeText).toBe("0:00");
     expect(st.betweenTurns).toBe(false);
     const scores = `Player 1: ${st.player1Score}, Player 2: ${st.player2Score}.`;
