@@ -84,6 +84,16 @@ describe("quiz views", () => {
     expect(lift(other, 2, false)).toBe(true);
   });
 
+  it("the touchend of a finger whose answer took the tiles away (a break) still asks for no click", () => {
+    resizeTo(390, 844);
+    const view = render(<QuizTimedPortrait {...props("Peru")} score={0} questionNumber={1} />);
+    const tile = screen.getAllByRole("button")[2];
+    fireEvent.pointerDown(tile, { pointerId: 1, pointerType: "touch", button: 0 });
+    fireEvent.pointerUp(tile, { pointerId: 1, pointerType: "touch" });
+    view.unmount();
+    expect(fireEvent.touchEnd(tile, { cancelable: true })).toBe(false);
+  });
+
   it("a finger lifted off the tile it went down on answers nothing", () => {
     resizeTo(390, 844);
     const p = props("Peru");

@@ -1,5 +1,5 @@
 // The four answer tiles and the two rows that hold them.
-import { useRef, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from "react";
+import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { useScreen } from "../../platform/screen";
 import "./quizTiles.css";
 import { blue, fitFont, green, orange, teal, usableHeight } from "./quizMeasures";
@@ -44,10 +44,8 @@ const CLICK_AFTER_RELEASE_MS = 1000;
 function TileButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   const pressed = useRef(new Set<number>());
   const releasedAt = useRef<number | null>(null);
-  const touchAnswered = useRef(false);
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     releasedAt.current = null;
-    touchAnswered.current = false;
     if (e.button === 0) pressed.current.add(e.pointerId);
   };
   const onPointerUp = (e: PointerEvent<HTMLButtonElement>) => {
@@ -55,15 +53,12 @@ function TileButton({ onTap, children }: { onTap: () => void; children: ReactNod
     // A finger's events stay with the tile it went down on: it answers only if it lifts there.
     if (e.pointerType !== "mouse" && !within(e.currentTarget, e.clientX, e.clientY)) return;
     releasedAt.current = e.timeStamp;
-    touchAnswered.current = e.pointerType === "touch";
+    // The touch that answered needs none of the mouse events and the click that the browser would
+    // make of it (they would cost the next question's frame, and move focus off what comes next).
+    // Its touchend still comes to this button when the answer has taken the tiles away (a break),
+    // so the button itself listens, not the page.
+    if (e.pointerType === "touch") e.currentTarget.addEventListener("touchend", cancelDefault, { once: true, passive: false });
     onTap();
-  };
-  // The touch that answered needs none of the mouse events and the click that the browser would
-  // make of it (they would cost the next question's frame, and move focus off the new question).
-  const onTouchEnd = (e: TouchEvent<HTMLButtonElement>) => {
-    if (!touchAnswered.current) return;
-    touchAnswered.current = false;
-    if (e.cancelable) e.preventDefault();
   };
   const onPointerCancel = (e: PointerEvent<HTMLButtonElement>) => void pressed.current.delete(e.pointerId);
   const onClick = (e: MouseEvent<HTMLButtonElement>) => {
@@ -79,12 +74,15 @@ function TileButton({ onTap, children }: { onTap: () => void; children: ReactNod
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
-      onTouchEnd={onTouchEnd}
       onClick={onClick}
     >
       {children}
     </button>
   );
+}
+
+function cancelDefault(e: Event): void {
+  if (e.cancelable) e.preventDefault();
 }
 
 function within(el: Element, x: number, y: number): boolean {
