@@ -1,11 +1,27 @@
 import type { FirebaseApp } from "firebase/app";
 import type { DocumentSnapshot as FirestoreSnapshot, Firestore } from "firebase/firestore";
-import { checkDocumentPath, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
+import { checkDocumentPath, DocumentError, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
 
 type FirestoreModule = typeof import("firebase/firestore");
 
 function snapshotOf(snap: FirestoreSnapshot): DocumentSnapshot {
   return snap.exists() ? { exists: true, data: snap.data() } : { exists: false, data: undefined };
+}
+
+/** A Firestore failure ("permission-denied", "invalid-argument", …) as the app's DocumentError. */
+export function toDocumentError(e: unknown): unknown {
+  if (e instanceof DocumentError) return e;
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code === "string" && code !== "" && !code.includes("/")) return new DocumentError(code, (e as Error).message);
+  return e;
+}
+
+async function mapped<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    throw toDocumentError(e);
+  }
 }
 
 // Kept thin on purpose: each call is one SDK call on one document reference.
@@ -21,15 +37,15 @@ export class FirebaseDocumentClient implements DocumentClient {
   }
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
-    return snapshotOf(await this.fs.getDoc(this.ref(collection, id)));
+    return mapped(async () => snapshotOf(await this.fs.getDoc(this.ref(collection, id))));
   }
 
   async set(collection: string, id: string, data: DocumentData): Promise<void> {
-    await this.fs.setDoc(this.ref(collection, id), data);
+    await mapped(() => this.fs.setDoc(this.ref(collection, id), data));
   }
 
   async merge(collection: string, id: string, data: DocumentData): Promise<void> {
-    await this.fs.setDoc(this.ref(collection, id), data, { merge: true });
+    await mapped(() => this.fs.setDoc(this.ref(collection, id), data, { merge: true }));
   }
 
   listen(
@@ -48,7 +64,7 @@ export class FirebaseDocumentClient implements DocumentClient {
     return this.fs.onSnapshot(
       ref,
       (snap) => onNext(snapshotOf(snap)),
-      (e) => onError?.(e),
+      (e) => onError?.(toDocumentError(e)),
     );
   }
 }
