@@ -195,7 +195,7 @@ export async function startEmulators(options: { quiet?: boolean } = {}): Promise
       launcher.kind === "firebase-tools"
         ? "\nNo Firestore emulator was found: install the Cloud SDK's google-cloud-cli-firestore-emulator package, set FIRESTORE_EMULATOR_CMD to its cloud_firestore_emulator script, or let firebase-tools download its own (needs internet)."
         : "";
-    throw new Error(`${(e as Error).message}${hint}\n${tail}`);
+    throw new Error(`${(e as Error).message}${hint}\n${tail}`, { cause: e });
   }
   return { auth, firestore, project, logs, stop };
 }

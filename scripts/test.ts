@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { ensureChromium } from "./chromium";
 import { freePort } from "./freePort";
+import { cloudPlaywrightJson, cloudVitestJson } from "./cloudEmulatorTests";
 
 interface Step {
   name: string;
@@ -39,7 +40,8 @@ const steps: Step[] = [
     cmd: npx,
     args: ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestJson}`],
   },
-  { name: "auth emulator contract", cmd: npx, args: ["tsx", "scripts/authEmulatorTests.ts"], needs: "scripts/authEmulatorTests.ts" },
+  // The Auth and Firestore emulators with firestore.rules: Firebase adapters, then the Firebase build in Chromium.
+  { name: "cloud emulator tests", cmd: npx, args: ["tsx", "scripts/cloudEmulatorTests.ts"], after: ["assets"] },
   { name: "production build", cmd: npx, args: ["vite", "build"], after: ["assets"] },
   {
     name: "browser tests",
@@ -66,8 +68,9 @@ const steps: Step[] = [
 const tally = { passed: 0, failed: 0, skipped: 0 };
 
 function count(): void {
-  if (existsSync(vitestJson)) {
-    const v = JSON.parse(readFileSync(vitestJson, "utf8")) as {
+  for (const file of [vitestJson, cloudVitestJson]) {
+    if (!existsSync(file)) continue;
+    const v = JSON.parse(readFileSync(file, "utf8")) as {
       numPassedTests: number;
       numFailedTests: number;
       numPendingTests: number;
@@ -77,7 +80,7 @@ function count(): void {
     tally.failed += v.numFailedTests;
     tally.skipped += v.numPendingTests + v.numTodoTests;
   }
-  for (const file of [playwrightJson, playwrightDevJson]) {
+  for (const file of [playwrightJson, playwrightDevJson, cloudPlaywrightJson]) {
     if (!existsSync(file)) continue;
     const p = JSON.parse(readFileSync(file, "utf8")) as {
       stats: { expected: number; unexpected: number; flaky: number; skipped: number };
@@ -137,6 +140,8 @@ function main(): void {
   rmSync(vitestJson, { force: true });
   rmSync(playwrightJson, { force: true });
   rmSync(playwrightDevJson, { force: true });
+  rmSync(cloudVitestJson, { force: true });
+  rmSync(cloudPlaywrightJson, { force: true });
 
   for (const step of chosen) {
     if (step.needs && !existsSync(step.needs)) {

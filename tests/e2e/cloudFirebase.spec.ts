@@ -1,9 +1,9 @@
 import { test, expect, type Page } from "@playwright/test";
 
 // The production build configured for Firebase, against the Auth emulator. Run by
-// scripts/authEmulatorTests.ts, which builds that variant and starts the emulator.
+// scripts/cloudEmulatorTests.ts, which builds that variant and starts the emulators.
 const emulator = process.env.MUNDORA_AUTH_EMULATOR;
-const project = process.env.MUNDORA_AUTH_EMULATOR_PROJECT ?? "demo-mundora";
+const project = process.env.MUNDORA_EMULATOR_PROJECT ?? "demo-mundora";
 
 interface DebugAuth {
   currentUser: { email: string | null; emailVerified: boolean } | null;

@@ -1,6 +1,5 @@
-import { test, expect, type Page } from "@playwright/test";
-import { shoot, top } from "./support";
-import { countryList } from "../../src/catalogue/countrydata";
+import { test, expect } from "@playwright/test";
+import { headline, join, playFlags, shoot, signUp, flagsOnline, top } from "./support";
 
 // Two pages of one browser context are two tabs of one origin on the embedded backend: two
 // players on one machine, meeting through one game document.
@@ -9,59 +8,6 @@ const stamp = Date.now().toString(36);
 const hostEmail = `host.${stamp}@example.org`;
 const guestEmail = `guest.${stamp}@example.org`;
 const secondGuestEmail = `second.${stamp}@example.org`;
-const password = "kiwi-42-pear";
-
-
-
-/** On the sign-in screen: on to sign-up, and create the account. */
-async function signUp(page: Page, email: string) {
-  await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
-  await page.getByRole("button", { name: "SIGN UP" }).click();
-  await expect(page.getByRole("heading", { name: "SIGN UP" })).toBeVisible();
-  await page.getByLabel("Your Email").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByLabel("Re-enter Password").fill(password);
-  await page.getByRole("button", { name: "SIGN UP" }).click();
-}
-
-/** Home → Quiz Games → Flags → Two Players Online. */
-async function flagsOnline(page: Page) {
-  await top(page).getByRole("button", { name: "Quiz Games" }).click();
-  await top(page).getByRole("button", { name: "Flags" }).click();
-  await top(page).getByRole("button", { name: "Two Players Online" }).click();
-}
-
-/** A guest from the home screen to the join screen, signing up on the way, and joining `typed`. */
-async function join(page: Page, email: string, typed: string) {
-  await page.goto("/");
-  await top(page).getByRole("button", { name: "Join Online Game" }).click();
-  await signUp(page, email);
-  await expect(page.getByRole("heading", { name: "Join Game" })).toBeVisible();
-  await page.getByLabel("Enter Request Email to Connect to Game").fill(typed);
-  await page.getByRole("button", { name: "CONNECT" }).click();
-}
-
-/** Answers the ten questions of a flags game on `page`: right for the first `right`, wrong after. */
-async function play(page: Page, right: number) {
-  const quiz = top(page);
-  await quiz.getByRole("button", { name: "YES" }).click();
-  await page.clock.runFor(400);
-  for (let n = 0; n < 10; n++) {
-    await expect(quiz.getByRole("heading", { name: `Question No. ${n + 1}` })).toBeVisible();
-    const src = await quiz.getByTestId("question-picture").getAttribute("src");
-    const country = countryList.find((c) => c.flag === src);
-    expect(country, `a country has the flag ${src}`).toBeDefined();
-    const tiles = quiz.getByTestId("quiz-portrait").getByRole("button");
-    await expect(tiles).toHaveCount(4);
-    const exact = new RegExp(`^${country!.name.replace(/[.()]/g, "\\$&")}$`);
-    if (n < right) await tiles.filter({ hasText: exact }).click();
-    else await tiles.filter({ hasNotText: exact }).first().click();
-    // The tap guard of the next question lifts after 300 ms of the page's own clock.
-    await page.clock.runFor(400);
-  }
-}
-
-const headline = (page: Page) => top(page).getByTestId("result-message");
 
 test("an online flags match on two tabs: join by the address in mixed case, play, the same outcome on both, the score sheet again, a second game", async ({ context }) => {
   test.setTimeout(180_000);
@@ -95,8 +41,8 @@ test("an online flags match on two tabs: join by the address in mixed case, play
 
   await host.clock.pauseAt(Date.now() + 1000);
   await guest.clock.pauseAt(Date.now() + 1000);
-  await play(host, 7);
-  await play(guest, 4);
+  await playFlags(host, 7);
+  await playFlags(guest, 4);
   await host.clock.resume();
   await guest.clock.resume();
 

@@ -1,5 +1,6 @@
 // What the browser tests share: the screenshots, the page on top, and the ways into screens.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { countryList } from "../../src/catalogue/countrydata";
 
 const screens = "test-results/screens";
 
@@ -51,3 +52,59 @@ export async function openSinglePlayer(page: Page, category: string): Promise<Lo
   await option.getByRole("button", { name: "Single Player" }).click();
   return top(page, "FindCapitalsGame");
 }
+
+// Accounts and online games.
+
+/** On the sign-in screen: on to sign-up, and create the account. */
+export async function signUp(page: Page, email: string, password = "kiwi-42-pear"): Promise<void> {
+  await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+  await expect(page.getByRole("heading", { name: "SIGN UP" })).toBeVisible();
+  await page.getByLabel("Your Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByLabel("Re-enter Password").fill(password);
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+}
+
+/** Home → Quiz Games → Flags → Two Players Online. */
+export async function flagsOnline(page: Page): Promise<void> {
+  await top(page).getByRole("button", { name: "Quiz Games" }).click();
+  await top(page).getByRole("button", { name: "Flags" }).click();
+  await top(page).getByRole("button", { name: "Two Players Online" }).click();
+}
+
+/** A guest from the home screen to the join screen, signing up on the way, and joining `typed`. */
+export async function join(page: Page, email: string, typed: string): Promise<void> {
+  await page.goto("/");
+  await top(page).getByRole("button", { name: "Join Online Game" }).click();
+  await signUp(page, email);
+  await expect(page.getByRole("heading", { name: "Join Game" })).toBeVisible();
+  await page.getByLabel("Enter Request Email to Connect to Game").fill(typed);
+  await page.getByRole("button", { name: "CONNECT" }).click();
+}
+
+/**
+ * Answers the ten questions of an online flags game on `page`, from its break, with the page's clock
+ * installed: right for the first `right`, wrong after.
+ */
+export async function playFlags(page: Page, right: number): Promise<void> {
+  const quiz = top(page);
+  await quiz.getByRole("button", { name: "YES" }).click();
+  await page.clock.runFor(400);
+  for (let n = 0; n < 10; n++) {
+    await expect(quiz.getByRole("heading", { name: `Question No. ${n + 1}` })).toBeVisible();
+    const src = await quiz.getByTestId("question-picture").getAttribute("src");
+    const country = countryList.find((c) => c.flag === src);
+    expect(country, `a country has the flag ${src}`).toBeDefined();
+    const tiles = quiz.getByTestId("quiz-portrait").getByRole("button");
+    await expect(tiles).toHaveCount(4);
+    const exact = new RegExp(`^${country!.name.replace(/[.()]/g, "\\$&")}$`);
+    if (n < right) await tiles.filter({ hasText: exact }).click();
+    else await tiles.filter({ hasNotText: exact }).first().click();
+    // The tap guard of the next question lifts after 300 ms of the page's own clock.
+    await page.clock.runFor(400);
+  }
+}
+
+/** The online results page's headline. */
+export const headline = (page: Page): Locator => top(page).getByTestId("result-message");

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The auth contract against the Firebase adapter, through the Firebase Auth emulator.
-// scripts/authEmulatorTests.ts starts the emulator and sets the variables; without them this
+// scripts/cloudEmulatorTests.ts starts the emulators and sets the variables; without them this
 // part is skipped (the mapping table below always runs).
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { authContract, type SentMail } from "../testing/authContract";
@@ -8,7 +8,7 @@ import { AuthError } from "../auth";
 import { createFirebaseAuth, toAuthError } from "./firebaseAuth";
 
 const emulator = process.env.MUNDORA_AUTH_EMULATOR;
-const project = process.env.MUNDORA_AUTH_EMULATOR_PROJECT ?? "demo-mundora";
+const project = process.env.MUNDORA_EMULATOR_PROJECT ?? "demo-mundora";
 const base = `http://${emulator}/emulator/v1/projects/${project}`;
 const owner = { Authorization: "Bearer owner" };
 
