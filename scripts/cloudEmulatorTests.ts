@@ -3,7 +3,7 @@
 // contract on the Firebase adapters, then the production build configured for Firebase in Chromium
 // (accounts, and a whole online match between browser contexts). Stops the emulators after.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { ensureChromium } from "./chromium";
@@ -18,6 +18,12 @@ function step(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv)
   const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env });
   console.log(`--- ${name}: ${r.status === 0 ? "ok" : "failed"} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   return r.status === 0;
+}
+
+function skippedIn(report: string, file: string): number {
+  const r = JSON.parse(readFileSync(report, "utf8")) as { testResults: { name: string; assertionResults: { status: string }[] }[] };
+  const results = r.testResults.filter((t) => t.name.endsWith(file)).flatMap((t) => t.assertionResults);
+  return results.length === 0 ? 1 : results.filter((a) => a.status !== "passed" && a.status !== "failed").length;
 }
 
 async function main(): Promise<number> {
@@ -55,6 +61,12 @@ async function main(): Promise<number> {
       env,
     );
     if (!unit) return 1;
+    // The emulator suites skip themselves without the emulators' addresses: here none may.
+    const skipped = skippedIn(cloudVitestJson, "firestore.emulator.test.ts");
+    if (skipped > 0) {
+      console.error(`${skipped} tests of the Firestore emulator suite did not run.`);
+      return 1;
+    }
 
     const distDir = join(dir, "dist");
     const built = step("production build configured for Firebase", "npx", ["vite", "build", "--logLevel", "warn"], {

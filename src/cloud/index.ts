@@ -30,11 +30,11 @@ export function cloudNeedsNetwork(cfg: Settings["cloud"] = settings.cloud): bool
 export async function initializeCloud(options: InitializeCloudOptions = {}): Promise<Cloud> {
   const cfg = options.cloud ?? settings.cloud;
   let cloud: Cloud;
+  const platform = options.platform ?? detectPlatform();
   if (cfg.config && __CLOUD_FIREBASE__) {
     const { createFirebaseCloud } = await import("./firebase");
-    cloud = await createFirebaseCloud(cfg.config, { authEmulator: cfg.authEmulator, firestoreEmulator: cfg.firestoreEmulator });
+    cloud = await createFirebaseCloud(cfg.config, { authEmulator: cfg.authEmulator, firestoreEmulator: cfg.firestoreEmulator, platform });
   } else {
-    const platform = options.platform ?? detectPlatform();
     // In a browser each tab is its own player; on a phone the one player stays signed in between launches.
     const session = platform === "web" ? undefined : localStorage;
     const { createLocalCloud } = await import("./local");

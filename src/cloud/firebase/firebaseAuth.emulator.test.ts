@@ -5,7 +5,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { authContract, type SentMail } from "../testing/authContract";
 import { AuthError } from "../auth";
-import { createFirebaseAuth, toAuthError } from "./firebaseAuth";
+import { authFor, createFirebaseAuth, toAuthError } from "./firebaseAuth";
 
 const emulator = process.env.MUNDORA_AUTH_EMULATOR;
 const project = process.env.MUNDORA_EMULATOR_PROJECT ?? "demo-mundora";
@@ -65,5 +65,24 @@ describe("Firebase auth errors", () => {
   it("passes other failures through unchanged", () => {
     const other = Object.assign(new Error("quota"), { code: "resource-exhausted" });
     expect(toAuthError(other)).toBe(other);
+  });
+});
+
+describe("Firebase auth per platform", () => {
+  const app = { name: "fake" } as FirebaseApp;
+  it.each([
+    ["web", "getAuth", undefined],
+    ["android", "initializeAuth", { persistence: "indexedDB" }],
+    ["ios", "initializeAuth", { persistence: "indexedDB" }],
+  ] as const)("on %s auth comes from %s, with %j", (platform, made, options) => {
+    const calls: [string, unknown, unknown][] = [];
+    const fb = {
+      indexedDBLocalPersistence: "indexedDB",
+      getAuth: (a: FirebaseApp) => (calls.push(["getAuth", a, undefined]), { from: "getAuth" }),
+      initializeAuth: (a: FirebaseApp, o: unknown) => (calls.push(["initializeAuth", a, o]), { from: "initializeAuth" }),
+    } as unknown as Parameters<typeof authFor>[0];
+    expect(authFor(fb, app, platform)).toEqual({ from: made });
+    // Only the persistence: no popup or redirect resolver in the shells.
+    expect(calls).toEqual([[made, app, options]]);
   });
 });

@@ -63,10 +63,22 @@ export class FirebaseAuthClient implements AuthClient {
   }
 }
 
+export type AuthPlatform = "android" | "ios" | "web";
+
+/**
+ * The SDK's auth for `app`. In the phone shells' web view `getAuth` would set up the popup and
+ * redirect resolver and pick a persistence that do not suit it (on iOS it never becomes ready),
+ * so there auth keeps its user in IndexedDB and has no resolver; e-mail accounts need neither.
+ */
+export function authFor(fb: Pick<AuthModule, "getAuth" | "initializeAuth" | "indexedDBLocalPersistence">, app: FirebaseApp, platform: AuthPlatform): Auth {
+  if (platform === "web") return fb.getAuth(app);
+  return fb.initializeAuth(app, { persistence: fb.indexedDBLocalPersistence });
+}
+
 /** The Firebase auth client of `app`; waits until a kept sign-in has been restored, so currentUser is right at once. */
-export async function createFirebaseAuth(app: FirebaseApp, emulator?: string): Promise<FirebaseAuthClient> {
+export async function createFirebaseAuth(app: FirebaseApp, emulator?: string, platform: AuthPlatform = "web"): Promise<FirebaseAuthClient> {
   const fb = await import("firebase/auth");
-  const auth = fb.getAuth(app);
+  const auth = authFor(fb, app, platform);
   if (emulator) fb.connectAuthEmulator(auth, emulator.startsWith("http") ? emulator : `http://${emulator}`, { disableWarnings: true });
   await auth.authStateReady();
   return new FirebaseAuthClient(fb, auth);

@@ -71,6 +71,8 @@ export class FirebaseDocumentClient implements DocumentClient {
 
 export async function createFirebaseDocuments(app: FirebaseApp, emulator?: string): Promise<FirebaseDocumentClient> {
   const fs = await import("firebase/firestore");
+  // The SDK's defaults on every platform: in the phone shells' web view its long-polling
+  // auto-detection switches from streaming to long polling where the view buffers responses.
   const db = fs.getFirestore(app);
   if (emulator) {
     const { host, port } = splitHostPort(emulator);

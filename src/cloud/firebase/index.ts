@@ -1,11 +1,13 @@
 import type { Cloud } from "../cloud";
 import type { CloudConfig } from "../../settings";
 import type { DocumentClient } from "../documents";
-import { createFirebaseAuth } from "./firebaseAuth";
+import { createFirebaseAuth, type AuthPlatform } from "./firebaseAuth";
 
 export interface FirebaseCloudOptions {
   authEmulator?: string;
   firestoreEmulator?: string;
+  /** Where the app runs: the phone shells set up auth differently (see authFor). */
+  platform?: AuthPlatform;
 }
 
 /**
@@ -50,6 +52,6 @@ export async function createFirebaseCloud(config: CloudConfig, options: Firebase
     const { createFirebaseDocuments } = await import("./firebaseDocuments");
     return createFirebaseDocuments(app, options.firestoreEmulator || undefined);
   });
-  const auth = await createFirebaseAuth(app, options.authEmulator || undefined);
+  const auth = await createFirebaseAuth(app, options.authEmulator || undefined, options.platform ?? "web");
   return { auth, documents };
 }
