@@ -183,7 +183,7 @@ function unavailableCloud(): Cloud {
         return () => {};
       },
     },
-    documents: { get: fail, set: fail, merge: fail, listen: () => () => {} },
+    documents: { get: fail, set: fail, merge: fail, mergeIf: fail, listen: () => () => {} },
   };
 }
 

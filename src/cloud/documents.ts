@@ -13,6 +13,12 @@ export interface DocumentClient {
   set(collection: string, id: string, data: DocumentData): Promise<void>;
   /** Writes the given fields and keeps the others. */
   merge(collection: string, id: string, data: DocumentData): Promise<void>;
+  /**
+   * Reads the document and, as one step with that read, merges what `decide` makes of it; nothing
+   * when it gives undefined. Resolves whether it wrote. Another write in between makes the
+   * database run `decide` again on the newer content, so a decision never rests on a stale read.
+   */
+  mergeIf(collection: string, id: string, decide: (current: DocumentSnapshot) => DocumentData | undefined): Promise<boolean>;
   /** Delivers the current content at once and again after every change; returns the unsubscribe. */
   listen(
     collection: string,
@@ -20,6 +26,22 @@ export interface DocumentClient {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError?: (error: unknown) => void,
   ): () => void;
+}
+
+/**
+ * As a top-level field's value in a write: the time the database takes the write. Read back, such
+ * a field is that time in milliseconds since 1970, or null until the database has answered.
+ */
+export class ServerTime {
+  readonly kind = "server time";
+}
+
+export const serverTime = new ServerTime();
+
+/** `data` with each top-level serverTime replaced by `stamp`. */
+export function stampServerTime(data: DocumentData, stamp: unknown): DocumentData {
+  if (!Object.values(data).some((v) => v instanceof ServerTime)) return data;
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v instanceof ServerTime ? stamp : v]));
 }
 
 /** A failure of the document database, with the database's code ("invalid-argument", "permission-denied", …). */
@@ -40,6 +62,7 @@ export interface DocumentRef {
   get(): Promise<DocumentSnapshot>;
   set(data: DocumentData): Promise<void>;
   merge(data: DocumentData): Promise<void>;
+  mergeIf(decide: (current: DocumentSnapshot) => DocumentData | undefined): Promise<boolean>;
   listen(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: unknown) => void): () => void;
 }
 
@@ -50,6 +73,7 @@ export function documentRef(client: DocumentClient, collection: string, id: stri
     get: () => client.get(collection, id),
     set: (data) => client.set(collection, id, data),
     merge: (data) => client.merge(collection, id, data),
+    mergeIf: (decide) => client.mergeIf(collection, id, decide),
     listen: (onNext, onError) => client.listen(collection, id, onNext, onError),
   };
 }

@@ -1,5 +1,6 @@
 import { deferCloud, initializeCloud } from ".";
 import { LocalAuth } from "./local";
+import { creationFields } from "../games/gameOnline/gameDocument";
 
 const local = { config: undefined, authEmulator: "", firestoreEmulator: "" };
 
@@ -61,8 +62,9 @@ describe("a cloud still starting", () => {
     expect(d.cloud.auth.currentUser?.email).toBe("early@example.com");
     await vi.waitFor(() => expect(heard.at(-1)).toBe("early@example.com"));
     expect(dropped).toEqual([]);
-    await d.cloud.documents.set("TwoPlayers", "early@example.com", { n: 1 });
-    await expect(d.cloud.documents.get("TwoPlayers", "early@example.com")).resolves.toMatchObject({ exists: true, data: { n: 1 } });
+    const game = creationFields([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], "Flags");
+    await d.cloud.documents.set("TwoPlayers", "early@example.com", game);
+    await expect(d.cloud.documents.get("TwoPlayers", "early@example.com")).resolves.toEqual({ exists: true, data: game });
     (real as { close?: () => void }).close?.();
   });
 });

@@ -88,6 +88,7 @@ export function deferCloud(pending: Promise<Cloud>): DeferredCloud {
     get: (collection, id) => later((c) => c.documents.get(collection, id)),
     set: (collection, id, data) => later((c) => c.documents.set(collection, id, data)),
     merge: (collection, id, data) => later((c) => c.documents.merge(collection, id, data)),
+    mergeIf: (collection, id, decide) => later((c) => c.documents.mergeIf(collection, id, decide)),
     listen(collection, id, onNext, onError) {
       if (real) return real.documents.listen(collection, id, onNext, onError);
       let stop: (() => void) | undefined;

@@ -1,11 +1,15 @@
 import type { FirebaseApp } from "firebase/app";
 import type { DocumentSnapshot as FirestoreSnapshot, Firestore } from "firebase/firestore";
-import { checkDocumentPath, DocumentError, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
+import { checkDocumentPath, DocumentError, stampServerTime, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
 
 type FirestoreModule = typeof import("firebase/firestore");
 
-function snapshotOf(snap: FirestoreSnapshot): DocumentSnapshot {
-  return snap.exists() ? { exists: true, data: snap.data() } : { exists: false, data: undefined };
+/** Top-level time stamps read as milliseconds, as the embedded backend keeps them. */
+function snapshotOf(fs: FirestoreModule, snap: FirestoreSnapshot): DocumentSnapshot {
+  if (!snap.exists()) return { exists: false, data: undefined };
+  const data = snap.data();
+  for (const [k, v] of Object.entries(data)) if (v instanceof fs.Timestamp) data[k] = v.toMillis();
+  return { exists: true, data };
 }
 
 /** A Firestore failure ("permission-denied", "invalid-argument", …) as the app's DocumentError. */
@@ -37,15 +41,28 @@ export class FirebaseDocumentClient implements DocumentClient {
   }
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
-    return mapped(async () => snapshotOf(await this.fs.getDoc(this.ref(collection, id))));
+    return mapped(async () => snapshotOf(this.fs, await this.fs.getDoc(this.ref(collection, id))));
   }
 
   async set(collection: string, id: string, data: DocumentData): Promise<void> {
-    await mapped(() => this.fs.setDoc(this.ref(collection, id), data));
+    await mapped(() => this.fs.setDoc(this.ref(collection, id), stampServerTime(data, this.fs.serverTimestamp())));
   }
 
   async merge(collection: string, id: string, data: DocumentData): Promise<void> {
-    await mapped(() => this.fs.setDoc(this.ref(collection, id), data, { merge: true }));
+    await mapped(() => this.fs.setDoc(this.ref(collection, id), stampServerTime(data, this.fs.serverTimestamp()), { merge: true }));
+  }
+
+  mergeIf(collection: string, id: string, decide: (current: DocumentSnapshot) => DocumentData | undefined): Promise<boolean> {
+    return mapped(async () => {
+      const ref = this.ref(collection, id);
+      // A transaction: the server runs it again when the document changed after its read.
+      return this.fs.runTransaction(this.db, async (tx) => {
+        const change = decide(snapshotOf(this.fs, await tx.get(ref)));
+        if (change === undefined) return false;
+        tx.set(ref, stampServerTime(change, this.fs.serverTimestamp()), { merge: true });
+        return true;
+      });
+    });
   }
 
   listen(
@@ -63,7 +80,7 @@ export class FirebaseDocumentClient implements DocumentClient {
     }
     return this.fs.onSnapshot(
       ref,
-      (snap) => onNext(snapshotOf(snap)),
+      (snap) => onNext(snapshotOf(this.fs, snap)),
       (e) => onError?.(toDocumentError(e)),
     );
   }

@@ -9,7 +9,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import * as firestore from "firebase/firestore";
 import type { Cloud } from "../cloud";
 import type { DocumentData } from "../documents";
-import { documentContract } from "../testing/documentContract";
+import { documentContract, openRulesText } from "../testing/documentContract";
 import { rulesSuite, type RulesEngine } from "../testing/rulesSuite";
 import { callerAddress, gameStates } from "../testing/rulesCases";
 import { creationFields, gamesCollection } from "../../games/gameOnline/gameDocument";
@@ -56,10 +56,25 @@ describe.skipIf(!on)("Firestore emulator with firestore.rules", () => {
   rulesSuite("the Firestore emulator", async () => firebaseEngine());
 
   documentContract("Firebase adapter on the Firestore emulator", async () => {
-    const engine = firebaseEngine();
+    // A project of its own whose rules allow every call: the contract is about storage.
+    const storage = `${project}-storage`;
+    await firestoreAdmin(firestoreEmulator!, storage).loadRules(openRulesText);
+    const devices: { app: FirebaseApp; documents: FirebaseDocumentClient }[] = [];
     return {
-      openTab: async (email) => (await engine.device(email)).documents,
-      close: () => engine.close(),
+      openTab: async () => {
+        const app = initializeApp({ apiKey: "demo-api-key", projectId: storage }, `storage${apps++}`);
+        const documents = await createFirebaseDocuments(app, firestoreEmulator);
+        devices.push({ app, documents });
+        return documents;
+      },
+      close: async () => {
+        await Promise.all(
+          devices.splice(0).map(async (d) => {
+            await firestore.terminate(d.documents.db);
+            await deleteApp(d.app);
+          }),
+        );
+      },
     };
   });
 
@@ -71,6 +86,7 @@ describe.skipIf(!on)("Firestore emulator with firestore.rules", () => {
     const host = callerAddress.host;
     const guest = callerAddress.guest;
     const list = [12, 5, 40, 0, 193, 7, 88, 150, 3, 61];
+    // Eight of them are the list's entries.
     const answers = [12, -1, 40, 0, 193, 7, 88, 150, 3, 2];
     /** The start of the rule that allows each kind of write. */
     const anchors = { create: "allow create: if ", host: "allow update: if isHost(", guest: "allow update: if guestMayUpdate(" } as const;
@@ -78,13 +94,13 @@ describe.skipIf(!on)("Firestore emulator with firestore.rules", () => {
       { what: "the host creates the game", rule: "create", before: "missing", op: "set", fields: creationFields(list, "Flags") },
       { what: "the host starts a new game over a finished one", rule: "host", before: "guest finished", op: "set", fields: creationFields(list, "Flags") },
       { what: "the guest arrives", rule: "guest", before: "open", op: "merge", fields: { player2connected: true, player2quit: false, player2email: guest } },
-      { what: "the host finishes", rule: "host", before: "joined", op: "merge", fields: { player1Scores: 7, answers1: answers, player1complete: true } },
+      { what: "the host finishes", rule: "host", before: "joined", op: "merge", fields: { player1Scores: 8, answers1: answers, player1complete: true } },
       {
         what: "the guest finishes",
         rule: "guest",
         before: "host finished",
         op: "merge",
-        fields: { player2complete: true, player2Scores: 4, answers2: answers, player2email: guest, list },
+        fields: { player2complete: true, player2Scores: 8, answers2: answers, player2email: guest, list },
       },
       { what: "the guest quits", rule: "guest", before: "joined", op: "merge", fields: { player2quit: true, player2connected: false } },
       { what: "the host quits", rule: "host", before: "joined", op: "merge", fields: { player1quit: true, player1connected: false } },

@@ -30,7 +30,7 @@ export function fromRest(v: RestValue): unknown {
   if ("integerValue" in v) return Number(v.integerValue);
   if ("doubleValue" in v) return v.doubleValue;
   if ("stringValue" in v) return v.stringValue;
-  if ("timestampValue" in v) return v.timestampValue;
+  if ("timestampValue" in v) return Date.parse(v.timestampValue);
   if ("arrayValue" in v) return (v.arrayValue.values ?? []).map(fromRest);
   return fieldsFromRest(v.mapValue.fields ?? {});
 }

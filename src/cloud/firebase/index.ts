@@ -25,6 +25,7 @@ export function lazyFirestore(load: () => Promise<DocumentClient>): DocumentClie
     get: async (collection, id) => (await ready()).get(collection, id),
     set: async (collection, id, data) => (await ready()).set(collection, id, data),
     merge: async (collection, id, data) => (await ready()).merge(collection, id, data),
+    mergeIf: async (collection, id, decide) => (await ready()).mergeIf(collection, id, decide),
     listen(collection, id, onNext, onError) {
       let stop: (() => void) | undefined;
       let stopped = false;

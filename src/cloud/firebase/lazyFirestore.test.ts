@@ -6,6 +6,7 @@ function fakeClient(log: string[]): DocumentClient {
     get: async (c, id) => (log.push(`get ${c}/${id}`), { exists: false, data: undefined }),
     set: async (c, id) => void log.push(`set ${c}/${id}`),
     merge: async (c, id) => void log.push(`merge ${c}/${id}`),
+    mergeIf: async (c, id) => (log.push(`mergeIf ${c}/${id}`), false),
     listen: (c, id, onNext) => {
       log.push(`listen ${c}/${id}`);
       onNext({ exists: false, data: undefined });

@@ -14,34 +14,26 @@ export type Caller = string | null;
 
 const games = "TwoPlayers";
 
-const guestFields = ["player2connected", "player2quit", "player2complete", "player2Scores", "answers2", "player2email"];
-
-const booleans = ["player1quit", "player1connected", "player1complete", "player2complete", "player2connected", "player2quit"];
-
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
 /** A country's position in the list; with low = -1 also the time-out marker. */
 const isIndex = (v: unknown, low: number) => isInt(v) && v >= low && v <= 193;
 
-const isIndexList = (l: unknown, low: number) => Array.isArray(l) && l.length <= 10 && l.every((v) => isIndex(v, low));
-
-const isScore = (v: unknown) => isInt(v) && v >= 0 && v <= 10;
+const isIndexList = (l: unknown, low: number): l is number[] => Array.isArray(l) && l.length <= 10 && l.every((v) => isIndex(v, low));
 
 const has = (d: DocumentData, k: string) => Object.prototype.hasOwnProperty.call(d, k);
 
-/** Each known field that the write adds or changes has its kind; a field it removes is gone. */
-function valid(d: DocumentData, changed: Set<string>): boolean {
-  const sets = (k: string) => changed.has(k) && has(d, k);
-  return (
-    (!sets("list") || isIndexList(d.list, 0)) &&
-    (!sets("type") || typeof d.type === "string") &&
-    booleans.every((k) => !sets(k) || typeof d[k] === "boolean") &&
-    (!sets("player1Scores") || isScore(d.player1Scores)) &&
-    (!sets("player2Scores") || isScore(d.player2Scores)) &&
-    (!sets("answers1") || isIndexList(d.answers1, -1)) &&
-    (!sets("answers2") || isIndexList(d.answers2, -1)) &&
-    (!sets("player2email") || typeof d.player2email === "string")
-  );
+const get = (d: DocumentData, k: string, otherwise: unknown) => (has(d, k) ? d[k] : otherwise);
+
+/** One point per answer that is its question's entry in the list. */
+const hit = (a: unknown[], l: unknown[], i: number) => (sameValue(a[i], l[i]) ? 1 : 0);
+
+/** A published result: ten answers, and the score they earn against the game's list. */
+function isResult(score: unknown, a: unknown, l: unknown): boolean {
+  if (!isIndexList(a, -1) || a.length !== 10 || !Array.isArray(l) || l.length !== 10) return false;
+  let earned = 0;
+  for (let i = 0; i < 10; i++) earned += hit(a, l, i);
+  return sameValue(score, earned);
 }
 
 /** The fields whose values differ between the two versions, removed and added ones included. */
@@ -53,31 +45,81 @@ export function affectedKeys(before: DocumentData, after: DocumentData): Set<str
   return keys;
 }
 
+const only = (changed: Set<string>, allowed: readonly string[]) => [...changed].every((k) => allowed.includes(k));
+const any = (changed: Set<string>, keys: readonly string[]) => keys.some((k) => changed.has(k));
+const sets = (d: DocumentData, changed: Set<string>, k: string) => changed.has(k) && has(d, k);
+
+/** The fields a game starts with, and nothing else: none of an earlier game's. */
+const creationFields = ["list", "type", "player1quit", "player1connected", "player2complete"];
+
+function isNewGame(d: DocumentData): boolean {
+  const keys = Object.keys(d);
+  return (
+    keys.length === creationFields.length &&
+    creationFields.every((k) => has(d, k)) &&
+    isIndexList(d.list, 0) &&
+    d.list.length === 10 &&
+    typeof d.type === "string" &&
+    typeof d.player1quit === "boolean" &&
+    typeof d.player1connected === "boolean" &&
+    d.player2complete === false
+  );
+}
+
+/** The host's fields while a game runs. */
+const hostFields = ["player1quit", "player1connected", "player1complete", "player1Scores", "answers1", "player1seen"];
+const hostResults = ["player1complete", "player1Scores", "answers1"];
+const guestQuitPair = ["player2quit", "player2connected"];
+
+/**
+ * The host's merge: its own fields, and the guest's quit pair, which the host writes when the
+ * guest quits or falls silent. The results are published once, and earn their score.
+ */
+function hostMayMerge(before: DocumentData, after: DocumentData, changed: Set<string>, now: number): boolean {
+  return (
+    only(changed, [...hostFields, ...guestQuitPair]) &&
+    (!sets(after, changed, "player1quit") || typeof after.player1quit === "boolean") &&
+    (!sets(after, changed, "player1connected") || typeof after.player1connected === "boolean") &&
+    (!any(changed, guestQuitPair) || (get(after, "player2quit", null) === true && get(after, "player2connected", null) === false)) &&
+    (!sets(after, changed, "player1seen") || after.player1seen === now) &&
+    (!any(changed, hostResults) ||
+      (get(before, "player1complete", false) !== true && after.player1complete === true && isResult(after.player1Scores, after.answers1, after.list)))
+  );
+}
+
+/** The fields a guest writes: arriving, its progress and heartbeat, quitting and finishing. */
+const guestFields = ["player2connected", "player2quit", "player2complete", "player2Scores", "answers2", "player2email", "player2seen", "player2progress"];
+const guestResults = ["player2complete", "player2Scores", "answers2"];
+
 const callerEmail = (caller: Caller) => caller ?? "";
 
 const isHost = (caller: Caller, gameId: string) => callerEmail(caller) !== "" && gameId === callerEmail(caller);
 
 /**
  * The guest's seat: held by the user named in "player2email", or free to take (nobody connected,
- * nobody finished) by a write that names the caller.
+ * nobody finished) by a write that names the caller. Taking it is a write of its own: the results
+ * come later, from the guest already in the seat, once.
  */
-function mayTakeGuestSeat(caller: Caller, before: DocumentData, after: DocumentData): boolean {
-  const me = callerEmail(caller);
-  return (
-    before.player2email === me ||
-    (before.player2connected !== true && before.player2complete !== true && has(after, "player2email") && after.player2email === me)
-  );
-}
-
-function guestMayUpdate(caller: Caller, gameId: string, before: DocumentData, after: DocumentData): boolean {
+function guestMayUpdate(caller: Caller, gameId: string, before: DocumentData, after: DocumentData, now: number): boolean {
   const changed = affectedKeys(before, after);
+  const me = callerEmail(caller);
+  const seated = get(before, "player2email", null) === me;
   return (
-    callerEmail(caller) !== "" &&
+    me !== "" &&
     !isHost(caller, gameId) &&
-    [...changed].every((k) => guestFields.includes(k)) &&
-    valid(after, changed) &&
-    (!changed.has("player2email") || after.player2email === callerEmail(caller)) &&
-    mayTakeGuestSeat(caller, before, after)
+    only(changed, guestFields) &&
+    (!changed.has("player2email") || get(after, "player2email", null) === me) &&
+    (seated ||
+      (get(before, "player2connected", false) !== true &&
+        get(before, "player2complete", false) !== true &&
+        get(after, "player2email", null) === me &&
+        !any(changed, guestResults))) &&
+    (!sets(after, changed, "player2connected") || typeof after.player2connected === "boolean") &&
+    (!sets(after, changed, "player2quit") || typeof after.player2quit === "boolean") &&
+    (!sets(after, changed, "player2seen") || after.player2seen === now) &&
+    (!sets(after, changed, "player2progress") || isIndexList(after.player2progress, -1)) &&
+    (!any(changed, guestResults) ||
+      (get(before, "player2complete", false) !== true && after.player2complete === true && isResult(after.player2Scores, after.answers2, after.list)))
   );
 }
 
@@ -86,12 +128,25 @@ export function checkRead(caller: Caller, collection: string, _id: string): void
   if (collection !== games || caller === null) throw denied();
 }
 
-/** A write turns `before` (undefined: the document does not exist) into `after`. */
-export function checkWrite(caller: Caller, collection: string, gameId: string, before: DocumentData | undefined, after: DocumentData): void {
+/**
+ * A write turns `before` (undefined: the document does not exist) into `after`; `now` is the time
+ * the database took it, which a heartbeat must carry.
+ */
+export function checkWrite(caller: Caller, collection: string, gameId: string, before: DocumentData | undefined, after: DocumentData, now: number): void {
   if (collection !== games) throw denied();
   const allowed =
     before === undefined
-      ? isHost(caller, gameId) && valid(after, new Set(Object.keys(after)))
-      : (isHost(caller, gameId) && valid(after, affectedKeys(before, after))) || guestMayUpdate(caller, gameId, before, after);
+      ? isHost(caller, gameId) && isNewGame(after)
+      : (isHost(caller, gameId) && (isNewGame(after) || hostMayMerge(before, after, affectedKeys(before, after), now))) ||
+        guestMayUpdate(caller, gameId, before, after, now);
   if (!allowed) throw denied();
 }
+
+/** What the database checks of each call. */
+export interface AccessRules {
+  checkRead(caller: Caller, collection: string, id: string): void;
+  checkWrite(caller: Caller, collection: string, id: string, before: DocumentData | undefined, after: DocumentData, now: number): void;
+}
+
+/** The rules of firestore.rules. */
+export const gameRules: AccessRules = { checkRead, checkWrite };

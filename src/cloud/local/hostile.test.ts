@@ -4,6 +4,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { AuthError } from "../auth";
 import { DocumentError, type DocumentData, type DocumentSnapshot } from "../documents";
 import { rawStore } from "../testing/rawStore";
+import { openAccessRules } from "../testing/documentContract";
 import { createLocalCloud, MemoryStorage, type LocalCloud } from ".";
 import { openDefaultStore, openIndexedDbStore, openLocalStorageStore, type KvStore } from "./kvStore";
 import { broadcastBus } from "./localDocuments";
@@ -180,7 +181,8 @@ describe("hostile input to the embedded backend", () => {
 
   const tab = async (session: Storage = new MemoryStorage()) => {
     const store = await openIndexedDbStore(factory);
-    const cloud = await createLocalCloud({ store, session, bus: broadcastBus(channel) });
+    // The rows are about what storage takes and keeps; the access rules have their own table.
+    const cloud = await createLocalCloud({ store, session, bus: broadcastBus(channel), rules: openAccessRules });
     stores.push(store);
     clouds.push(cloud);
     return cloud;
@@ -300,7 +302,7 @@ describe("hostile input to the embedded backend", () => {
   it("a stored text that is not JSON (localStorage) reads as a missing document, and a write starts afresh", async () => {
     const prefix = `mundora.hostile${run++}:`;
     window.localStorage.setItem(`${prefix}${docKey}`, "{not json");
-    const cloud = await createLocalCloud({ store: openLocalStorageStore(window.localStorage, prefix), session: new MemoryStorage() });
+    const cloud = await createLocalCloud({ store: openLocalStorageStore(window.localStorage, prefix), session: new MemoryStorage(), rules: openAccessRules });
     clouds.push(cloud);
     await cloud.auth.signUp(HOST, "secret1");
     expect(await cloud.documents.get(C, HOST)).toEqual({ exists: false, data: undefined });

@@ -2,6 +2,7 @@ import type { Cloud } from "../cloud";
 import { openDefaultStore, type KvStore } from "./kvStore";
 import { LocalAuth, type LocalAuthOptions } from "./localAuth";
 import { broadcastBus, LocalDocuments, type ChangeBus } from "./localDocuments";
+import type { AccessRules } from "./accessRules";
 
 export { LocalAuth, type OutboxMail } from "./localAuth";
 export { LocalDocuments } from "./localDocuments";
@@ -12,6 +13,8 @@ export interface LocalCloudOptions extends LocalAuthOptions {
   /** Where the signed-in session lives: per tab in the browser. */
   session?: Storage;
   bus?: ChangeBus;
+  /** The database's access rules; the game rules unless a test of storage alone says otherwise. */
+  rules?: AccessRules;
 }
 
 export interface LocalCloud extends Cloud {
@@ -57,7 +60,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   const store = options.store ?? (await openDefaultStore());
   const auth = await LocalAuth.open(store, options.session ?? defaultSession(), options);
   // Every read and write carries this tab's signed-in user, as the cloud's SDK carries its token.
-  const documents = new LocalDocuments(store, options.bus ?? broadcastBus(), () => auth.currentUser?.email ?? null);
+  const documents = new LocalDocuments(store, options.bus ?? broadcastBus(), () => auth.currentUser?.email ?? null, options.rules);
   auth.onAuthStateChanged(() => documents.callerChanged());
   return {
     auth,

@@ -1,23 +1,24 @@
 import { IDBFactory } from "fake-indexeddb";
 import { authContract, type AuthHarness } from "../testing/authContract";
-import { documentContract, type DocumentHarness } from "../testing/documentContract";
+import { documentContract, openAccessRules, type DocumentHarness } from "../testing/documentContract";
 import { createLocalCloud, MemoryStorage, type LocalCloud } from ".";
 import { openIndexedDbStore, openLocalStorageStore, type KvStore } from "./kvStore";
 import { LocalAuth } from "./localAuth";
 import { PBKDF2_ITERATIONS } from "./passwords";
 import type { AuthClient } from "../auth";
+import type { AccessRules } from "./accessRules";
 
 let run = 0;
 
 /** Tabs of one origin: one shared store kind, a session and a channel end each. */
-function origin(openStore: () => Promise<KvStore>) {
+function origin(openStore: () => Promise<KvStore>, rules?: AccessRules) {
   const channel = `mundora-test-${run++}`;
   const tabs: { cloud: LocalCloud; store: KvStore; session: Storage }[] = [];
   let improvedEmailPrivacy = false;
   const open = async (session: Storage = new MemoryStorage()) => {
     const store = await openStore();
     const { broadcastBus } = await import("./localDocuments");
-    const cloud = await createLocalCloud({ store, session, bus: broadcastBus(channel), improvedEmailPrivacy });
+    const cloud = await createLocalCloud({ store, session, bus: broadcastBus(channel), improvedEmailPrivacy, rules });
     tabs.push({ cloud, store, session });
     return cloud;
   };
@@ -69,7 +70,7 @@ for (const [kind, makeOpener] of storeKinds) {
   });
 
   documentContract(`local backend on ${kind}`, async (): Promise<DocumentHarness> => {
-    const o = origin(makeOpener());
+    const o = origin(makeOpener(), openAccessRules);
     return {
       openTab: async (email) => {
         const tab = await o.open();

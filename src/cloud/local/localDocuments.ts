@@ -1,5 +1,5 @@
-import { checkDocumentPath, DocumentError, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
-import { checkRead, checkWrite, type Caller } from "./accessRules";
+import { checkDocumentPath, DocumentError, stampServerTime, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
+import { gameRules, type AccessRules, type Caller } from "./accessRules";
 import { checkDocumentSize, copyDocumentData, mergeData } from "./documentData";
 import { StoreUnavailableError, type KvStore } from "./kvStore";
 
@@ -69,27 +69,45 @@ export class LocalDocuments implements DocumentClient {
     private readonly store: KvStore,
     private readonly bus: ChangeBus,
     private readonly caller: () => Caller,
+    private readonly rules: AccessRules = gameRules,
   ) {
     bus.subscribe((m) => this.refresh(m.path));
   }
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
     checkDocumentPath(collection, id);
-    checkRead(this.caller(), collection, id);
+    this.rules.checkRead(this.caller(), collection, id);
     const path = `${collection}/${id}`;
     return snapshotOf(await this.read(path));
   }
 
   async set(collection: string, id: string, data: DocumentData): Promise<void> {
     checkDocumentPath(collection, id);
-    const { data: clean } = copyDocumentData(data);
-    await this.write(collection, id, () => clean);
+    const now = Date.now();
+    const { data: clean } = copyDocumentData(stampServerTime(data, now));
+    await this.write(collection, id, now, () => clean);
   }
 
   async merge(collection: string, id: string, data: DocumentData): Promise<void> {
     checkDocumentPath(collection, id);
-    const { data: clean } = copyDocumentData(data);
-    await this.write(collection, id, (old) => mergeData(old ?? {}, clean));
+    const now = Date.now();
+    const { data: clean } = copyDocumentData(stampServerTime(data, now));
+    await this.write(collection, id, now, (old) => mergeData(old ?? {}, clean));
+  }
+
+  async mergeIf(collection: string, id: string, decide: (current: DocumentSnapshot) => DocumentData | undefined): Promise<boolean> {
+    checkDocumentPath(collection, id);
+    this.rules.checkRead(this.caller(), collection, id);
+    const now = Date.now();
+    let wrote = false;
+    // The read, the decision and the write are one step of the store, across tabs.
+    await this.write(collection, id, now, (old) => {
+      const change = decide(old ? { exists: true, data: structuredClone(old) } : { exists: false, data: undefined });
+      if (change === undefined) return undefined;
+      wrote = true;
+      return mergeData(old ?? {}, copyDocumentData(stampServerTime(change, now)).data);
+    });
+    return wrote;
   }
 
   listen(
@@ -168,22 +186,27 @@ export class LocalDocuments implements DocumentClient {
     }
   }
 
-  private async write(collection: string, id: string, next: (old: DocumentData | undefined) => DocumentData): Promise<void> {
+  /** `next` gives the new content, or undefined to leave the document as it is. */
+  private async write(collection: string, id: string, now: number, next: (old: DocumentData | undefined) => DocumentData | undefined): Promise<void> {
     const path = `${collection}/${id}`;
     const caller = this.caller();
+    let changed = false;
     try {
       await this.store.update(keyOf(path), (current) => {
         const old = this.record(path, current);
         const data = next(old?.data);
+        if (data === undefined) return { result: undefined };
         checkDocumentSize(path, copyDocumentData(data).size);
         // The rules see the document as it is and as it would be, in the same step as the write.
-        checkWrite(caller, collection, id, old?.data, data);
+        this.rules.checkWrite(caller, collection, id, old?.data, data, now);
         const version = old && old.version < Number.MAX_SAFE_INTEGER ? old.version + 1 : 1;
+        changed = true;
         return { value: { data, version } satisfies DocumentRecord, result: undefined };
       });
     } catch (e) {
       throw asDocumentError(e);
     }
+    if (!changed) return;
     this.refresh(path);
     this.bus.post({ type: "doc", path });
   }
@@ -208,7 +231,7 @@ export class LocalDocuments implements DocumentClient {
           const [collection, id] = path.split("/");
           let rec: DocumentRecord | undefined;
           try {
-            checkRead(this.caller(), collection, id);
+            this.rules.checkRead(this.caller(), collection, id);
             rec = await this.read(path);
           } catch (e) {
             // A refused or failing listener hears of it once and stops, as the cloud's does.

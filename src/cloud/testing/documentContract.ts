@@ -1,11 +1,27 @@
 // The behaviour every document client must have, run against each implementation.
-import { DocumentError, type DocumentClient, type DocumentSnapshot } from "../documents";
+import { DocumentError, serverTime, type DocumentClient, type DocumentSnapshot } from "../documents";
+import type { AccessRules } from "../local/accessRules";
+
+/**
+ * The contract is about storage: what a write keeps and what a listener hears. It runs on a
+ * database whose access rules allow every call (the game rules have a suite of their own), so
+ * its documents may hold any fields.
+ */
+export const openRulesText = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} {
+      allow read, write: if true;
+    }
+  }
+}
+`;
+
+/** The same for the embedded backend. */
+export const openAccessRules: AccessRules = { checkRead() {}, checkWrite() {} };
 
 export interface DocumentHarness {
-  /**
-   * A client of another tab on the same database, signed in as `email`. Every case writes the
-   * game of that user, which the access rules let its host do.
-   */
+  /** A client of another tab on the same database, for `email` (one document per case is that user's). */
   openTab(email: string): Promise<DocumentClient>;
   close(): Promise<void>;
 }
@@ -113,6 +129,44 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
       await Promise.all(writes);
       const data = (await b.get(C, id)).data!;
       expect(Object.keys(data).sort()).toEqual(["list", ...Array.from({ length: 10 }, (_, i) => [`a${i}`, `b${i}`]).flat()].sort());
+    });
+
+    it("a read-then-merge writes what the decision gives, or nothing, and says which", async () => {
+      const id = freshId();
+      const db = await h.openTab(id);
+      const seen: DocumentSnapshot[] = [];
+      expect(await db.mergeIf(C, id, (current) => (seen.push(current), undefined))).toBe(false);
+      expect(seen).toEqual([{ exists: false, data: undefined }]);
+      expect((await db.get(C, id)).exists).toBe(false);
+      await db.set(C, id, { seat: "", keep: 1 });
+      expect(await db.mergeIf(C, id, (current) => (current.data?.seat === "" ? { seat: "ann" } : undefined))).toBe(true);
+      expect((await db.get(C, id)).data).toEqual({ seat: "ann", keep: 1 });
+    });
+
+    it("two devices taking one free seat at the same moment: exactly one gets it", async () => {
+      const id = freshId();
+      const a = await h.openTab(id);
+      const b = await h.openTab(id);
+      await a.set(C, id, { seat: "" });
+      const take = (db: DocumentClient, who: string) => db.mergeIf(C, id, (current) => (current.data?.seat === "" ? { seat: who } : undefined));
+      const [ann, bob] = await Promise.all([take(a, "ann"), take(b, "bob")]);
+      expect([ann, bob].filter(Boolean)).toHaveLength(1);
+      expect((await a.get(C, id)).data).toEqual({ seat: ann ? "ann" : "bob" });
+    });
+
+    it("a server time reads back as the moment the database took the write, in milliseconds", async () => {
+      const id = freshId();
+      const db = await h.openTab(id);
+      const before = Date.now();
+      await db.merge(C, id, { seen: serverTime, n: 1 });
+      const after = Date.now();
+      const seen = (await db.get(C, id)).data!.seen as number;
+      expect(typeof seen).toBe("number");
+      // The emulator's clock is this machine's; a little slack for its own rounding.
+      expect(seen).toBeGreaterThanOrEqual(before - 1000);
+      expect(seen).toBeLessThanOrEqual(after + 1000);
+      await db.mergeIf(C, id, () => ({ seen: serverTime }));
+      expect((await db.get(C, id)).data!.seen).toBeGreaterThanOrEqual(seen);
     });
 
     it.each([

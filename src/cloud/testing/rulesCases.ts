@@ -1,7 +1,7 @@
 // The one table of access cases for game documents: who does what to which game, and whether the
 // database allows it. The tests run every row against the embedded backend, and the README shows
 // the same rows beside the rules (scripts/rulesTable.ts writes them there; a test checks they match).
-import type { DocumentData } from "../documents";
+import { serverTime, ServerTime, type DocumentData } from "../documents";
 
 export const HOST = "host@example.com";
 export const GUEST = "guest@example.com";
@@ -27,16 +27,18 @@ export interface RulesCase {
 export const callerAddress: Record<Exclude<Caller, "signed out">, string> = { host: HOST, guest: GUEST, "other user": OTHER };
 
 const list = [12, 5, 40, 0, 193, 7, 88, 150, 3, 61];
+// Eight of the host's answers are the list's entries, six of the guest's.
 const answers1 = [12, -1, 40, 0, 193, 7, 88, 150, 3, 2];
 const answers2 = [12, 5, -1, -1, 190, 7, 0, 150, 3, 61];
+const timeOuts = Array(10).fill(-1);
 
 // The writes of a real game.
 const creation = { list, type: "Flags", player1quit: false, player1connected: true, player2complete: false };
 const arrival = (email: string) => ({ player2connected: true, player2quit: false, player2email: email });
 const guestQuit = { player2quit: true, player2connected: false };
 const hostQuit = { player1quit: true, player1connected: false };
-const hostFinish = { player1Scores: 7, answers1, player1complete: true };
-const guestFinish = (email: string) => ({ player2complete: true, player2Scores: 4, answers2, player2email: email });
+const hostFinish = { player1Scores: 8, answers1, player1complete: true };
+const guestFinish = (email: string) => ({ player2complete: true, player2Scores: 6, answers2, player2email: email });
 
 /** The document in each state of a game, as the game's own writes leave it. */
 export const gameStates: Record<GameState, DocumentData | undefined> = {
@@ -114,6 +116,33 @@ export const rulesCases: RulesCase[] = [
   refused({ caller: "other user", operation: "merge", before: "open", fields: { player2connected: true }, why: "blocking every join without taking the seat" }),
   refused({ caller: "other user", operation: "merge", before: "guest finished", fields: guestFinish(OTHER), why: "overwriting a finished guest's score" }),
   allowed({ caller: "other user", operation: "merge", before: "guest quit", fields: arrival(OTHER), why: "the seat is free again, as the join screen says" }),
+
+  // Fair play: a score is what its answers earn against the list, published once, with all ten.
+  refused({ caller: "host", operation: "merge", before: "joined", fields: { ...hostFinish, player1Scores: 10 }, why: "a score its answers do not earn" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { ...guestFinish(GUEST), player2Scores: 10, answers2: timeOuts }, why: "ten points for ten time-outs" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { ...guestFinish(GUEST), player2Scores: 5, answers2: answers2.slice(0, 9) }, why: "results with nine answers" }),
+  refused({ caller: "guest", operation: "merge", before: "guest finished", fields: { ...guestFinish(GUEST), player2Scores: 10, answers2: list }, why: "results published a second time" }),
+  refused({ caller: "host", operation: "merge", before: "host finished", fields: { ...hostFinish, player1Scores: 10, answers1: list }, why: "the host's results published a second time" }),
+  refused({ caller: "host", operation: "merge", before: "guest finished", fields: { player2Scores: 0 }, why: "the host lowers the guest's score" }),
+  refused({ caller: "host", operation: "merge", before: "guest finished", fields: { answers2: timeOuts }, why: "the host rewrites the guest's answers" }),
+  refused({ caller: "host", operation: "merge", before: "guest quit", fields: { player2quit: false, player2connected: true }, why: "the host brings a quit guest back" }),
+  refused({ caller: "host", operation: "merge", before: "joined", fields: { player2email: OTHER }, why: "the host hands the seat to someone else" }),
+  refused({ caller: "host", operation: "merge", before: "joined", fields: { list: answers2.map((a) => Math.abs(a)) }, why: "new questions under a running game" }),
+  refused({ caller: "host", operation: "replace", before: "guest finished", fields: { ...creation, ...guestFinish(GUEST) }, why: "a new game carrying the last guest's result" }),
+  refused({ caller: "host", operation: "replace", before: "joined", fields: { ...creation, player2complete: true }, why: "a new game closed to guests" }),
+  refused({ caller: "host", operation: "replace", before: "missing", fields: { ...creation, player1Scores: 8 }, why: "a first game with a score" }),
+  refused({ caller: "other user", operation: "merge", before: "open", fields: guestFinish(OTHER), why: "finishing without having taken the seat" }),
+  refused({ caller: "guest", operation: "merge", before: "open", fields: { ...arrival(GUEST), ...guestFinish(GUEST) }, why: "taking the seat and finishing in one write" }),
+
+  // Presence: a heartbeat carries the database's time; progress is the seated guest's own.
+  allowed({ caller: "guest", operation: "merge", before: "joined", fields: { player2seen: serverTime }, why: "the guest's heartbeat" }),
+  allowed({ caller: "host", operation: "merge", before: "joined", fields: { player1seen: serverTime }, why: "the host's heartbeat" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { player2seen: 4102444800000 }, why: "a heartbeat from the future" }),
+  refused({ caller: "host", operation: "merge", before: "joined", fields: { player2seen: serverTime }, why: "the host beats for the guest" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { player1seen: serverTime }, why: "the guest beats for the host" }),
+  allowed({ caller: "guest", operation: "merge", before: "joined", fields: { player2progress: [12, -1, 40] }, why: "the guest's answers so far" }),
+  refused({ caller: "guest", operation: "merge", before: "joined", fields: { player2progress: [12, 194] }, why: "progress past the last country" }),
+  refused({ caller: "other user", operation: "merge", before: "joined", fields: { player2progress: [12] }, why: "progress in another's seat" }),
 ];
 
 // Rendering for the README.
@@ -124,7 +153,7 @@ function fieldsText(fields: DocumentData | undefined): string {
   if (!fields) return "";
   if (fields === creation) return "the five creation fields";
   return Object.entries(fields)
-    .map(([k, v]) => `"${k}": ${JSON.stringify(v).replace(/,/g, ", ")}`)
+    .map(([k, v]) => `"${k}": ${v instanceof ServerTime ? "the server's time" : JSON.stringify(v).replace(/,/g, ", ")}`)
     .join(", ");
 }
 

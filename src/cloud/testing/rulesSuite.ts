@@ -2,7 +2,7 @@
 // table, the signed-in user reaching every call, and whole games issued through the game
 // document's own writes. Run against the embedded backend and against the Firestore emulator
 // loaded with firestore.rules; a row that differs between them fails on one.
-import { DocumentError, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
+import { DocumentError, stampServerTime, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
 import type { Cloud } from "../cloud";
 import { callerAddress, gameStates, HOST, rulesCases, type RulesCase } from "./rulesCases";
 import { settings } from "../../settings";
@@ -111,7 +111,9 @@ export function rulesSuite(name: string, makeEngine: () => Promise<RulesEngine>)
       if (c.operation === "get" || c.operation === "listen") {
         expect(seen).toEqual(before ? { exists: true, data: before } : { exists: false, data: undefined });
       } else {
-        expect(await engine.read(collection, id)).toEqual(c.operation === "replace" ? c.fields : { ...before, ...c.fields });
+        // A server time reads back as the moment the database took the write.
+        const written = stampServerTime(c.fields!, expect.any(Number));
+        expect(await engine.read(collection, id)).toEqual(c.operation === "replace" ? written : { ...before, ...written });
       }
     });
   });
@@ -135,10 +137,10 @@ export function rulesSuite(name: string, makeEngine: () => Promise<RulesEngine>)
       try {
         await createGame(host.documents, id, list, "Flags");
         await mergeArrival(ann.documents, id, "ann@example.com");
-        await mergeHostFinished(host.documents, id, 7, [0, -1, 5, 6, 7, 8, 9, 10, 11, -1]);
+        await mergeHostFinished(host.documents, id, 8, [0, -1, 5, 6, 7, 8, 9, 10, 11, -1]);
         await mergeGuestFinished(ann.documents, id, 10, list, "ann@example.com", list);
         expect(warned).not.toHaveBeenCalled();
-        expect(await read()).toMatchObject({ player1Scores: 7, player2Scores: 10, player2email: "ann@example.com", player2complete: true });
+        expect(await read()).toMatchObject({ player1Scores: 8, player2Scores: 10, player2email: "ann@example.com", player2complete: true });
 
         // The next game: a new guest, who quits; the host writes the guest's quit, then quits itself.
         await createGame(host.documents, id, list, "Capitals");
@@ -198,7 +200,7 @@ export function rulesSuite(name: string, makeEngine: () => Promise<RulesEngine>)
       // The game's id is the address as the account service keeps it.
       const host = await engine.device("Host4@Example.com");
       const guest = await engine.device("guest@example.com");
-      await host.documents.set("TwoPlayers", id, { list: [1, 2, 3], type: "Flags" });
+      await createGame(host.documents, id, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], "Flags");
 
       const errors: unknown[] = [];
       const snaps: DocumentSnapshot[] = [];

@@ -249,10 +249,11 @@ describe("writes on the embedded backend", () => {
       player2connected: true, player2quit: false, player2email: "guest@example.org",
     });
 
-    await mergeHostFinished(host.documents, id, 7, [list[0], -1, 0, 3, 4, 5, 6, 7, 8, 9]);
-    await mergeGuestFinished(guest.documents, id, 4, [0, 1, 2, 3, -1, 5, 6, 7, 8, 9], "guest@example.org");
+    // Each score is what its answers earn: the host's first and ninth, the guest's third.
+    await mergeHostFinished(host.documents, id, 2, [list[0], -1, 1, 3, 4, 5, 6, 7, 3, 9]);
+    await mergeGuestFinished(guest.documents, id, 1, [0, 1, 0, 3, -1, 5, 6, 7, 8, 9], "guest@example.org");
     const finished = (await readGameOnce(guest.documents, id))!;
-    expect(finished).toMatchObject({ player1Scores: 7, player1complete: true, player2Scores: 4, player2complete: true, type: "Flags" });
+    expect(finished).toMatchObject({ player1Scores: 2, player1complete: true, player2Scores: 1, player2complete: true, type: "Flags" });
     expect(hostFinished(finished) && guestFinished(finished)).toBe(true);
 
     const next = [9, 8, 7, 6, 5, 4, 3, 2, 1, 0];
@@ -275,14 +276,15 @@ describe("writes on the embedded backend", () => {
     const next = [9, 8, 7, 6, 5, 4, 3, 2, 1, 0];
     await createGame(host.documents, id, next, "Capitals");
     // The guest of the first game finishes late (a slow or offline device).
-    await mergeGuestFinished(guest.documents, id, 4, [0, 1, 2, 3, -1, 5, 6, 7, 8, 9], "guest@example.org", list);
+    await mergeGuestFinished(guest.documents, id, 0, [0, 1, 2, 3, -1, 5, 6, 7, 8, 9], "guest@example.org", list);
     const now = (await readGameOnce(host.documents, id))!;
     expect(now).toEqual({ list: next, type: "Capitals", player1quit: false, player1connected: true, player2complete: false });
     expect(joinChecks(applyJoinRead(initialJoinState(), now), id, "other@example.org").kind).toBe("join");
     expect(warn).toHaveBeenCalled();
-    // On its own game the same write goes through, the list unchanged.
-    await mergeGuestFinished(guest.documents, id, 4, [0, 1, 2, 3, -1, 5, 6, 7, 8, 9], "guest@example.org", next);
-    expect(await readGameOnce(host.documents, id)).toMatchObject({ list: next, player2complete: true, player2Scores: 4 });
+    // Seated in the new game, the guest's results of it go through, the list unchanged.
+    await mergeArrival(guest.documents, id, "guest@example.org");
+    await mergeGuestFinished(guest.documents, id, 2, [9, 1, 2, 3, -1, 5, 6, 2, 8, 9], "guest@example.org", next);
+    expect(await readGameOnce(host.documents, id)).toMatchObject({ list: next, player2complete: true, player2Scores: 2 });
   });
 
   it("quit writes carry the player prefix and keep the results fields", async () => {
@@ -291,13 +293,13 @@ describe("writes on the embedded backend", () => {
     const id = "host@example.org";
     await createGame(host.documents, id, list, "Capitals");
     await mergeArrival(guest.documents, id, "guest@example.org");
-    await mergeHostFinished(host.documents, id, 3, list);
+    await mergeHostFinished(host.documents, id, 10, list);
     await mergeQuit(guest.documents, id, "player2");
     // The host writes the guest's quit again when it sees it.
     await mergeQuit(host.documents, id, "player2");
     await mergeQuit(host.documents, id, "player1");
     expect(await readGameOnce(host.documents, id)).toMatchObject({
-      player1quit: true, player1connected: false, player2quit: true, player2connected: false, player1Scores: 3, answers1: list,
+      player1quit: true, player1connected: false, player2quit: true, player2connected: false, player1Scores: 10, answers1: list,
     });
     expect(warn).not.toHaveBeenCalled();
   });

@@ -101,7 +101,7 @@ describe("guest game", () => {
   });
 
   it("in landscape waits for player 1 while the document lacks player1connected; portrait plays regardless", async () => {
-    await fx.host.documents.set(gamesCollection, HOST, { list, type: "Currency", player1quit: false, player2complete: false });
+    await fx.tabs.seed(HOST, { list, type: "Currency", player1quit: false, player2complete: false });
     resizeTo(844, 390);
     const app = await renderOnline(fx.guest, <GameOnline2Activity hostEmail={HOST} />);
     await until(async () => expect((await gameNow(fx.host, HOST))?.player2connected).toBe(true));

@@ -5,7 +5,7 @@ import { advance, answerRight, answerWrong, countingAds, questionCountry, resize
 import { seededRandom } from "../../testing/services";
 import { GameOnlineActivity } from "./gameOnlineActivity";
 import { GamesOnlineHome } from "./gamesOnlineHome";
-import { createGame, mergeArrival, mergeQuit, gamesCollection } from "./gameDocument";
+import { createGame, mergeArrival, mergeQuit } from "./gameDocument";
 import { GUEST, HOST, gameList as list, gameNow, hostAndGuest, renderOnline, toLastSecond, until } from "./testHelpers";
 
 setUpGameTests();
@@ -234,7 +234,7 @@ describe("host game: the interstitial on quitting", () => {
 
 describe("host game after an earlier game under the same address", () => {
   const leaveEarlierGame = (earlier: Record<string, boolean>) =>
-    fx.host.documents.set(gamesCollection, HOST, {
+    fx.tabs.seed(HOST, {
       list: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], type: "Flags", player1quit: false, player1connected: true, player2complete: false,
       player2email: GUEST, ...earlier,
     });

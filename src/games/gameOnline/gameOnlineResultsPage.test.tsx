@@ -3,8 +3,8 @@ import { countryList } from "../../catalogue/countrydata";
 import { setUpGameTests } from "../testHelpers";
 import type { LocalCloud } from "../../cloud/local";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
-import { countriesAt, createGame, gamesCollection, listenGame, mergeArrival, mergeGuestFinished, mergeHostFinished, type GameDocument } from "./gameDocument";
-import { GUEST, HOST, gameList as list, hostAndGuest, renderOnline, until } from "./testHelpers";
+import { countriesAt, createGame, listenGame, mergeArrival, mergeGuestFinished, mergeHostFinished, type GameDocument } from "./gameDocument";
+import { GUEST, HOST, gameList as list, gameNow, hostAndGuest, renderOnline, until } from "./testHelpers";
 
 setUpGameTests();
 
@@ -82,7 +82,7 @@ describe("online results", () => {
   });
 
   it("an answer list shorter than the questions leaves the missing rows without a mark, and nothing breaks", async () => {
-    await fx.host.documents.merge(gamesCollection, HOST, { player1Scores: 2, answers1: [5, 17], player1complete: true });
+    await fx.tabs.seed(HOST, { ...(await gameNow(fx.host, HOST)), player1Scores: 2, answers1: [5, 17], player1complete: true });
     await open(fx.guest, 2, 0);
     await until(() => expect(screen.getByTestId("player1-score-text")).toHaveTextContent("PLAYER 1 : 2"));
     const rows = within(screen.getByRole("tabpanel", { name: "PLAYER 1" })).getAllByTestId("result-row");
@@ -101,7 +101,7 @@ describe("online results", () => {
     const heard: GameDocument[] = [];
     const stop = listenGame(fx.guest.documents, HOST, (g) => heard.push(g));
     await createGame(fx.host.documents, HOST, [...list].reverse(), "Flags");
-    await fx.host.documents.merge(gamesCollection, HOST, { player1Scores: 0, answers1: [], player2Scores: 9, answers2: [] });
+    await fx.tabs.seed(HOST, { ...(await gameNow(fx.host, HOST)), player1Scores: 0, answers1: [], player2Scores: 9, answers2: [] });
     await until(() => expect(heard.at(-1)).toMatchObject({ player2Scores: 9 }));
     stop();
     expect(headline()).toBe("Nice Try But \n Player 1 \n WON");

@@ -3,7 +3,7 @@ import { countryList } from "../../catalogue/countrydata";
 import { setUpGameTests, tap } from "../testHelpers";
 import { GamesOnlineHome } from "./gamesOnlineHome";
 import { GameJoinScreen } from "./gameJoinScreen";
-import { createGame, gamesCollection, mergeArrival, mergeGuestFinished, mergeHostFinished, mergeQuit } from "./gameDocument";
+import { createGame, mergeArrival, mergeGuestFinished, mergeHostFinished, mergeQuit } from "./gameDocument";
 import { GUEST, gameList as list, gameNow, hostAndGuest, renderOnline, until } from "./testHelpers";
 
 setUpGameTests();
@@ -16,7 +16,7 @@ const snacks = (nav: { snackBars: readonly { message: string }[] }) => nav.snack
 
 describe("online games home", () => {
   it("START NEW GAME replaces the document with the five creation fields and puts the host's game in its place", async () => {
-    await fx.host.documents.set(gamesCollection, HOST, { list: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], answers1: [1], player1Scores: 3, player2email: GUEST, player2quit: true });
+    await fx.tabs.seed(HOST, { list: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], answers1: [1], player1Scores: 3, player2email: GUEST, player2quit: true });
     const { nav } = await renderOnline(fx.host, <GamesOnlineHome quizType="Flags" email={HOST} />);
     expect(screen.getByText("Start Online Quiz on Flags")).toBeVisible();
     tap("START NEW GAME");
@@ -37,11 +37,11 @@ describe("online games home", () => {
     tap("PREVIOUS GAME SCORE SHEET");
     await until(() => expect(snacks(nav)).toEqual(["There is no previous scoresheet", "There is no previous scoresheet"]));
     await mergeArrival(fx.guest.documents, HOST, GUEST);
-    await mergeHostFinished(fx.host.documents, HOST, 6, list);
+    await mergeHostFinished(fx.host.documents, HOST, 10, list);
     tap("PREVIOUS GAME SCORE SHEET");
     await until(() => expect(screen.getByRole("tab", { name: "SCORES" })).toBeVisible());
     expect(nav.describe()).toEqual(["Below", "online", "GameOnlineResultsPage"]);
-    expect(props(nav)).toMatchObject({ ownScore: 6, playerNumber: 1, documentId: HOST, quizType: "Phone Codes" });
+    expect(props(nav)).toMatchObject({ ownScore: 10, playerNumber: 1, documentId: HOST, quizType: "Phone Codes" });
     expect((props(nav).questions as unknown[]).map((c) => countryList.indexOf(c as never))).toEqual(list);
     expect(screen.getByTestId("player2-score-text")).toHaveTextContent("PLAYER 2: Waiting");
     expect(screen.getByText("Waiting For Other Player")).toBeVisible();
@@ -85,7 +85,7 @@ describe("join screen", () => {
 
   it.each<[string, (typed: string) => Promise<unknown>, string]>([
     ["no game under the address", async () => {}, "No game started by Ann@Example.ORG"],
-    ["a game whose questions cannot be read", () => fx.host.documents.set(gamesCollection, HOST, { list: [1, 2], type: "Flags", player2complete: false }), "No game started by Ann@Example.ORG"],
+    ["a game whose questions cannot be read", () => fx.tabs.seed(HOST, { list: [1, 2], type: "Flags", player2complete: false }), "No game started by Ann@Example.ORG"],
     ["a game another guest has joined", async () => {
       await createGame(fx.host.documents, HOST, list, "Capitals");
       await mergeArrival((await fx.tabs.open("first@example.org")).documents, HOST, "first@example.org");
@@ -117,7 +117,8 @@ describe("join screen", () => {
   it("the guest who finished reopens the score sheet; another user only hears the game is complete", async () => {
     await createGame(fx.host.documents, HOST, list, "Capitals");
     await mergeArrival(fx.guest.documents, HOST, GUEST);
-    await mergeGuestFinished(fx.guest.documents, HOST, 4, [0, -1, 2, 3, 4, 5, 6, 7, 8, 9], GUEST);
+    // Four right answers, then time-outs.
+    await mergeGuestFinished(fx.guest.documents, HOST, 4, list.map((q, i) => (i < 4 ? q : -1)), GUEST);
     const { nav } = await renderOnline(fx.guest, <GameJoinScreen />);
     connect("ann@example.org");
     await until(() => expect(nav.describe().at(-1)).toBe("GameOnlineResultsPage"));
@@ -129,7 +130,7 @@ describe("join screen", () => {
   it("another signed-in user typing a finished game's address gets the message only", async () => {
     await createGame(fx.host.documents, HOST, list, "Capitals");
     await mergeArrival(fx.guest.documents, HOST, GUEST);
-    await mergeGuestFinished(fx.guest.documents, HOST, 4, list, GUEST);
+    await mergeGuestFinished(fx.guest.documents, HOST, 10, list, GUEST);
     const other = await fx.tabs.open("other@example.org");
     const { nav } = await renderOnline(other, <GameJoinScreen />);
     connect("ann@example.org");

@@ -12,12 +12,20 @@ import { advance, answerRight, silentAds } from "../testHelpers";
 import { gamesCollection } from "./gameDocument";
 import { openLocalStorageStore } from "../../cloud/local/kvStore";
 import { broadcastBus } from "../../cloud/local/localDocuments";
+import type { AccessRules } from "../../cloud/local/accessRules";
+import type { DocumentData } from "../../cloud/documents";
+import { openAccessRules } from "../../cloud/testing/documentContract";
 
 let origins = 0;
 
 export interface Tabs {
   /** A new client of the same backend, signed up (or in) as `email` when one is given. */
   open(email?: string): Promise<LocalCloud>;
+  /**
+   * Stores a game document as it is, past the access rules: a document as an older version of
+   * the app, another device or damage may have left it, for the readers to meet.
+   */
+  seed(id: string, data: DocumentData): Promise<void>;
   close(): void;
 }
 
@@ -29,14 +37,22 @@ export function sharedBackend(): Tabs {
   const prefix = `mundora.online-test${n}.${Date.now().toString(36)}:`;
   const channel = `mundora-online-test-${n}`;
   const opened: LocalCloud[] = [];
+  const tab = async (rules?: AccessRules) => {
+    const cloud = await createLocalCloud({
+      store: openLocalStorageStore(window.localStorage, prefix),
+      session: new MemoryStorage(),
+      bus: broadcastBus(channel),
+      rules,
+    });
+    opened.push(cloud);
+    return cloud;
+  };
   return {
+    async seed(id, data) {
+      await (await tab(openAccessRules)).documents.set(gamesCollection, id, data);
+    },
     async open(email?: string) {
-      const cloud = await createLocalCloud({
-        store: openLocalStorageStore(window.localStorage, prefix),
-        session: new MemoryStorage(),
-        bus: broadcastBus(channel),
-      });
-      opened.push(cloud);
+      const cloud = await tab();
       if (email !== undefined) {
         try {
           await cloud.auth.signUp(email, password);
