@@ -46,37 +46,36 @@ test("two tabs are two players on one shared game document", async ({ context })
     w.mundoraDebug!.cloud.documents.listen("TwoPlayers", id, (s) => w.seen!.push(s));
   }, [hostEmail]);
   await expect.poll(() => guest.evaluate(() => (window as DebugWindow).seen)).toEqual([{ exists: false }]);
-  await host.evaluate(
-    ([id]) => (window as DebugWindow).mundoraDebug!.cloud.documents.set("TwoPlayers", id, { list: [1, 2, 3], type: "Flags", player1connected: true }),
-    [hostEmail],
-  );
-  await expect
-    .poll(() => guest.evaluate(() => (window as DebugWindow).seen!.at(-1)))
-    .toEqual({ exists: true, data: { list: [1, 2, 3], type: "Flags", player1connected: true } });
+  const game = { list: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], type: "Flags", player1quit: false, player1connected: true, player2complete: false };
+  await host.evaluate(([id, g]) => (window as DebugWindow).mundoraDebug!.cloud.documents.set("TwoPlayers", id as string, g as Record<string, unknown>), [hostEmail, game] as const);
+  await expect.poll(() => guest.evaluate(() => (window as DebugWindow).seen!.at(-1))).toEqual({ exists: true, data: game });
 
-  // Both tabs merge their own fields at the same moment: the host 25 fields of its own, the guest
-  // its arrival and its finish, the only fields the rules let a guest write.
+  // Both tabs merge their own fields at the same moment: the host its heartbeat over and over and
+  // then its results; the guest its arrival, its progress, its results.
   const hostBurst = ([id]: string[]) => {
     const docs = (window as DebugWindow).mundoraDebug!.cloud.documents;
-    return Promise.all(Array.from({ length: 25 }, (_, i) => docs.merge("TwoPlayers", id, { [`h${i}`]: i }))).then(() => undefined);
+    const beats = Array.from({ length: 20 }, (_, i) => docs.merge("TwoPlayers", id, { player1quit: i % 2 === 0 }));
+    return Promise.all([...beats, docs.merge("TwoPlayers", id, { player1complete: true, player1Scores: 10, answers1: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] })]).then(() => undefined);
   };
-  const guestBurst = ([id, me]: string[]) => {
+  const guestBurst = async ([id, me]: string[]) => {
     const docs = (window as DebugWindow).mundoraDebug!.cloud.documents;
-    return Promise.all([
-      docs.merge("TwoPlayers", id, { player2connected: true, player2quit: false, player2email: me }),
-      docs.merge("TwoPlayers", id, { player2complete: true, player2Scores: 3, answers2: [1, -1, 2], player2email: me }),
-    ]).then(() => undefined);
+    await docs.merge("TwoPlayers", id, { player2connected: true, player2quit: false, player2email: me });
+    await Promise.all([
+      docs.merge("TwoPlayers", id, { player2progress: [1, -1] }),
+      docs.merge("TwoPlayers", id, { player2complete: true, player2Scores: 1, answers2: [1, -1, 2, 2, 2, 2, 2, 2, 2, 2], player2email: me }),
+    ]);
   };
   await Promise.all([host.evaluate(hostBurst, [hostEmail]), guest.evaluate(guestBurst, [hostEmail, guestEmail])]);
   const data = await host.evaluate(([id]) => (window as DebugWindow).mundoraDebug!.cloud.documents.get("TwoPlayers", id), [hostEmail]);
-  const guestFields = ["player2connected", "player2quit", "player2email", "player2complete", "player2Scores", "answers2"];
-  const expected = ["list", "type", "player1connected", ...Array.from({ length: 25 }, (_, i) => `h${i}`), ...guestFields];
+  const hostFields = ["player1complete", "player1Scores", "answers1"];
+  const guestFields = ["player2connected", "player2quit", "player2email", "player2progress", "player2complete", "player2Scores", "answers2"];
+  const expected = [...new Set([...Object.keys(game), ...hostFields, ...guestFields])];
   expect(Object.keys(data.data!).sort()).toEqual(expected.sort());
   await expect.poll(() => guest.evaluate(() => Object.keys(((window as DebugWindow).seen!.at(-1) as { data: object }).data).length)).toBe(expected.length);
 
   // The rules hold in the browser too: the guest may not write the host's fields.
   const refusal = await guest.evaluate(
-    ([id]) => (window as DebugWindow).mundoraDebug!.cloud.documents.merge("TwoPlayers", id, { player1Scores: 10 }).then(() => "allowed", (e: { code?: string }) => e.code),
+    ([id]) => (window as DebugWindow).mundoraDebug!.cloud.documents.merge("TwoPlayers", id, { player1Scores: 0 }).then(() => "allowed", (e: { code?: string }) => e.code),
     [hostEmail],
   );
   expect(refusal).toBe("permission-denied");

@@ -177,10 +177,9 @@ test("offline on the embedded backend: two tabs still share one game document", 
     w.seen = [];
     w.mundoraDebug!.cloud.documents.listen("TwoPlayers", id, (s) => w.seen!.push(s));
   }, hostEmail);
-  await host.evaluate((id) => (window as Debug).mundoraDebug!.cloud.documents.set("TwoPlayers", id, { type: "Flags", player1connected: true }), hostEmail);
-  await expect
-    .poll(() => guest.evaluate(() => (window as Debug).seen!.at(-1)))
-    .toEqual({ exists: true, data: { type: "Flags", player1connected: true } });
+  const game = { list: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], type: "Flags", player1quit: false, player1connected: true, player2complete: false };
+  await host.evaluate(([id, g]) => (window as Debug).mundoraDebug!.cloud.documents.set("TwoPlayers", id, g), [hostEmail, game] as const);
+  await expect.poll(() => guest.evaluate(() => (window as Debug).seen!.at(-1))).toEqual({ exists: true, data: game });
 });
 
 test.describe("a code file that cannot be fetched", () => {

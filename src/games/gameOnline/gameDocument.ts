@@ -1,7 +1,7 @@
 // The online game document: where it lives, its fields, how every reader reads it and every write.
 // Game documents are written by another device, so everything read here is checked first: a field
 // that fails its check reads as absent, and nothing in this module throws.
-import { checkDocumentPath, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../../cloud/documents";
+import { checkDocumentPath, serverTime, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../../cloud/documents";
 import { countryList, sortCountries, type CountryData } from "../../catalogue/countrydata";
 import { settings } from "../../settings";
 
@@ -31,6 +31,11 @@ export interface GameDocument {
   player2Scores?: number;
   answers2?: number[];
   player2email?: string;
+  /** Heartbeats: when each side last said it is there, in the database's time (ms). */
+  player1seen?: number;
+  player2seen?: number;
+  /** The seated guest's answers so far, so that it can go on after a reload. */
+  player2progress?: number[];
 }
 
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
@@ -49,6 +54,7 @@ function answerList(v: unknown): number[] | undefined {
 const score = (v: unknown) => (isInt(v) && v >= 0 && v <= questionCount ? v : undefined);
 const bool = (v: unknown) => (typeof v === "boolean" ? v : undefined);
 const text = (v: unknown) => (typeof v === "string" ? v : undefined);
+const time = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : undefined);
 
 /** Reads a document's data field by field; anything that is not a game document reads as empty. */
 export function readGame(data: unknown): GameDocument {
@@ -70,6 +76,9 @@ export function readGame(data: unknown): GameDocument {
     doc.player2Scores = score(field("player2Scores"));
     doc.answers2 = answerList(field("answers2"));
     doc.player2email = text(field("player2email"));
+    doc.player1seen = time(field("player1seen"));
+    doc.player2seen = time(field("player2seen"));
+    doc.player2progress = answerList(field("player2progress"));
   } catch {
     // A hostile object (a throwing getter) is no game at all.
     return {};
@@ -185,10 +194,16 @@ export type JoinOutcome =
 
 export const gameCompletedMessage = "Game completed. Ask to start New Game.";
 
-/** The join checks, in their order. `typed` is the host address as the guest typed it (trimmed). */
+export const seatTakenMessage = "Another person has already joined\n Please start a new game";
+
+/**
+ * The join checks, in their order. `typed` is the host address as the guest typed it (trimmed).
+ * The guest named in the seat may come back to it (after a reload, or from another device).
+ */
 export function joinChecks(state: JoinState, typed: string, signedInEmail: string | null | undefined): JoinOutcome {
   if (!state.player2complete) {
-    if (state.player2connected) return { kind: "refuse", message: "Another person has already joined\n Please start a new game" };
+    const mine = state.player2email !== "" && state.player2email === (signedInEmail ?? "");
+    if (state.player2connected && !mine) return { kind: "refuse", message: seatTakenMessage };
     if (state.player1quit) return { kind: "refuse", message: `${typed} has quit game\n Please start a new game` };
     return { kind: "join" };
   }
@@ -250,16 +265,28 @@ export function resultHeadline(player: 1 | 2, player1Score: number, player2Score
 
 export const waitingHeadline = "Waiting For Other Player";
 
-// ---- writes (issued without waiting; a failure is logged, never reported) ----
+// ---- writes (issued without waiting; each settles with its failure, or undefined) ----
 
-function issue(what: string, write: () => Promise<void>): Promise<void> {
+/** What the player is told when a write of a running game fails. */
+export function writeFailedMessage(e: unknown): string {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === "permission-denied" ? "This game has moved on: that was not saved" : "The online game could not be reached: that was not saved";
+}
+
+function issue(what: string, write: () => Promise<void>): Promise<unknown> {
   let p: Promise<void>;
   try {
     p = write();
   } catch (e) {
     p = Promise.reject(e);
   }
-  return p.catch((e: unknown) => console.warn(`Game document: ${what} failed`, e));
+  return p.then(
+    () => undefined,
+    (e: unknown) => {
+      console.warn(`Game document: ${what} failed`, e);
+      return e ?? new Error(`${what} failed`);
+    },
+  );
 }
 
 /** The five fields of a new game; every field of an earlier game goes. */
@@ -267,23 +294,23 @@ export function creationFields(list: readonly number[], quizType: string): Docum
   return { list: [...list], type: quizType, player1quit: false, player1connected: true, player2complete: false };
 }
 
-export function createGame(docs: DocumentClient, id: string, list: readonly number[], quizType: string): Promise<void> {
+export function createGame(docs: DocumentClient, id: string, list: readonly number[], quizType: string): Promise<unknown> {
   return issue("creating the game", () => docs.set(gamesCollection, id, creationFields(list, quizType)));
 }
 
 /** The guest's arrival; "player2email" binds the seat to this guest. */
-export function mergeArrival(docs: DocumentClient, id: string, guestEmail: string): Promise<void> {
+export function mergeArrival(docs: DocumentClient, id: string, guestEmail: string): Promise<unknown> {
   return issue("recording the arrival", () =>
     docs.merge(gamesCollection, id, { player2connected: true, player2quit: false, player2email: guestEmail }),
   );
 }
 
 /** A player's quit: for prefix p, p+"quit" true and p+"connected" false. */
-export function mergeQuit(docs: DocumentClient, id: string, prefix: "player1" | "player2"): Promise<void> {
+export function mergeQuit(docs: DocumentClient, id: string, prefix: "player1" | "player2"): Promise<unknown> {
   return issue(`${prefix} quitting`, () => docs.merge(gamesCollection, id, { [`${prefix}quit`]: true, [`${prefix}connected`]: false }));
 }
 
-export function mergeHostFinished(docs: DocumentClient, id: string, scoreValue: number, answers: readonly number[]): Promise<void> {
+export function mergeHostFinished(docs: DocumentClient, id: string, scoreValue: number, answers: readonly number[]): Promise<unknown> {
   return issue("publishing the host's results", () =>
     docs.merge(gamesCollection, id, { player1Scores: scoreValue, answers1: [...answers], player1complete: true }),
   );
@@ -302,9 +329,68 @@ export function mergeGuestFinished(
   answers: readonly number[],
   guestEmail: string,
   list?: readonly number[],
-): Promise<void> {
+): Promise<unknown> {
   const results = { player2complete: true, player2Scores: scoreValue, answers2: [...answers], player2email: guestEmail };
   return issue("publishing the guest's results", () => docs.merge(gamesCollection, id, list ? { ...results, list: [...list] } : results));
+}
+
+export type SeatOutcome = { kind: "seated" } | { kind: "taken" } | { kind: "failed"; error: unknown };
+
+/**
+ * Takes the guest's seat of the game with this list, as one step with reading it: free (nobody
+ * connected, nobody finished) or already this guest's. Two guests pressing at the same moment:
+ * one is seated, the other hears it is taken.
+ */
+export async function takeSeat(docs: DocumentClient, id: string, guestEmail: string, list: readonly number[]): Promise<SeatOutcome> {
+  try {
+    const wrote = await docs.mergeIf(gamesCollection, id, (snap) => {
+      const g = gameOf(snap);
+      if (!g || !isOfGame(g, list)) return undefined;
+      const mine = g.player2email !== undefined && g.player2email === guestEmail;
+      const free = g.player2connected !== true && g.player2complete !== true;
+      if (!mine && !free) return undefined;
+      if (mine && g.player2complete === true) return undefined;
+      return { player2connected: true, player2quit: false, player2email: guestEmail };
+    });
+    return wrote ? { kind: "seated" } : { kind: "taken" };
+  } catch (e) {
+    // The rules refuse a seat that someone else took first.
+    if ((e as { code?: unknown } | null)?.code === "permission-denied") return { kind: "taken" };
+    console.warn("Game document: taking the seat failed", e);
+    return { kind: "failed", error: e };
+  }
+}
+
+/** A side's heartbeat: "there" at the database's time. */
+export function mergeHeartbeat(docs: DocumentClient, id: string, prefix: "player1" | "player2"): Promise<unknown> {
+  return issue(`${prefix}'s heartbeat`, () => docs.merge(gamesCollection, id, { [`${prefix}seen`]: serverTime }));
+}
+
+/** The guest's answers so far, with a heartbeat. */
+export function mergeProgress(docs: DocumentClient, id: string, answers: readonly number[]): Promise<unknown> {
+  return issue("saving the guest's progress", () => docs.merge(gamesCollection, id, { player2progress: [...answers], player2seen: serverTime }));
+}
+
+/** How often a game screen says it is there, and how long a silence means the other side is gone. */
+export const HEARTBEAT_MS = 5_000;
+export const SILENCE_MS = 15_000;
+
+/**
+ * Follows the other side's heartbeat by this device's own clock, so the two devices' clocks never
+ * meet: the other side is gone once its heartbeat has not changed for SILENCE_MS. A side that has
+ * never beaten (an older app) is never judged.
+ */
+export function silenceWatch(now: () => number) {
+  let last: number | undefined;
+  let changedAt = 0;
+  return {
+    heard(seen: number | undefined) {
+      if (seen === undefined || seen === last) return;
+      last = seen;
+      changedAt = now();
+    },
+    silent: () => last !== undefined && now() - changedAt >= SILENCE_MS,
+  };
 }
 
 /** Reads the game once; rejects when the read fails. */

@@ -15,6 +15,9 @@ import {
   noGameMessage,
   playable,
   readGameOnce,
+  seatTakenMessage,
+  takeSeat,
+  writeFailedMessage,
   type JoinState,
 } from "./gameDocument";
 import { useScreenLife } from "./onlineViews";
@@ -40,10 +43,15 @@ export function GameJoinScreen({ email }: GameJoinScreenProps) {
   // The address as typed, trimmed: shown in messages. The game is looked up in lower case.
   const hostEmail = fieldText.trim();
 
-  const nextFunction = (typed: string, id: string) => {
+  const nextFunction = async (typed: string, id: string, list: readonly number[]) => {
     const outcome = joinChecks(state.current, typed, auth.currentUser?.email);
     if (outcome.kind === "join") {
-      nav.push(<GameOnline2Activity hostEmail={id} />, "GameOnline2Activity");
+      // The seat is taken as one step with reading it: of two guests pressing at the same
+      // moment, one joins and the other is told, and stays here.
+      const seat = await takeSeat(documents, id, auth.currentUser?.email ?? "", list);
+      if (!life.onTop()) return;
+      if (seat.kind === "seated") nav.push(<GameOnline2Activity hostEmail={id} />, "GameOnline2Activity");
+      else nav.showSnackBar(seat.kind === "taken" ? seatTakenMessage : writeFailedMessage(seat.error));
     } else if (outcome.kind === "scoreSheet") {
       const s = state.current;
       nav.push(
@@ -76,7 +84,7 @@ export function GameJoinScreen({ email }: GameJoinScreenProps) {
             return;
           }
           state.current = applyJoinRead(state.current, game);
-          nextFunction(typed, id);
+          return nextFunction(typed, id, game.list);
         },
         (e: unknown) => console.warn("Join screen: read failed", e),
       )

@@ -1,7 +1,7 @@
 // The guest's (player 2's) screen of an online game: records the arrival, takes the questions
 // from the document, plays them, publishes the guest's results and opens the results page;
 // watches for the host quitting.
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import { useServices } from "../../services";
 import { useScreen } from "../../platform/screen";
@@ -13,9 +13,21 @@ import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScree
 import { GameAppBar } from "../gameComponents/gameAppBar";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { QuizTimedOnlineLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
-import { answer, halt, initialOnlineState, loadQuestions, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
-import { hostPresent, isOfGame, listenGame, mergeArrival, mergeGuestFinished, mergeQuit, playable, readGameOnce } from "./gameDocument";
-import { OnlineBreak, OnlineWaitingView, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen } from "./onlineViews";
+import { answer, halt, initialOnlineState, loadQuestions, reset, resumeAt, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
+import {
+  hostPresent,
+  isOfGame,
+  listenGame,
+  mergeGuestFinished,
+  mergeProgress,
+  mergeQuit,
+  playable,
+  readGameOnce,
+  seatTakenMessage,
+  takeSeat,
+  writeFailedMessage,
+} from "./gameDocument";
+import { OnlineBreak, OnlineWaitingView, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, usePresence } from "./onlineViews";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
 
 export interface GameOnline2ActivityProps {
@@ -34,13 +46,22 @@ interface GuestState extends OnlineQuizState, ScreenFields {
 export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps) {
   const { documents, auth, random } = useServices();
   const screen = useScreen();
-  const { nav, life, interstitial, quitDialog, banner, closeScreen } = useOnlineGameScreen();
+  const { nav, life, interstitial, quitDialog, banner, closeScreen, report } = useOnlineGameScreen();
+  const me = auth.currentUser?.email ?? "";
   // Filled from the document once the read returns.
   const deck = useRef<Deck>({ quizType: undefined, pictureQuestion: false, random }).current;
 
+  // The answers the document holds, so that a reload goes on from the next question.
+  const saved = useRef(0);
   const completeAndNavigate = (st: GuestState, fx: OnlineEffects) => {
-    if (!fx.complete) return;
-    void mergeGuestFinished(documents, hostEmail, st.score, st.answers, auth.currentUser?.email ?? "", st.questionIndices);
+    if (!fx.complete) {
+      if (st.answers.length > saved.current && !st.over) {
+        saved.current = st.answers.length;
+        report(mergeProgress(documents, hostEmail, st.answers));
+      }
+      return;
+    }
+    report(mergeGuestFinished(documents, hostEmail, st.score, st.answers, auth.currentUser?.email ?? "", st.questionIndices));
     quitDialog.dismiss();
     nav.popThenPush(
       <GameOnlineResultsPage ownScore={st.score} playerNumber={2} documentId={hostEmail} questions={st.questions} quizType={st.quizType} />,
@@ -62,6 +83,17 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
 
   const hostQuitSeen = useRef(false);
   const arrived = useRef(false);
+  // The host quitting, or falling silent: the quit view, and the close 2 s later.
+  const hostGone = (st: GuestState): OnlineEffects => {
+    st.player1quit = true;
+    if (hostQuitSeen.current) return {};
+    hostQuitSeen.current = true;
+    timers.after(QUIT_CLOSE_MS, closeScreen);
+    return { ...halt(st), say: `Player 1 (${hostEmail}) has quit Game` };
+  };
+  // The heartbeat starts once the guest holds the seat: before that the game is not its to write.
+  const [seated, setSeated] = useState(false);
+  const presence = usePresence(documents, seated ? hostEmail : "", "player2", () => step(hostGone));
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
@@ -72,15 +104,13 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
       stop = listenGame(documents, hostEmail, (g) => {
         step((st) => {
           const replaced = st.questionIndices.length > 0 && !isOfGame(g, st.questionIndices);
-          if (!replaced) st.player1connected = hostPresent(g);
+          if (!replaced) {
+            st.player1connected = hostPresent(g);
+            presence.heard(g.player1seen);
+          }
           if (g.player1quit !== undefined && !replaced) st.player1quit = g.player1quit;
           if (replaced) st.player1quit = true;
-          if (st.player1quit && !hostQuitSeen.current) {
-            hostQuitSeen.current = true;
-            timers.after(QUIT_CLOSE_MS, closeScreen);
-            return { ...halt(st), say: `Player 1 (${hostEmail}) has quit Game` };
-          }
-          return {};
+          return st.player1quit ? hostGone(st) : {};
         });
       });
     };
@@ -89,22 +119,36 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
         .then(
           (g) => {
             if (!live || !g || !playable(g)) return;
-            update((st) => {
+            // Back in its own seat, the guest goes on where the document says.
+            const progress = g.player2email === me && g.player2complete !== true ? g.player2progress : undefined;
+            step((st) => {
               deck.quizType = g.type;
               deck.pictureQuestion = isPictureQuiz(g.type);
               st.quizType = g.type;
               loadQuestions(st, g.list, deck.pictureQuestion);
+              if (!progress) return {};
+              saved.current = progress.length;
+              return resumeAt(st, progress);
+            });
+            // wait2Seconds: the arrival, once per opening of the screen, as one step with reading
+            // the seat: a guest who finds it taken is told so and leaves.
+            if (arrived.current) return;
+            arrived.current = true;
+            void takeSeat(documents, hostEmail, me, g.list).then((seat) => {
+              if (!live) return;
+              if (seat.kind === "seated") {
+                setSeated(true);
+                timers.after(2000, () => update(() => {}));
+                return;
+              }
+              nav.showSnackBar(seat.kind === "taken" ? seatTakenMessage : writeFailedMessage(seat.error));
+              step(halt);
+              closeScreen();
             });
           },
           (e: unknown) => console.warn("Guest game: read failed", e),
         )
         .finally(listen);
-      // wait2Seconds: the arrival, written once per opening of the screen.
-      if (!arrived.current) {
-        arrived.current = true;
-        void mergeArrival(documents, hostEmail, auth.currentUser?.email ?? "");
-        timers.after(2000, () => update(() => {}));
-      }
     }
     return () => {
       live = false;
@@ -117,7 +161,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
   const quitGameAd = async () => {
     const { yes } = await quitDialog.ask();
     if (!yes || !life.alive()) return;
-    if (hostEmail) void mergeQuit(documents, hostEmail, "player2");
+    if (hostEmail) report(mergeQuit(documents, hostEmail, "player2"));
     closeScreen();
   };
 

@@ -15,7 +15,7 @@ import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { QuizTimedLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
 import { answer, halt, initialOnlineState, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
 import { guestArrived, isOfGame, listenGame, mergeHostFinished, mergeQuit } from "./gameDocument";
-import { OnlineBreak, OnlineWaitingView, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen } from "./onlineViews";
+import { OnlineBreak, OnlineWaitingView, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, usePresence } from "./onlineViews";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
 import { breakSaid } from "../announcements";
 
@@ -39,7 +39,7 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
   const services = useServices();
   const { documents, auth, random } = services;
   const screen = useScreen();
-  const { nav, life, interstitial, quitDialog, banner, closeScreen } = useOnlineGameScreen();
+  const { nav, life, interstitial, quitDialog, banner, closeScreen, report } = useOnlineGameScreen();
   const [userAtOpening] = useState(() => auth.currentUser);
   const hostEmail = userAtOpening?.email ?? "";
   const deck = useRef<Deck>({ quizType, pictureQuestion: isPictureQuiz(quizType), random }).current;
@@ -47,7 +47,7 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
   const completeAndNavigate = (st: HostState, fx: OnlineEffects) => {
     if (!fx.complete) return;
     const id = auth.currentUser?.email;
-    if (id) void mergeHostFinished(documents, id, st.score, st.answers);
+    if (id) report(mergeHostFinished(documents, id, st.score, st.answers));
     quitDialog.dismiss();
     nav.popThenPush(
       <GameOnlineResultsPage ownScore={st.score} playerNumber={1} documentId={hostEmail} questions={st.questions} quizType={quizType} />,
@@ -61,8 +61,21 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
     completeAndNavigate,
   );
 
-  // The guest's quit is acted on once: the write, and the close 2 s later.
+  // The guest's quit is acted on once: the write, and the close 2 s later. A guest fallen silent
+  // counts as one that quit.
   const guestQuitSeen = useRef(false);
+  const guestGone = (st: HostState): OnlineEffects => {
+    st.player2quit = true;
+    st.player2connected = false;
+    if (guestQuitSeen.current) return {};
+    guestQuitSeen.current = true;
+    report(mergeQuit(documents, hostEmail, "player2"));
+    timers.after(QUIT_CLOSE_MS, closeScreen);
+    return { ...halt(st), say: "Player 2 has quit game" };
+  };
+  // The heartbeat starts once the game is written, so it never lands on a game not yet there.
+  const [written, setWritten] = useState(false);
+  const presence = usePresence(documents, written ? hostEmail : "", "player1", () => step(guestGone));
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
@@ -71,19 +84,16 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
       .then(() => {
         const id = auth.currentUser?.email;
         if (!live || !id) return;
+        setWritten(true);
         stop = listenGame(documents, id, (g) => {
           // The document may still hold the previous game (or already a later one).
           if (!isOfGame(g, questionIndices)) return;
+          presence.heard(g.player2seen);
           step((st) => {
             const wasConnected = st.player2connected;
             st.player2connected = guestArrived(g);
             if (g.player2quit !== undefined) st.player2quit = g.player2quit;
-            if (st.player2quit && !guestQuitSeen.current) {
-              guestQuitSeen.current = true;
-              void mergeQuit(documents, hostEmail, "player2");
-              timers.after(QUIT_CLOSE_MS, closeScreen);
-              return { ...halt(st), say: "Player 2 has quit game" };
-            }
+            if (st.player2quit || guestQuitSeen.current) return guestGone(st);
             // The waiting view gives way to the break.
             if (st.player2connected && !wasConnected && st.onBreak) return { say: breakSaid("Player 1", `Find the ${quizType ?? "Answers"}`, "Are You Ready? ") };
             return {};
@@ -99,7 +109,7 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
   }, []);
 
   const playerQuit = (prefix: "player1" | "player2") => {
-    if (hostEmail) void mergeQuit(documents, hostEmail, prefix);
+    if (hostEmail) report(mergeQuit(documents, hostEmail, prefix));
   };
 
   // Waiting view's back button: no interstitial.

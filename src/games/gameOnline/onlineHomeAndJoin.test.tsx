@@ -24,8 +24,11 @@ describe("online games home", () => {
     const indices = props(nav).questionIndices as number[];
     expect(new Set(indices).size).toBe(10);
     expect(indices.every((i) => i >= 0 && i < countryList.length)).toBe(true);
+    // Nothing of the earlier game is left; the host's game adds its heartbeat.
     await until(async () =>
-      expect(await gameNow(fx.guest, HOST)).toEqual({ list: indices, type: "Flags", player1quit: false, player1connected: true, player2complete: false }),
+      expect(await gameNow(fx.guest, HOST)).toEqual({
+        list: indices, type: "Flags", player1quit: false, player1connected: true, player2complete: false, player1seen: expect.any(Number),
+      }),
     );
   });
 

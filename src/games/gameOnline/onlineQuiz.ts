@@ -63,6 +63,22 @@ export function loadQuestions(st: OnlineQuizState, questionIndices: readonly num
   st.pictureQuestion = pictureQuestion;
 }
 
+/**
+ * A guest back in its seat (after a reload, or on another device) goes on from the document's
+ * record of its answers: the next unanswered question, the score those answers earned.
+ */
+export function resumeAt(st: OnlineQuizState, answers: readonly number[]): OnlineEffects {
+  if (!st.onBreak || st.answers.length > 0 || st.questions.length === 0 || answers.length === 0) return {};
+  const done = answers.slice(0, st.questions.length);
+  st.answers = [...done];
+  st.score = done.filter((a, i) => a === st.questionIndices[i]).length;
+  st.questionIndex = done.length;
+  if (st.questionIndex < st.questions.length) return {};
+  // Every question was answered before the guest left: only the results are still to go.
+  st.over = true;
+  return { complete: true };
+}
+
 export function generateQuestion(st: OnlineQuizState, deck: Deck): void {
   // The right option records the question's own entry of the game's list.
   st.current = drawQuestion(deck, st.questions, st.questionIndex, st.questionIndices[st.questionIndex]);

@@ -15,6 +15,8 @@ import { useBannerAd } from "../../ads/bannerSlot";
 import { Quiz2PlayersBreakMessage } from "../gameComponents/quizComponents";
 import { GameAppBar } from "../gameComponents/gameAppBar";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
+import type { DocumentClient } from "../../cloud/documents";
+import { HEARTBEAT_MS, mergeHeartbeat, silenceWatch, writeFailedMessage } from "./gameDocument";
 
 /** Centred text in the Abel typeface at 5% of the screen height; "\n" breaks the line. */
 export function OnlineHeadline({ children, testId, heading = false }: { children: ReactNode; testId?: string; heading?: boolean }) {
@@ -148,7 +150,41 @@ export function useOnlineGameScreen() {
     quitDialog.dismiss();
     if (life.onTop()) nav.pop();
   };
-  return { nav, life, interstitial, quitDialog, banner, closeScreen };
+  /** A write of the running game that fails is told to the player, never only logged. */
+  const report = (write: Promise<unknown>) => {
+    void write.then((failure) => {
+      if (failure !== undefined && life.alive()) nav.showSnackBar(writeFailedMessage(failure));
+    });
+  };
+  return { nav, life, interstitial, quitDialog, banner, closeScreen, report };
+}
+
+/**
+ * While the screen is open: this side's heartbeat at once and every HEARTBEAT_MS, and a look each
+ * second at the other side's (fed through `heard`), calling `onSilent` once when it has gone quiet.
+ */
+export function usePresence(documents: DocumentClient, id: string, me: "player1" | "player2", onSilent: () => void) {
+  const watch = useRef(silenceWatch(() => Date.now())).current;
+  const silentRef = useRef(onSilent);
+  useEffect(() => {
+    silentRef.current = onSilent;
+  });
+  useEffect(() => {
+    if (!id) return;
+    let told = false;
+    void mergeHeartbeat(documents, id, me);
+    const beat = setInterval(() => void mergeHeartbeat(documents, id, me), HEARTBEAT_MS);
+    const look = setInterval(() => {
+      if (told || !watch.silent()) return;
+      told = true;
+      silentRef.current();
+    }, 1000);
+    return () => {
+      clearInterval(beat);
+      clearInterval(look);
+    };
+  }, [documents, id, me, watch]);
+  return watch;
 }
 
 /** "Are You Ready? " before the first question, for "Player 1" or "Player 2"; YES and NO through the screen's tap guard. */
