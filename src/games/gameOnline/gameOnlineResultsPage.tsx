@@ -10,6 +10,7 @@ import { getType, isPictureQuiz } from "../quizEngine";
 import { ResultsTabs } from "../gameComponents/resultsTabs";
 import { Mark, ResultRow, ScrollingRows, fitFont } from "../gameComponents/quizComponents";
 import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline } from "./gameDocument";
+import { usePresence } from "./onlineViews";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 
 export interface GameOnlineResultsPageProps {
@@ -112,10 +113,21 @@ export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, ques
   // The game's question indices: a snapshot with another "list" is a later game of the host.
   const gameList = useMemo(() => positionsOf(questions), [questions]);
 
+  // While this player waits for the other's results, both say they are there; the other falling
+  // silent ends the wait.
+  const otherFinished = playerNumber === 1 ? p.player2Finished : p.player1Finished;
+  const [otherLeft, setOtherLeft] = useState(false);
+  const waiting = !otherFinished && !otherLeft;
+  const presence = usePresence(documents, waiting ? documentId : "", playerNumber === 1 ? "player1" : "player2", () => {
+    setOtherLeft(true);
+    setProgress((old) => ({ ...old, headline: `Player ${playerNumber === 1 ? 2 : 1} has left the game` }));
+  });
+
   useEffect(() => {
     if (documentId === "") return;
     return listenGame(documents, documentId, (g) => {
       if (gameList.length === 10 && !isOfGame(g, gameList)) return;
+      presence.heard(playerNumber === 1 ? g.player2seen : g.player1seen);
       const v = readResults(g, playerNumber);
       setProgress((old) => {
         const next = { ...old };
@@ -128,7 +140,7 @@ export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, ques
         return next;
       });
     });
-  }, [documents, documentId, playerNumber, gameList]);
+  }, [documents, documentId, playerNumber, gameList, presence]);
 
   const scores = (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", textAlign: "center", px: 1, containerType: "inline-size" }}>
