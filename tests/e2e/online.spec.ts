@@ -1,5 +1,5 @@
 import { test, expect } from "@playwright/test";
-import { headline, join, playFlags, shoot, signUp, flagsOnline, top } from "./support";
+import { comeBackAndVanish, flagsOnline, headline, join, playFlags, seatRace, shoot, signUp, top } from "./support";
 
 // Two pages of one browser context are two tabs of one origin on the embedded backend: two
 // players on one machine, meeting through one game document.
@@ -91,4 +91,21 @@ test("an online flags match on two tabs: join by the address in mixed case, play
   await second.getByRole("button", { name: "YES" }).click();
   await expect(top(second).getByTestId("question-picture")).toBeVisible();
   await shoot(second, "online-guest-question");
+});
+
+test("two guests press CONNECT at the same moment: one plays, the other is told and stays on the join screen", async ({ browser }) => {
+  test.setTimeout(120_000);
+  // Three tabs of one origin, each its own player.
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 } });
+  const [host, a, b] = [await context.newPage(), await context.newPage(), await context.newPage()];
+  await seatRace(host, a, b, `${stamp}r`);
+  await context.close();
+});
+
+test("a guest that reloads mid-game goes on from its next question; a host whose tab closes is taken for gone after 15 s", async ({ context }) => {
+  test.setTimeout(120_000);
+  const host = await context.newPage();
+  const guest = await context.newPage();
+  await guest.clock.install();
+  await comeBackAndVanish(host, guest, `${stamp}b`, () => host.close());
 });

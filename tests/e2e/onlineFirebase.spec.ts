@@ -1,5 +1,5 @@
 import { test, expect, type Browser, type Page } from "@playwright/test";
-import { flagsOnline, headline, join, playFlags, signUp, top } from "./support";
+import { comeBackAndVanish, flagsOnline, headline, join, playFlags, seatRace, signUp, top } from "./support";
 
 // The production build configured for Firebase, against the Auth and Firestore emulators (the
 // latter loaded with firestore.rules): three browser contexts, each with storage of its own, are
@@ -79,4 +79,20 @@ test("an online flags match between two phones through Firebase: mixed-case addr
   await expect(top(host).getByRole("heading", { name: "Select Player Option" })).toBeVisible();
 
   for (const page of [host, guest, third]) await page.context().close();
+});
+
+test("through Firebase, two guests press CONNECT at the same moment: one plays, the other is told and stays on the join screen", async ({ browser }, testInfo) => {
+  test.setTimeout(120_000);
+  const baseURL = testInfo.project.use.baseURL;
+  const [host, a, b] = [await phone(browser, baseURL), await phone(browser, baseURL), await phone(browser, baseURL)];
+  await seatRace(host, a, b, `${stamp}r`);
+  for (const page of [host, a, b]) await page.context().close();
+});
+
+test("through Firebase, a guest that reloads mid-game goes on from its next question; a host whose phone goes is taken for gone after 15 s", async ({ browser }, testInfo) => {
+  test.setTimeout(120_000);
+  const baseURL = testInfo.project.use.baseURL;
+  const [host, guest] = [await phone(browser, baseURL), await phone(browser, baseURL)];
+  await comeBackAndVanish(host, guest, `${stamp}b`, () => host.context().close());
+  await guest.context().close();
 });

@@ -108,3 +108,93 @@ export async function playFlags(page: Page, right: number): Promise<void> {
 
 /** The online results page's headline. */
 export const headline = (page: Page): Locator => top(page).getByTestId("result-message");
+
+/** Sign-up of a new account from the home screen's drawer, ending back where it started. */
+async function signUpFromHome(page: Page, email: string): Promise<void> {
+  await top(page).getByRole("button", { name: "Join Online Game" }).click();
+  await signUp(page, email);
+  await expect(page.getByRole("heading", { name: "Join Game" })).toBeVisible();
+}
+
+/** On the join screen: the address typed, CONNECT not yet pressed. */
+async function readyToConnect(page: Page, email: string, hostEmail: string): Promise<Locator> {
+  await page.goto("/");
+  await signUpFromHome(page, email);
+  await page.getByLabel("Enter Request Email to Connect to Game").fill(hostEmail);
+  return page.getByRole("button", { name: "CONNECT" });
+}
+
+/** The host, signed up, waiting in a new flags game. */
+export async function hostWaiting(page: Page, hostEmail: string): Promise<void> {
+  await page.goto("/");
+  await flagsOnline(page);
+  await signUp(page, hostEmail);
+  await page.getByRole("button", { name: "START NEW GAME" }).click();
+  await expect(page.getByText("Waiting for Other Player to connect", { exact: true })).toBeVisible();
+}
+
+/**
+ * Two guests press CONNECT at the same moment: one plays, the other is told the seat is taken
+ * and stays on the join screen. Gives the page that joined.
+ */
+export async function seatRace(host: Page, a: Page, b: Page, stamp: string): Promise<Page> {
+  const hostEmail = `race-host.${stamp}@example.org`;
+  await hostWaiting(host, hostEmail);
+  const [connectA, connectB] = [await readyToConnect(a, `race-a.${stamp}@example.org`, hostEmail), await readyToConnect(b, `race-b.${stamp}@example.org`, hostEmail)];
+  await Promise.all([connectA.click(), connectB.click()]);
+  const joined = (p: Page) => p.getByText("Find the Flags", { exact: true });
+  const refused = (p: Page) => p.getByRole("alert").getByText("Another person has already joined Please start a new game", { exact: true });
+  await expect(joined(a).or(refused(a))).toBeVisible();
+  await expect(joined(b).or(refused(b))).toBeVisible();
+  const winner = (await joined(a).isVisible()) ? a : b;
+  const loser = winner === a ? b : a;
+  await expect(refused(loser)).toBeVisible();
+  await expect(loser.getByRole("heading", { name: "Join Game" })).toBeVisible();
+  await expect(joined(loser)).toHaveCount(0);
+  await expect(host.getByText("Find the Flags", { exact: true })).toBeVisible();
+  return winner;
+}
+
+/**
+ * A guest that reloads mid-game connects again and goes on from its next question; then the
+ * host's page is closed, and the guest, 15 s on, is told the host quit. The pages' clocks are
+ * installed; `closeHost` closes the host's page (or its whole context).
+ */
+export async function comeBackAndVanish(host: Page, guest: Page, stamp: string, closeHost: () => Promise<void>): Promise<void> {
+  const hostEmail = `back-host.${stamp}@example.org`;
+  await hostWaiting(host, hostEmail);
+  await join(guest, `back-guest.${stamp}@example.org`, hostEmail);
+  await expect(guest.getByText("Find the Flags", { exact: true })).toBeVisible();
+  const quiz = top(guest);
+  await quiz.getByRole("button", { name: "YES" }).click();
+  await guest.clock.runFor(400);
+  for (let n = 0; n < 3; n++) {
+    await expect(quiz.getByRole("heading", { name: `Question No. ${n + 1}` })).toBeVisible();
+    await quiz.getByTestId("quiz-portrait").getByRole("button").first().click();
+    await guest.clock.runFor(400);
+  }
+  await expect(quiz.getByRole("heading", { name: "Question No. 4" })).toBeVisible();
+
+  // The page goes; the same player comes back to the same seat, still signed in.
+  await guest.reload();
+  await top(guest).getByRole("button", { name: "Join Online Game" }).click();
+  await expect(guest.getByRole("heading", { name: "Join Game" })).toBeVisible();
+  await guest.getByLabel("Enter Request Email to Connect to Game").fill(hostEmail);
+  await guest.getByRole("button", { name: "CONNECT" }).click();
+  await expect(guest.getByText("Find the Flags", { exact: true })).toBeVisible();
+  await top(guest).getByRole("button", { name: "YES" }).click();
+  await guest.clock.runFor(400);
+  await expect(top(guest).getByRole("heading", { name: "Question No. 4" })).toBeVisible();
+
+  // The host's page closes without a quit: 15 s of silence later the guest is told, and leaves.
+  await closeHost();
+  const quit = top(guest).getByTestId("quit-headline");
+  // A second at a time, so the quit view is seen before its close 2 s later.
+  for (let s = 0; s < 20 && !(await quit.isVisible()); s++) await guest.clock.runFor(1000);
+  await expect(quit).toHaveText(`Player 1 (${hostEmail}) has quit Game`);
+  // It stays, whatever the document says meanwhile, until the screen closes.
+  await guest.clock.runFor(1000);
+  await expect(quit).toBeVisible();
+  await guest.clock.runFor(1500);
+  await expect(guest.getByRole("heading", { name: "Join Game" })).toBeVisible();
+}

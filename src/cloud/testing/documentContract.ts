@@ -26,6 +26,9 @@ export interface DocumentHarness {
   close(): Promise<void>;
 }
 
+/** Waits on a condition, never on the clock: another device's write may take a while on a busy machine. */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
+
 let counter = 0;
 const freshId = () => `host${counter++}.${Date.now().toString(36)}@example.com`;
 const C = "TwoPlayers";
@@ -52,7 +55,7 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
       const db = await h.openTab(id);
       expect(await db.get(C, id)).toEqual({ exists: false, data: undefined });
       const r = record(db, id);
-      await vi.waitFor(() => expect(r.snaps).toEqual([{ exists: false, data: undefined }]));
+      await eventually(() => expect(r.snaps).toEqual([{ exists: false, data: undefined }]));
       r.stop();
     });
 
@@ -98,19 +101,19 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
       const b = await h.openTab(id);
       await a.set(C, id, { player1connected: true });
       const r = record(a, id);
-      await vi.waitFor(() => expect(r.last()).toEqual({ exists: true, data: { player1connected: true } }));
+      await eventually(() => expect(r.last()).toEqual({ exists: true, data: { player1connected: true } }));
 
       await a.merge(C, id, { player1quit: false });
-      await vi.waitFor(() => expect(r.last()?.data).toEqual({ player1connected: true, player1quit: false }));
+      await eventually(() => expect(r.last()?.data).toEqual({ player1connected: true, player1quit: false }));
 
       await b.merge(C, id, { player2connected: true });
-      await vi.waitFor(() => expect(r.last()?.data).toEqual({ player1connected: true, player1quit: false, player2connected: true }));
+      await eventually(() => expect(r.last()?.data).toEqual({ player1connected: true, player1quit: false, player2connected: true }));
       expect(r.snaps).toHaveLength(3);
 
       r.stop();
       const witness = record(a, id);
       await b.merge(C, id, { player2quit: true });
-      await vi.waitFor(() => expect(witness.last()?.data).toMatchObject({ player2quit: true }));
+      await eventually(() => expect(witness.last()?.data).toMatchObject({ player2quit: true }));
       expect(r.snaps).toHaveLength(3);
       witness.stop();
       expect(r.errors).toEqual([]);

@@ -108,7 +108,8 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
             st.player1connected = hostPresent(g);
             presence.heard(g.player1seen);
           }
-          if (g.player1quit !== undefined && !replaced) st.player1quit = g.player1quit;
+          // Once the host is gone (quit, silent, or a new game) it stays gone for this screen.
+          if (g.player1quit !== undefined && !replaced && !hostQuitSeen.current) st.player1quit = g.player1quit;
           if (replaced) st.player1quit = true;
           return st.player1quit ? hostGone(st) : {};
         });
