@@ -61,10 +61,10 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
       }
       return;
     }
-    report(mergeGuestFinished(documents, hostEmail, st.score, st.answers, auth.currentUser?.email ?? "", st.questionIndices));
+    const published = mergeGuestFinished(documents, hostEmail, st.score, st.answers, auth.currentUser?.email ?? "", st.questionIndices);
     quitDialog.dismiss();
     nav.popThenPush(
-      <GameOnlineResultsPage ownScore={st.score} playerNumber={2} documentId={hostEmail} questions={st.questions} quizType={st.quizType} />,
+      <GameOnlineResultsPage ownScore={st.score} playerNumber={2} documentId={hostEmail} questions={st.questions} quizType={st.quizType} published={published} />,
       "GameOnlineResultsPage",
     );
   };

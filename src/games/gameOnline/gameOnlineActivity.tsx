@@ -28,6 +28,8 @@ export interface GameOnlineActivityProps {
    * up on it): the listener attaches only then, so the first snapshot it hears is of this game.
    */
   created?: Promise<unknown>;
+  /** The creation's outcome: its failure, or undefined. A failure is told, not left to wait. */
+  written?: Promise<unknown>;
 }
 
 interface HostState extends OnlineQuizState, ScreenFields {
@@ -35,7 +37,7 @@ interface HostState extends OnlineQuizState, ScreenFields {
   player2quit: boolean;
 }
 
-export function GameOnlineActivity({ quizType, questionIndices = [], created }: GameOnlineActivityProps) {
+export function GameOnlineActivity({ quizType, questionIndices = [], created, written }: GameOnlineActivityProps) {
   const services = useServices();
   const { documents, auth, random } = services;
   const screen = useScreen();
@@ -47,10 +49,10 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
   const completeAndNavigate = (st: HostState, fx: OnlineEffects) => {
     if (!fx.complete) return;
     const id = auth.currentUser?.email;
-    if (id) report(mergeHostFinished(documents, id, st.score, st.answers));
+    const published = id ? mergeHostFinished(documents, id, st.score, st.answers) : undefined;
     quitDialog.dismiss();
     nav.popThenPush(
-      <GameOnlineResultsPage ownScore={st.score} playerNumber={1} documentId={hostEmail} questions={st.questions} quizType={quizType} />,
+      <GameOnlineResultsPage ownScore={st.score} playerNumber={1} documentId={hostEmail} questions={st.questions} quizType={quizType} published={published} />,
       "GameOnlineResultsPage",
     );
   };
@@ -74,17 +76,23 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created }: 
     return { ...halt(st), say: "Player 2 has quit game" };
   };
   // The heartbeat starts once the game is written, so it never lands on a game not yet there.
-  const [written, setWritten] = useState(false);
-  const presence = usePresence(documents, written ? hostEmail : "", "player1", () => step(guestGone));
+  const [issued, setIssued] = useState(false);
+  const creationReported = useRef(false);
+  const presence = usePresence(documents, issued ? hostEmail : "", "player1", () => step(guestGone));
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
+    // Once per screen, though an effect may run twice (strict mode).
+    if (written && !creationReported.current) {
+      creationReported.current = true;
+      report(written);
+    }
     void Promise.resolve(created)
       .catch(() => {})
       .then(() => {
         const id = auth.currentUser?.email;
         if (!live || !id) return;
-        setWritten(true);
+        setIssued(true);
         stop = listenGame(documents, id, (g) => {
           // The document may still hold the previous game (or already a later one).
           if (!isOfGame(g, questionIndices)) return;

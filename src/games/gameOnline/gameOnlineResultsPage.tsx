@@ -9,7 +9,8 @@ import { countryList, type CountryData } from "../../catalogue/countrydata";
 import { getType, isPictureQuiz } from "../quizEngine";
 import { ResultsTabs } from "../gameComponents/resultsTabs";
 import { Mark, ResultRow, ScrollingRows, fitFont } from "../gameComponents/quizComponents";
-import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline } from "./gameDocument";
+import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline, writeFailedMessage } from "./gameDocument";
+import { useNavigator } from "../../navigation/NavigatorHost";
 import { usePresence } from "./onlineViews";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 
@@ -21,6 +22,8 @@ export interface GameOnlineResultsPageProps {
   documentId: string;
   questions: readonly CountryData[];
   quizType?: string;
+  /** The write of this player's results, when the game has just ended: its failure is told here. */
+  published?: Promise<unknown>;
 }
 
 interface Progress {
@@ -94,8 +97,18 @@ function PlayerTab({ p, player, questions, quizType, typeLabel }: { p: Progress;
   );
 }
 
-export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, questions, quizType }: GameOnlineResultsPageProps) {
+export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, questions, quizType, published }: GameOnlineResultsPageProps) {
   const { documents } = useServices();
+  const nav = useNavigator();
+  useEffect(() => {
+    let live = true;
+    void published?.then((failure) => {
+      if (live && failure !== undefined) nav.showSnackBar(writeFailedMessage(failure));
+    });
+    return () => {
+      live = false;
+    };
+  }, [published, nav]);
   const s = useScreen();
   const type = quizType ?? "Capitals";
   const ownText = ownScore === undefined ? "Waiting" : String(ownScore);

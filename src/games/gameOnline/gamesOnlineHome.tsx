@@ -43,21 +43,34 @@ export function GamesOnlineHome({ quizType = "Capitals", email }: GamesOnlineHom
   const started = useRef(false);
   useState(() => console.log(`Online games home: ${quizType}, ${email ?? "no address"}`));
 
-  const goToStartQuiz = (created: Promise<void>) => {
-    nav.popThenPush(<GameOnlineActivity quizType={quizType} questionIndices={questionIndices} created={created} />, "GameOnlineActivity");
+  const goToStartQuiz = (created: Promise<unknown>, written: Promise<unknown>) => {
+    nav.popThenPush(
+      <GameOnlineActivity quizType={quizType} questionIndices={questionIndices} created={created} written={written} />,
+      "GameOnlineActivity",
+    );
   };
 
   const sendListToFirestore = () => {
     // The screen closes itself; a second tap must not replace the game that has just opened.
     if (started.current) return;
     started.current = true;
-    const created = readGameOnce(documents, email ?? generatedId()).then(
-      () => {
-        void createGame(documents, email ?? fallbackGameId, questionIndices, quizType);
+    const creation = readGameOnce(documents, email ?? generatedId()).then(
+      () => ({ write: createGame(documents, email ?? fallbackGameId, questionIndices, quizType) }),
+      (e: unknown) => {
+        console.warn("Online games home: read before creating the game failed; no game written", e);
+        throw e;
       },
-      (e: unknown) => console.warn("Online games home: read before creating the game failed; no game written", e),
     );
-    goToStartQuiz(created);
+    // Issued (or given up): the game's listener may attach. Written: the creation's failure, if any.
+    const created = creation.then(
+      () => undefined,
+      () => undefined,
+    );
+    const written = creation.then(
+      (c) => c.write,
+      (e: unknown) => e ?? new Error("no game written"),
+    );
+    goToStartQuiz(created, written);
   };
 
   const getFromFirestore = () => {

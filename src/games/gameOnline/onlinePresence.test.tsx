@@ -1,7 +1,7 @@
 // What real players do to a match: take the seat at the same moment, reload mid-game, vanish.
 import { act, fireEvent, screen } from "@testing-library/react";
 import { countryList } from "../../catalogue/countrydata";
-import { serverTime } from "../../cloud/documents";
+import { DocumentError, serverTime } from "../../cloud/documents";
 import { StandInPage } from "../../navigation/StandInPage";
 import { advance, answerRight, questionCountry, setUpGameTests, tap } from "../testHelpers";
 import { GameJoinScreen } from "./gameJoinScreen";
@@ -176,5 +176,26 @@ describe("a side that falls silent", () => {
     await advance(SILENCE_MS + 1000);
     await until(() => expect(screen.getByTestId("result-message")).toHaveTextContent("Player 2 has left the game"));
     expect(screen.getByTestId("player2-score-text")).toHaveTextContent("PLAYER 2: Waiting");
+  });
+});
+
+describe("a write of the running game that fails", () => {
+  it.each([
+    ["refused by the database", new DocumentError("permission-denied", "Missing or insufficient permissions."), "This game has moved on: that was not saved"],
+    ["unreachable", new DocumentError("unavailable", "offline"), "The online game could not be reached: that was not saved"],
+  ])("is told to the player (%s), not only logged", async (_what, failure, message) => {
+    const created = createGame(fx.host.documents, HOST, list, "Capitals");
+    const { nav } = await renderOnline(fx.host, <GameOnlineActivity quizType="Capitals" questionIndices={list} created={created} written={Promise.resolve(failure)} />);
+    await until(() => expect(snacks(nav)).toEqual([message]));
+  });
+
+  it("a player's results that the database refuses are told on the results page that follows", async () => {
+    await createGame(fx.host.documents, HOST, list, "Capitals");
+    const refused = Promise.resolve(new DocumentError("permission-denied", "Missing or insufficient permissions."));
+    const { nav } = await renderOnline(
+      fx.guest,
+      <GameOnlineResultsPage ownScore={3} playerNumber={2} documentId={HOST} questions={countriesAt(list)} quizType="Capitals" published={refused} />,
+    );
+    await until(() => expect(snacks(nav)).toEqual(["This game has moved on: that was not saved"]));
   });
 });
