@@ -8,7 +8,7 @@ import { resolve } from "node:path";
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import * as firestore from "firebase/firestore";
 import type { Cloud } from "../cloud";
-import type { DocumentData } from "../documents";
+import { serverTime, type DocumentData } from "../documents";
 import { documentContract, openRulesText } from "../testing/documentContract";
 import { rulesSuite, type RulesEngine } from "../testing/rulesSuite";
 import { callerAddress, gameStates } from "../testing/rulesCases";
@@ -105,6 +105,9 @@ describe.skipIf(!on)("Firestore emulator with firestore.rules", () => {
       { what: "the guest quits", rule: "guest", before: "joined", op: "merge", fields: { player2quit: true, player2connected: false } },
       { what: "the host quits", rule: "host", before: "joined", op: "merge", fields: { player1quit: true, player1connected: false } },
       { what: "the host writes the guest's quit", rule: "host", before: "joined", op: "merge", fields: { player2quit: true, player2connected: false } },
+      { what: "the host's heartbeat", rule: "host", before: "joined", op: "merge", fields: { player1seen: serverTime } },
+      { what: "the guest's heartbeat", rule: "guest", before: "joined", op: "merge", fields: { player2seen: serverTime } },
+      { what: "the guest's progress", rule: "guest", before: "joined", op: "merge", fields: { player2progress: answers.slice(0, 9), player2seen: serverTime } },
     ];
     const rulesText = readFileSync(resolve(import.meta.dirname, "../../../firestore.rules"), "utf8");
     const admin = on ? firestoreAdmin(firestoreEmulator!, project) : undefined;
