@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -15,6 +16,7 @@ import { TapGuardContext } from "./tapGuard";
 import { PageError } from "./PageError";
 import { LiveRegion, announce } from "./liveRegion";
 import GlobalStyles from "@mui/material/GlobalStyles";
+import { BackActionContext } from "../ui/backAction";
 import type { DialogStyle, Navigator, WillPopHandler } from "./navigator";
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -223,16 +225,21 @@ function usePageFocus(frame: React.RefObject<HTMLElement | null>, isTop: boolean
 
 /** One page of the stack: shown only on top; a page that comes to the top fades in and ignores taps briefly. */
 function PageFrame({
+  nav,
   pageKey,
   name,
   isTop,
+  canGoBack,
   guardMs,
   atLaunch,
   children,
 }: {
+  nav: Navigator;
   pageKey: number;
   name: string | undefined;
   isTop: boolean;
+  /** Whether a page lies beneath this one. */
+  canGoBack: boolean;
   guardMs: number;
   /** The page the app started on, which is shown without the fade. */
   atLaunch: boolean;
@@ -259,8 +266,10 @@ function PageFrame({
   }, [isTop, guardMs, atLaunch]);
   const frame = useRef<HTMLElement>(null);
   usePageFocus(frame, isTop, atLaunch);
+  const backAction = useMemo(() => ({ back: () => void nav.back(), canGoBack }), [nav, canGoBack]);
   return (
     <PageContext.Provider value={{ key: pageKey, isTop }}>
+      <BackActionContext.Provider value={backAction}>
       <main
         ref={frame}
         data-page={name ?? "page"}
@@ -281,6 +290,7 @@ function PageFrame({
           {children}
         </ErrorBoundary>
       </main>
+      </BackActionContext.Provider>
     </PageContext.Provider>
   );
 }
@@ -322,9 +332,11 @@ export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true,
       {pages.map((p, i) => (
         <PageFrame
           key={p.key}
+          nav={nav}
           pageKey={p.key}
           name={p.name}
           isTop={i === topIndex}
+          canGoBack={i > 0}
           guardMs={tapGuardMs}
           atLaunch={p.key === launchKey}
         >

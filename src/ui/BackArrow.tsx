@@ -2,7 +2,7 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
-import { useNavigator } from "../navigation/NavigatorHost";
+import { useBackAction } from "./backAction";
 
 export interface BackArrowProps {
   /** What back does; by default the navigator's back, which the top page may intercept. */
@@ -13,10 +13,10 @@ export interface BackArrowProps {
 
 /** The app bar's back control: the platform's arrow (the chevron on iOS), icon size 24. */
 export function BackArrow({ onBack, color = "inherit" }: BackArrowProps) {
-  const nav = useNavigator();
+  const page = useBackAction();
   const ios = useTheme().platform === "ios";
   return (
-    <IconButton color={color} edge="start" aria-label="Back" onClick={onBack ?? (() => void nav.back())}>
+    <IconButton color={color} edge="start" aria-label="Back" onClick={onBack ?? page.back}>
       {ios ? <ArrowBackIosNew sx={{ fontSize: 24 }} /> : <ArrowBack sx={{ fontSize: 24 }} />}
     </IconButton>
   );

@@ -3,8 +3,8 @@ import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { useNavigator } from "../navigation/NavigatorHost";
 import { BackArrow } from "./BackArrow";
+import { useBackAction } from "./backAction";
 
 export interface ScreenAppBarProps {
   /** The page's heading; a page takes focus on it when it opens. */
@@ -44,8 +44,8 @@ export function ScreenAppBar({
   topInset = 0,
   titleSx,
 }: ScreenAppBarProps) {
-  const nav = useNavigator();
-  const showBack = back === "auto" ? nav.depth > 1 : back;
+  const page = useBackAction();
+  const showBack = back === "auto" ? page.canGoBack : back;
   return (
     <AppBar
       position="static"
