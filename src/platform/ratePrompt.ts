@@ -1,11 +1,17 @@
 import type { PlatformName } from "./platform";
-import type { DialogRequest } from "../navigation/navigator";
 import { settings } from "../settings";
 
 export type RateButton = "rate" | "noThanks" | "later";
 
+/** The prompt's dialog: a title, the message and its three buttons (the navigator's dialogs take it as it is). */
+export interface RateDialogRequest {
+  title: string;
+  content: string;
+  actions: { label: string; value: RateButton }[];
+}
+
 /** Shows a dialog and resolves with the chosen button, or undefined when it was dismissed. */
-export type AskDialog = (request: DialogRequest<RateButton>) => Promise<RateButton | undefined>;
+export type AskDialog = (request: RateDialogRequest) => Promise<RateButton | undefined>;
 
 /** The counters the prompt keeps in the device's preferences. */
 export interface RateCounters {
