@@ -12,7 +12,7 @@ import { CountryDetailsBody, countryAt } from "../catalogue/countriesDetailsPage
 import { BannerSlot } from "../ads/bannerSlot";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
-import { MundoraDrawer, shareApp } from "../app/appDrawer";
+import { MundoraDrawer, shareApp } from "../drawer/appDrawer";
 
 export interface NotificationCountryDetailsPageProps {
   /** Position of the country in `list`: the notification's payload. */

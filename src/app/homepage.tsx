@@ -18,7 +18,7 @@ import { useServices, whenCloudReady } from "../services";
 import { useScreen } from "../platform/screen";
 import { isNative } from "../platform/platform";
 import { BannerSlot } from "../ads/bannerSlot";
-import { MundoraDrawer, shareApp, type DrawerItem } from "./appDrawer";
+import { MundoraDrawer, shareApp, type DrawerItem } from "../drawer/appDrawer";
 import { useDailyNotification } from "../Notifications/useDailyNotification";
 
 type HomeModules = {

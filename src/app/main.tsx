@@ -20,7 +20,7 @@ import { createServices } from "./createServices";
 import { exitApp, listenHardwareBack } from "../platform/systemBack";
 import { deferCloud, initializeCloud, type Cloud } from "../cloud";
 import { HomePage } from "./homepage";
-import { prefetchDrawer } from "./appDrawer";
+import { prefetchDrawer } from "../drawer/appDrawer";
 import { lazyScreen } from "../navigation/lazyScreen";
 import { GameJoinScreen, GameOnline2Activity, GameOnlineActivity, GamesOnlineHome } from "../games/gameOnline/onlineScreens";
 import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
