@@ -1,8 +1,9 @@
 // The side drawer of the home screen and the notification page, and their share action.
-import { lazy, Suspense, useState, type ReactNode } from "react";
+import { lazy, Suspense, useState } from "react";
 import type { Navigator } from "../navigation/navigator";
 import type { Services } from "../services";
 import { shareAppWithFriends } from "../platform/share";
+import type { DrawerItem } from "./drawerPanel";
 
 /** Share the app, then tell the user when the invitation went to the clipboard instead. */
 export function shareApp(services: Pick<Services, "share" | "platform">, nav: Navigator): void {
@@ -11,11 +12,7 @@ export function shareApp(services: Pick<Services, "share" | "platform">, nav: Na
   });
 }
 
-export interface DrawerItem {
-  label: string;
-  icon: ReactNode;
-  onClick: () => void;
-}
+export type { DrawerItem };
 
 export interface MundoraDrawerProps {
   open: boolean;

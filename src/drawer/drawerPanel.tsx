@@ -6,7 +6,13 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import type { DrawerItem } from "./appDrawer";
+import type { ReactNode } from "react";
+
+export interface DrawerItem {
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}
 
 /** The header's name, which names the drawer (a dialog) for screen readers. */
 const drawerTitleId = "mundora-drawer-title";
