@@ -1,8 +1,11 @@
 import type { ReactElement, ReactNode } from "react";
 import { takeSystemBack } from "../platform/systemBack";
 
-/** Builds the screen of a named route. */
-export type RouteTable = Readonly<Record<string, () => ReactElement>>;
+/** The inputs a route id can carry: plain strings (an address, a quiz type). */
+export type RouteArgs = Readonly<Record<string, string | undefined>>;
+
+/** Builds the screen of a named route, from the arguments it was opened with. */
+export type RouteTable = Readonly<Record<string, (args?: RouteArgs) => ReactElement>>;
 
 export interface PageEntry {
   readonly key: number;
@@ -101,9 +104,9 @@ export class Navigator {
     this.emit();
   }
 
-  /** Opens the screen of a route id from the route table. */
-  pushNamed(id: string): void {
-    this.push(this.build(id), id);
+  /** Opens the screen of a route id from the route table, with the route's arguments. */
+  pushNamed(id: string, args?: RouteArgs): void {
+    this.push(this.build(id, args), id);
   }
 
   /** Closes the top page. The last page is never removed. */
@@ -124,8 +127,8 @@ export class Navigator {
   }
 
   /** Pop, then push by route id. */
-  popThenPushNamed(id: string): void {
-    this.popThenPush(this.build(id), id);
+  popThenPushNamed(id: string, args?: RouteArgs): void {
+    this.popThenPush(this.build(id, args), id);
   }
 
   /**
@@ -209,10 +212,10 @@ export class Navigator {
     return this.pagesList.map((p) => p.name ?? "?");
   }
 
-  private build(id: string): ReactElement {
+  private build(id: string, args?: RouteArgs): ReactElement {
     const builder = this.routes[id];
     if (!builder) throw new Error(`No route named ${id}`);
-    return builder();
+    return builder(args);
   }
 
   private entry(element: ReactElement, name?: string): PageEntry {
