@@ -19,60 +19,13 @@ import {
 import { createServices } from "./createServices";
 import { exitApp, listenHardwareBack } from "../platform/systemBack";
 import { deferCloud, initializeCloud, type Cloud } from "../cloud";
-import { HomePage } from "./homepage";
 import { prefetchDrawer } from "../drawer/appDrawer";
-import { lazyScreen } from "../navigation/lazyScreen";
-import { GameJoinScreen, GameOnline2Activity, GameOnlineActivity, GamesOnlineHome } from "../games/gameOnline/onlineScreens";
+import { NotificationLaunchPage, prefetchRouteScreens, routeTable } from "./screens";
 import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
-
-// Everything but the home screen loads on demand, so the first paint does not wait for it; the
-// code is fetched right after the first paint (`prefetchScreens`). The route builders pass no inputs.
-const CountriesPage = lazyScreen<object, "CountriesPage">(() => import("../catalogue/countriesPage"), "CountriesPage");
-const CountryDetailsPage = lazyScreen<object, "CountryDetailsPage">(() => import("../catalogue/countriesDetailsPage"), "CountryDetailsPage");
-const WikipediaWebView = lazyScreen<object, "WikipediaWebView">(() => import("../catalogue/webViews/wikipediaWebView"), "WikipediaWebView");
-const XecurrencyWebView = lazyScreen<object, "XecurrencyWebView">(() => import("../catalogue/webViews/xecurrencyWebView"), "XecurrencyWebView");
-const GooglemapWebView = lazyScreen<object, "GooglemapWebView">(() => import("../catalogue/webViews/googlemapWebView"), "GooglemapWebView");
-const ContinentsHome = lazyScreen<object, "ContinentsHome">(() => import("../catalogue/continentsHome"), "ContinentsHome");
-const ContinentCountriesPage = lazyScreen<object, "ContinentCountriesPage">(() => import("../catalogue/continentCountriesHome"), "ContinentCountriesPage");
-const FindCapitalsGame = lazyScreen(() => import("../games/findcapitals"), "FindCapitalsGame");
-const FindCapitalsGameTwoPlayers = lazyScreen(() => import("../games/findCapital2players"), "FindCapitalsGameTwoPlayers");
-const SelectPlayerOption = lazyScreen(() => import("../games/selectPlayerOption"), "SelectPlayerOption");
-const CapitalsGameResultsPage = lazyScreen(() => import("../games/capitalsGameResultPage"), "CapitalsGameResultsPage");
-const GamesHomePage = lazyScreen<object, "GamesHomePage">(() => import("../games/gamesHome"), "GamesHomePage");
-// The page of the notification that launched the app, with the country its payload names.
-const NotificationLaunchPage = lazyScreen<object, "NotificationLaunchPage">(async () => {
-  const [{ NotificationCountryDetailsPage }, { countryList }, { parseCountryIndex }] = await Promise.all([
-    import("../Notifications/notificationScreen"),
-    import("../catalogue/countrydata"),
-    import("../Notifications/LocalNotifyManager"),
-  ]);
-  return {
-    NotificationLaunchPage: () => (
-      <NotificationCountryDetailsPage
-        index={parseCountryIndex(selectedNotificationPayload, countryList.length) ?? -1}
-        list={countryList}
-      />
-    ),
-  };
-}, "NotificationLaunchPage");
 
 /** Fetches the code of the screens the home screen opens, so they open without waiting. */
 export function prefetchScreens(): Promise<void> {
-  const screens = [
-    CountriesPage,
-    ContinentsHome,
-    GamesHomePage,
-    CountryDetailsPage,
-    ContinentCountriesPage,
-    SelectPlayerOption,
-    FindCapitalsGame,
-    FindCapitalsGameTwoPlayers,
-    CapitalsGameResultsPage,
-    WikipediaWebView,
-    XecurrencyWebView,
-    GooglemapWebView,
-  ];
-  return Promise.all([...screens.map((s) => s.preload()), prefetchDrawer(), loadOverlays()]).then(() => undefined);
+  return Promise.all([...prefetchRouteScreens(), prefetchDrawer(), loadOverlays()]).then(() => undefined);
 }
 
 /** Route id of the first screen. */
@@ -80,28 +33,8 @@ export let initialRoute = "HomePageId";
 /** Payload of the notification that launched the app, if one did. */
 export let selectedNotificationPayload: string | undefined;
 
-/** The named routes, in the app's order. Builders take no route arguments. */
-export const routes: RouteTable = {
-  HomePageId: () => <HomePage />,
-  HomePageId1: () => <HomePage fromNotification payload={selectedNotificationPayload} />,
-  CountryPageId: () => <CountriesPage />,
-  CountryDetailsPageId: () => <CountryDetailsPage />,
-  WikipediaWebViewID: () => <WikipediaWebView />,
-  XecurrencyWebViewID: () => <XecurrencyWebView />,
-  GooglemapWebViewID: () => <GooglemapWebView />,
-  FindCapitalsGameId: () => <FindCapitalsGame />,
-  FindCapitalsGameTwoPlayersId: () => <FindCapitalsGameTwoPlayers quizType="Capital" />,
-  SelectPlayerOptionId: () => <SelectPlayerOption />,
-  CapitalsGameResultsPageId: () => <CapitalsGameResultsPage quizType="Capital" />,
-  GamesHomePageId: () => <GamesHomePage />,
-  GamesOnlineHomeId: () => <GamesOnlineHome />,
-  GameOnlineActivityId: () => <GameOnlineActivity quizType="Capital" />,
-  GameOnline2ActivityId: () => <GameOnline2Activity quizType="Capital" />,
-  GameJoinScreenId: () => <GameJoinScreen />,
-  ContinentsHomeId: () => <ContinentsHome />,
-  ContinentCountriesPageId: () => <ContinentCountriesPage />,
-  NotificationCountryDetailsPageId: () => <NotificationLaunchPage />,
-};
+/** The named routes, in the app's order (from the screen registry); the launch payload is their default argument. */
+export const routes: RouteTable = routeTable(() => ({ payload: selectedNotificationPayload }));
 
 // One theme per platform, made once: the colours are the same, the back arrow follows the platform.
 const themes = new Map<PlatformName, Theme>();

@@ -1,0 +1,178 @@
+// The one screen registry: every route id, the screen it opens and where its code comes from,
+// and the order in which that code is fetched once the first screen is up. The navigator's route
+// table, the prefetch and the README's route table are all read from it.
+import type { ReactElement } from "react";
+import type { RouteArgs, RouteTable } from "../navigation/navigator";
+import { lazyScreen } from "../navigation/lazyScreen";
+import { HomePage } from "./homepage";
+import { GameJoinScreen, GameOnline2Activity, GameOnlineActivity, GamesOnlineHome } from "../games/gameOnline/onlineScreens";
+
+export interface ScreenRoute {
+  id: string;
+  /** The screen's component name and its file, as the README lists them. */
+  screen: string;
+  file: string;
+  /** Builds the page from the route's arguments. */
+  page: (args: RouteArgs) => ReactElement;
+  /** Fetches the screen's code; none for a screen in the first bundle. */
+  preload?: () => Promise<void>;
+  /** Place in the fetch after the first paint (lowest first); without one the code loads when the screen opens. */
+  prefetch?: number;
+}
+
+// Everything but the home screen loads on demand, so the first paint does not wait for it.
+const CountriesPage = lazyScreen<object, "CountriesPage">(() => import("../catalogue/countriesPage"), "CountriesPage");
+const CountryDetailsPage = lazyScreen<object, "CountryDetailsPage">(() => import("../catalogue/countriesDetailsPage"), "CountryDetailsPage");
+const WikipediaWebView = lazyScreen<object, "WikipediaWebView">(() => import("../catalogue/webViews/wikipediaWebView"), "WikipediaWebView");
+const XecurrencyWebView = lazyScreen<object, "XecurrencyWebView">(() => import("../catalogue/webViews/xecurrencyWebView"), "XecurrencyWebView");
+const GooglemapWebView = lazyScreen<object, "GooglemapWebView">(() => import("../catalogue/webViews/googlemapWebView"), "GooglemapWebView");
+const ContinentsHome = lazyScreen<object, "ContinentsHome">(() => import("../catalogue/continentsHome"), "ContinentsHome");
+const ContinentCountriesPage = lazyScreen<object, "ContinentCountriesPage">(() => import("../catalogue/continentCountriesHome"), "ContinentCountriesPage");
+const FindCapitalsGame = lazyScreen(() => import("../games/findcapitals"), "FindCapitalsGame");
+const FindCapitalsGameTwoPlayers = lazyScreen(() => import("../games/findCapital2players"), "FindCapitalsGameTwoPlayers");
+const SelectPlayerOption = lazyScreen(() => import("../games/selectPlayerOption"), "SelectPlayerOption");
+const CapitalsGameResultsPage = lazyScreen(() => import("../games/capitalsGameResultPage"), "CapitalsGameResultsPage");
+const GamesHomePage = lazyScreen<object, "GamesHomePage">(() => import("../games/gamesHome"), "GamesHomePage");
+// The page of the notification that launched the app, with the country its payload names.
+export const NotificationLaunchPage = lazyScreen<{ payload?: string }, "NotificationLaunchPage">(async () => {
+  const [{ NotificationCountryDetailsPage }, { countryList }, { parseCountryIndex }] = await Promise.all([
+    import("../Notifications/notificationScreen"),
+    import("../catalogue/countrydata"),
+    import("../Notifications/LocalNotifyManager"),
+  ]);
+  return {
+    NotificationLaunchPage: ({ payload }: { payload?: string }) => (
+      <NotificationCountryDetailsPage index={parseCountryIndex(payload, countryList.length) ?? -1} list={countryList} />
+    ),
+  };
+}, "NotificationLaunchPage");
+
+/** The named routes, in the app's order. */
+export const screenRoutes: readonly ScreenRoute[] = [
+  { id: "HomePageId", screen: "HomePage", file: "src/app/homepage.tsx", page: () => <HomePage /> },
+  {
+    id: "HomePageId1",
+    screen: "HomePage",
+    file: "src/app/homepage.tsx",
+    page: (a) => <HomePage fromNotification payload={a.payload} />,
+  },
+  { id: "CountryPageId", screen: "CountriesPage", file: "src/catalogue/countriesPage.tsx", page: () => <CountriesPage />, preload: CountriesPage.preload, prefetch: 1 },
+  {
+    id: "CountryDetailsPageId",
+    screen: "CountryDetailsPage",
+    file: "src/catalogue/countriesDetailsPage.tsx",
+    page: () => <CountryDetailsPage />,
+    preload: CountryDetailsPage.preload,
+    prefetch: 4,
+  },
+  {
+    id: "WikipediaWebViewID",
+    screen: "WikipediaWebView",
+    file: "src/catalogue/webViews/wikipediaWebView.tsx",
+    page: () => <WikipediaWebView />,
+    preload: WikipediaWebView.preload,
+    prefetch: 10,
+  },
+  {
+    id: "XecurrencyWebViewID",
+    screen: "XecurrencyWebView",
+    file: "src/catalogue/webViews/xecurrencyWebView.tsx",
+    page: () => <XecurrencyWebView />,
+    preload: XecurrencyWebView.preload,
+    prefetch: 11,
+  },
+  {
+    id: "GooglemapWebViewID",
+    screen: "GooglemapWebView",
+    file: "src/catalogue/webViews/googlemapWebView.tsx",
+    page: () => <GooglemapWebView />,
+    preload: GooglemapWebView.preload,
+    prefetch: 12,
+  },
+  { id: "FindCapitalsGameId", screen: "FindCapitalsGame", file: "src/games/findcapitals.tsx", page: () => <FindCapitalsGame />, preload: FindCapitalsGame.preload, prefetch: 7 },
+  {
+    id: "FindCapitalsGameTwoPlayersId",
+    screen: "FindCapitalsGameTwoPlayers",
+    file: "src/games/findCapital2players.tsx",
+    page: () => <FindCapitalsGameTwoPlayers quizType="Capital" />,
+    preload: FindCapitalsGameTwoPlayers.preload,
+    prefetch: 8,
+  },
+  {
+    id: "SelectPlayerOptionId",
+    screen: "SelectPlayerOption",
+    file: "src/games/selectPlayerOption.tsx",
+    page: () => <SelectPlayerOption />,
+    preload: SelectPlayerOption.preload,
+    prefetch: 6,
+  },
+  {
+    id: "CapitalsGameResultsPageId",
+    screen: "CapitalsGameResultsPage",
+    file: "src/games/capitalsGameResultPage.tsx",
+    page: () => <CapitalsGameResultsPage quizType="Capital" />,
+    preload: CapitalsGameResultsPage.preload,
+    prefetch: 9,
+  },
+  { id: "GamesHomePageId", screen: "GamesHomePage", file: "src/games/gamesHome.tsx", page: () => <GamesHomePage />, preload: GamesHomePage.preload, prefetch: 3 },
+  {
+    id: "GamesOnlineHomeId",
+    screen: "GamesOnlineHome",
+    file: "src/games/gameOnline/gamesOnlineHome.tsx",
+    page: (a) => <GamesOnlineHome quizType={a.quizType} email={a.email} />,
+    preload: GamesOnlineHome.preload,
+  },
+  {
+    id: "GameOnlineActivityId",
+    screen: "GameOnlineActivity",
+    file: "src/games/gameOnline/gameOnlineActivity.tsx",
+    page: () => <GameOnlineActivity quizType="Capital" />,
+    preload: GameOnlineActivity.preload,
+  },
+  {
+    id: "GameOnline2ActivityId",
+    screen: "GameOnline2Activity",
+    file: "src/games/gameOnline/gameOnline2Activity.tsx",
+    page: () => <GameOnline2Activity quizType="Capital" />,
+    preload: GameOnline2Activity.preload,
+  },
+  {
+    id: "GameJoinScreenId",
+    screen: "GameJoinScreen",
+    file: "src/games/gameOnline/gameJoinScreen.tsx",
+    page: (a) => <GameJoinScreen email={a.email} />,
+    preload: GameJoinScreen.preload,
+  },
+  { id: "ContinentsHomeId", screen: "ContinentsHome", file: "src/catalogue/continentsHome.tsx", page: () => <ContinentsHome />, preload: ContinentsHome.preload, prefetch: 2 },
+  {
+    id: "ContinentCountriesPageId",
+    screen: "ContinentCountriesPage",
+    file: "src/catalogue/continentCountriesHome.tsx",
+    page: () => <ContinentCountriesPage />,
+    preload: ContinentCountriesPage.preload,
+    prefetch: 5,
+  },
+  {
+    id: "NotificationCountryDetailsPageId",
+    screen: "NotificationCountryDetailsPage",
+    file: "src/Notifications/notificationScreen.tsx",
+    page: (a) => <NotificationLaunchPage payload={a.payload} />,
+    preload: NotificationLaunchPage.preload,
+  },
+];
+
+/**
+ * The navigator's route table. `defaults` gives the arguments a route gets when it is opened
+ * without them (the launch payload of start-up).
+ */
+export function routeTable(defaults: () => RouteArgs = () => ({})): RouteTable {
+  return Object.fromEntries(screenRoutes.map((r) => [r.id, (args?: RouteArgs) => r.page(args ?? defaults())]));
+}
+
+/** Fetches the code of the screens that have a prefetch place, in that order. */
+export function prefetchRouteScreens(): Promise<void>[] {
+  return screenRoutes
+    .filter((r): r is ScreenRoute & { preload: () => Promise<void>; prefetch: number } => r.preload !== undefined && r.prefetch !== undefined)
+    .sort((a, b) => a.prefetch - b.prefetch)
+    .map((r) => r.preload());
+}
