@@ -8,7 +8,6 @@ import { AuthError } from "../cloud/auth";
 import { wantsJoin } from "./checks";
 import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";
 import { AccountAppBar, AccountBody, EarthPicture, SignInOutButton } from "./formParts";
-import { gameJoinScreenPage } from "../games/gameOnline/onlineScreens";
 import { SignUpScreen } from "./signUpScreen";
 import { forgetVerificationMail, noteVerificationMail, verificationMailRecent } from "./verificationMails";
 import { ForgotPassword } from "./forgotPassword";
@@ -54,7 +53,7 @@ export function SignInScreen({ quizType, redirect: redirectWord }: SignInScreenP
     if (redirected.current) return;
     redirected.current = true;
     const address = userAtOpening?.email;
-    if (address && wantsJoin(redirectWord)) nav.push(gameJoinScreenPage(address));
+    if (address && wantsJoin(redirectWord)) nav.pushNamed("GameJoinScreenId", { email: address });
   };
 
   useEffect(() => {
@@ -81,7 +80,7 @@ export function SignInScreen({ quizType, redirect: redirectWord }: SignInScreenP
         }
         if (request.stillOnTop()) {
           // One step, so the stack never passes through the screen beneath.
-          if (wantsJoin(redirectWord)) nav.popThenPush(gameJoinScreenPage(handedOnAddress(user, email)));
+          if (wantsJoin(redirectWord)) nav.popThenPushNamed("GameJoinScreenId", { email: handedOnAddress(user, email) });
           else nav.pop();
         }
         nav.showSnackBar("Signed In");

@@ -10,7 +10,6 @@ import { AuthError } from "../cloud/auth";
 import { confirmationCheck } from "./checks";
 import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";
 import { AccountAppBar, AccountBody, AccountTextField, EarthPicture, SignInOutButton } from "./formParts";
-import { gameJoinScreenPage, gamesOnlineHomePage } from "../games/gameOnline/onlineScreens";
 import { SignInScreen } from "./signInScreen";
 import { noteVerificationMail } from "./verificationMails";
 
@@ -56,9 +55,8 @@ export function SignUpScreen({ quizType, redirect }: SignUpScreenProps) {
         if (request.stillOnTop()) {
           const address = handedOnAddress(user, email);
           // Close and open in one step, so the stack never passes through the screen beneath.
-          nav.popThenPush(
-            redirect === undefined ? gamesOnlineHomePage(quizType ?? "Capitals", address) : gameJoinScreenPage(address),
-          );
+          if (redirect === undefined) nav.popThenPushNamed("GamesOnlineHomeId", { quizType: quizType ?? "Capitals", email: address });
+          else nav.popThenPushNamed("GameJoinScreenId", { email: address });
         }
       } catch (e) {
         if (e instanceof AuthError) {
