@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import Box from "@mui/material/Box";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import type { FallbackProps } from "react-error-boundary";
-import { useNavigator } from "./NavigatorHost";
+import { useNavigator } from "./pageContext";
 import { ScreenLoadError } from "./lazyScreen";
 import { useOnline } from "../platform/network";
 
