@@ -12,7 +12,7 @@ import RateReviewOutlined from "@mui/icons-material/RateReviewOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import LoginIcon from "@mui/icons-material/Login";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
-import { lazyScreen } from "../navigation/lazyScreen";
+import { SignInScreen } from "../signInStuff/accountScreens";
 import { gameJoinScreenPage } from "../games/gameOnline/onlineScreens";
 import { useServices, whenCloudReady } from "../services";
 import { useScreen } from "../platform/screen";
@@ -27,7 +27,6 @@ type HomeModules = {
   page?: typeof import("../Notifications/notificationScreen");
 };
 
-const SignInScreen = lazyScreen(() => import("../signInStuff/signInScreen"), "SignInScreen");
 
 /** Loads a module once; a failed load is tried again next time. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {

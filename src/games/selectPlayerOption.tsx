@@ -3,15 +3,13 @@ import Box from "@mui/material/Box";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices, useUserAtOpening, whenCloudReady } from "../services";
 import { BannerSlot } from "../ads/bannerSlot";
-import { lazyScreen } from "../navigation/lazyScreen";
+import { SignInScreen } from "../signInStuff/accountScreens";
 import { gamesOnlineHomePage } from "./gameOnline/onlineScreens";
 import { GameAppBar } from "./gameComponents/gameAppBar";
 import { MenuCardButton } from "./gameComponents/menuCard";
 import { FindCapitalsGame } from "./findcapitals";
 import { FindCapitalsGameTwoPlayers } from "./findCapital2players";
 
-// Opened only from here, so it loads when needed rather than with the games.
-const SignInScreen = lazyScreen(() => import("../signInStuff/signInScreen"), "SignInScreen");
 
 export function SelectPlayerOption({ quizType }: { quizType?: string }) {
   const nav = useNavigator();

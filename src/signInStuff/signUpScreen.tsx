@@ -10,8 +10,12 @@ import { AuthError } from "../cloud/auth";
 import { confirmationCheck } from "./checks";
 import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";
 import { AccountAppBar, AccountBody, AccountTextField, EarthPicture, SignInOutButton } from "./formParts";
-import { SignInScreen } from "./signInScreen";
+import { SignInScreen } from "./accountScreens";
 import { noteVerificationMail } from "./verificationMails";
+
+// Sign-up is opened from sign-in, whose code is in already; fetched here all the same, so LOGIN
+// never shows a loading page.
+void SignInScreen.preload().catch(() => {});
 
 export interface SignUpScreenProps {
   /** Handed on to the online games home after sign-up. */
