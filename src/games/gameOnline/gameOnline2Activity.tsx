@@ -6,14 +6,13 @@ import Box from "@mui/material/Box";
 import { useServices } from "../../services";
 import { useScreen } from "../../platform/screen";
 import { useWillPop } from "../../navigation/NavigatorHost";
-import { useTapGuard } from "../../navigation/tapGuard";
 import { isPictureQuiz } from "../quizEngine";
 import type { Deck } from "../questionRound";
-import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, useStableCallback, type ScreenFields } from "../quizScreen";
+import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
 import { GameAppBar } from "../gameComponents/gameAppBar";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { QuizTimedOnlineLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
-import { answer, halt, initialOnlineState, loadQuestions, reset, resumeAt, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
+import { halt, initialOnlineState, loadQuestions, resumeAt, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
 import {
   hostPresent,
   isOfGame,
@@ -27,7 +26,7 @@ import {
   takeSeat,
   writeFailedMessage,
 } from "./gameDocument";
-import { OnlineBreak, OnlineWaitingView, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, usePresence } from "./onlineViews";
+import { OnlineBreak, OnlineWaitingView, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, useOnlineRoundControls, usePresence } from "./onlineViews";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
 
 export interface GameOnline2ActivityProps {
@@ -172,16 +171,8 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
     return false;
   });
 
-  const { guard, fresh } = useTapGuard(s.current);
   // In landscape the break comes up by itself once the host is known to be there.
-  const breakGuard = useTapGuard(s.player1connected);
-  const yes = () => step((st) => reset(st, deck));
-  const onAnswer = (k: number) => step((st) => answer(st, k, deck));
-  // One identity for the screen's lifetime, so a countdown tick does not draw the tiles again.
-  const tap = useStableCallback(guard(onAnswer));
-  const no = () => {
-    interstitial.showAndReload();
-  };
+  const { fresh, breakGuard, yes, tap, no } = useOnlineRoundControls(s, s.player1connected, step, deck, interstitial);
 
   if (s.player1quit) {
     return (

@@ -6,16 +6,15 @@ import Typography from "@mui/material/Typography";
 import { useServices } from "../../services";
 import { useScreen } from "../../platform/screen";
 import { useWillPop } from "../../navigation/NavigatorHost";
-import { useTapGuard } from "../../navigation/tapGuard";
 import { isPictureQuiz } from "../quizEngine";
 import type { Deck } from "../questionRound";
-import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, useStableCallback, type ScreenFields } from "../quizScreen";
+import { GameBackground, QuizBody, questionViewProps, screenFields, useQuizScreen, type ScreenFields } from "../quizScreen";
 import { GameAppBar } from "../gameComponents/gameAppBar";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { QuizTimedLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
-import { answer, halt, initialOnlineState, reset, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
+import { halt, initialOnlineState, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
 import { guestArrived, isOfGame, listenGame, mergeHostFinished, mergeQuit } from "./gameDocument";
-import { OnlineBreak, OnlineWaitingView, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, usePresence } from "./onlineViews";
+import { OnlineBreak, OnlineWaitingView, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, useOnlineRoundControls, usePresence } from "./onlineViews";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
 import { breakSaid } from "../announcements";
 
@@ -145,16 +144,8 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created, wr
     return false;
   });
 
-  const { guard, fresh } = useTapGuard(s.current);
   // The break comes up by itself when the guest arrives: a tap meant for the waiting view must not land on it.
-  const breakGuard = useTapGuard(s.player2connected);
-  const yes = () => step((st) => reset(st, deck));
-  const onAnswer = (k: number) => step((st) => answer(st, k, deck));
-  // One identity for the screen's lifetime, so a countdown tick does not draw the tiles again.
-  const tap = useStableCallback(guard(onAnswer));
-  const no = () => {
-    interstitial.showAndReload();
-  };
+  const { fresh, breakGuard, yes, tap, no } = useOnlineRoundControls(s, s.player2connected, step, deck, interstitial);
 
   if (waiting) {
     return (

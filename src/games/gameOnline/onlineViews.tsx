@@ -9,7 +9,7 @@ import { useScreen } from "../../platform/screen";
 import { useNavigator, usePage } from "../../navigation/NavigatorHost";
 import type { DialogStyle, OpenDialog } from "../../navigation/navigator";
 import { useServices } from "../../services";
-import type { TapGuard } from "../../navigation/tapGuard";
+import { useTapGuard, type TapGuard } from "../../navigation/tapGuard";
 import { useInterstitialAd } from "../../ads/interstitial";
 import { useBannerAd } from "../../ads/bannerSlot";
 import { Quiz2PlayersBreakMessage } from "../gameComponents/quizComponents";
@@ -17,6 +17,9 @@ import { GameAppBar } from "../gameComponents/gameAppBar";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import type { DocumentClient } from "../../cloud/documents";
 import { HEARTBEAT_MS, mergeHeartbeat, silenceWatch, writeFailedMessage } from "./gameDocument";
+import { useStableCallback } from "../quizScreen";
+import type { Deck } from "../questionRound";
+import { answer, reset, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
 
 /** Centred text in the Abel typeface at 5% of the screen height; "\n" breaks the line. */
 export function OnlineHeadline({ children, testId, heading = false }: { children: ReactNode; testId?: string; heading?: boolean }) {
@@ -185,6 +188,30 @@ export function usePresence(documents: DocumentClient, id: string, me: "player1"
     };
   }, [documents, id, me, watch]);
   return watch;
+}
+
+/**
+ * The round's controls the host and the guest share: a fresh question and the break that comes
+ * up by itself (`breakUp`) each take no taps for a moment; YES starts the next question, an answer
+ * tile answers, NO shows the interstitial.
+ */
+export function useOnlineRoundControls<S extends OnlineQuizState>(
+  s: S,
+  breakUp: boolean,
+  step: (f: (st: S) => OnlineEffects) => void,
+  deck: Deck,
+  interstitial: { showAndReload(): void },
+) {
+  const { guard, fresh } = useTapGuard(s.current);
+  const breakGuard = useTapGuard(breakUp);
+  const yes = () => step((st) => reset(st, deck));
+  const onAnswer = (k: number) => step((st) => answer(st, k, deck));
+  // One identity for the screen's lifetime, so a countdown tick does not draw the tiles again.
+  const tap = useStableCallback(guard(onAnswer));
+  const no = () => {
+    interstitial.showAndReload();
+  };
+  return { fresh, breakGuard, yes, tap, no };
 }
 
 /** "Are You Ready? " before the first question, for "Player 1" or "Player 2"; YES and NO through the screen's tap guard. */
