@@ -9,7 +9,7 @@ import { countryList, type CountryData } from "../../catalogue/countrydata";
 import { getType, isPictureQuiz } from "../quizEngine";
 import { ResultsTabs } from "../gameComponents/resultsTabs";
 import { Mark, ResultRow, ScrollingRows, fitFont } from "../gameComponents/quizComponents";
-import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline, writeFailedMessage } from "./gameDocument";
+import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline, writeFailedMessage, type ResultsView } from "./gameDocument";
 import { useNavigator } from "../../navigation/NavigatorHost";
 import { usePresence } from "./onlineViews";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
@@ -26,16 +26,11 @@ export interface GameOnlineResultsPageProps {
   published?: Promise<unknown>;
 }
 
-interface Progress {
+/** What the page shows: the document's results, the headline and each player's score text. */
+interface Progress extends Omit<ResultsView, "otherScoreText"> {
   headline: string;
   player1Text: string;
   player2Text: string;
-  player1Finished: boolean;
-  player2Finished: boolean;
-  player1Answers: number[];
-  player2Answers: number[];
-  player1Score: number;
-  player2Score: number;
 }
 
 const worthShowing = (answer: string | undefined | null) => typeof answer === "string" && answer.length >= 2;
