@@ -4,7 +4,7 @@
  *
  * API (plain functions; no timers, sounds or rendering; the screens do those):
  * - `drawQuestion(deck, list, position, correctPosition?)`: the question on `list[position]`
- *   (quizEngine's `generateQuestion` with the deck's quiz type, picture flag and random source).
+ *   (quizEngine's `makeQuestion` with the deck's quiz type, picture flag and random source).
  * - `answerQuestion(q, k)`: scores option k (1 to 4), records it on the country, and returns an
  *   `Answered`: whether it was right, the sound to play, and the answer-list entry (the
  *   `countryList` position of the chosen option's country).
@@ -19,7 +19,7 @@
  *   the countdown, a sentence for the live region); `answerEffects(a)` turns an `Answered` into them.
  */
 import type { CountryData } from "../catalogue/countrydata";
-import { generate, generateQuestion, recordTimeOut, timeText, type Question } from "./quizEngine";
+import { generate, makeQuestion, recordTimeOut, timeText, type Question } from "./quizEngine";
 import { verdictSaid } from "./announcements";
 
 /** What questions are drawn with: fixed for a screen's lifetime. */
@@ -31,7 +31,7 @@ export interface Deck {
 
 /** The question on `list[position]`; `correctPosition` is the answer-list entry of its right option. */
 export function drawQuestion(deck: Deck, list: readonly CountryData[], position: number, correctPosition?: number): Question {
-  return generateQuestion(list, position, deck.quizType, deck.pictureQuestion, deck.random, correctPosition);
+  return makeQuestion(list, position, deck.quizType, deck.pictureQuestion, deck.random, correctPosition);
 }
 
 /** The answer-list entry of a question that ran out of time. */

@@ -5,7 +5,7 @@ import {
   askedField,
   chosenLine,
   generate,
-  generateQuestion,
+  makeQuestion,
   getImage,
   getResultMessage,
   isPictureQuiz,
@@ -71,14 +71,14 @@ describe("the dataset can fill four options for every category", () => {
   });
 });
 
-describe("generateQuestion", () => {
+describe("makeQuestion", () => {
   it.each(quizCategories.map((c) => [c]))("%s: four distinct options, exactly one right", (quizType) => {
     const random = seededRandom(7);
     const field = askedField(quizType);
     const picture = isPictureQuiz(quizType);
     const values = new Set(countryList.map((c) => c[field]));
     for (let i = 0; i < countryList.length; i += 7) {
-      const q = generateQuestion(countryList, i, quizType, picture, random);
+      const q = makeQuestion(countryList, i, quizType, picture, random);
       const country = countryList[i];
       expect(q.country).toBe(country);
       expect(q.correctAnswer).toBe(country[field]);
@@ -99,7 +99,7 @@ describe("generateQuestion", () => {
     expect(euro.length).toBeGreaterThan(1);
     for (let round = 0; round < 20; round++) {
       for (const [, i] of euro) {
-        const q = generateQuestion(countryList, i, "Currency", false, random);
+        const q = makeQuestion(countryList, i, "Currency", false, random);
         expect(q.options.filter((o) => o === "Euro")).toHaveLength(1);
       }
     }
@@ -109,7 +109,7 @@ describe("generateQuestion", () => {
     const random = seededRandom(11);
     const continents = new Set(countryList.map((c) => c.partOfTheWorld));
     for (let i = 0; i < countryList.length; i++) {
-      const q = generateQuestion(countryList, i, "Continent", false, random);
+      const q = makeQuestion(countryList, i, "Continent", false, random);
       expect(new Set(q.options).size).toBe(4);
       expect(q.options).toContain(countryList[i].partOfTheWorld);
       for (const o of q.options) expect(continents.has(o)).toBe(true);
@@ -121,7 +121,7 @@ describe("generateQuestion", () => {
     const counts = [0, 0, 0, 0];
     const draws = 4000;
     for (let n = 0; n < draws; n++) {
-      const q = generateQuestion(countryList, n % countryList.length, "Capitals", false, random);
+      const q = makeQuestion(countryList, n % countryList.length, "Capitals", false, random);
       counts[q.options.indexOf(q.correctAnswer)]++;
     }
     for (const c of counts) expect(Math.abs(c - draws / 4)).toBeLessThan(150);
@@ -148,7 +148,7 @@ describe("generateQuestion", () => {
       const random = seededRandom(5);
       let offered = 0;
       for (let n = 0; n < 60; n++) {
-        const q = generateQuestion(countryList, 0, "Currency", false, random);
+        const q = makeQuestion(countryList, 0, "Currency", false, random);
         expect(new Set(q.options).size).toBe(4);
         if (q.options.includes("West African CFA Franc")) offered++;
       }
@@ -182,7 +182,7 @@ describe("generate", () => {
     const japan = countryList[i];
     japan.selectedAnswer = "old";
     const play = vi.fn();
-    const q = generateQuestion(countryList, i, "Capitals", false, seededRandom(1));
+    const q = makeQuestion(countryList, i, "Capitals", false, seededRandom(1));
     const right = q.options.indexOf("Tokyo") + 1;
     const wrong = (right % 4) + 1;
 

@@ -49,9 +49,6 @@ export function selectPossibleAnswer(list: readonly CountryData[], index: number
   return list[index][askedField(quizType)];
 }
 
-/** The value the results views show for a country: the same as the asked answer. */
-export const getType = selectPossibleAnswer;
-
 /** Whether the quiz shows a picture (flag or emblem) as its question. */
 export function isPictureQuiz(quizType?: string): boolean {
   const t = (quizType ?? "").toLowerCase();
@@ -123,7 +120,7 @@ export interface Question {
  * the other three drawn from the whole dataset, all four different texts (case-sensitive).
  * `correctPosition` is what the correct slot records as its dataset position.
  */
-export function generateQuestion(
+export function makeQuestion(
   list: readonly CountryData[],
   position: number,
   quizType: string | undefined,

@@ -10,7 +10,7 @@ import ThumbUp from "@mui/icons-material/ThumbUp";
 import ThumbDown from "@mui/icons-material/ThumbDown";
 import type { CountryData } from "../../catalogue/countrydata";
 import { useScreen } from "../../platform/screen";
-import { chosenLine, getImage, getType, isPictureQuiz, scoreSummary, tableHead } from "../quizEngine";
+import { chosenLine, getImage, isPictureQuiz, selectPossibleAnswer, scoreSummary, tableHead } from "../quizEngine";
 import { green, orange, redColour } from "./quizMeasures";
 import { useFocusWhenLost } from "./useFocusWhenLost";
 
@@ -101,7 +101,7 @@ export function ResultRow({ list, index, quizType, mark }: { list: readonly Coun
             <Typography>{c.name}</Typography>
           </Cell>
           <Cell>
-            <Typography>{getType(list, index, quizType)}</Typography>
+            <Typography>{selectPossibleAnswer(list, index, quizType)}</Typography>
           </Cell>
         </>
       )}

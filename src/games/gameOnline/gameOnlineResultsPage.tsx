@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useScreen } from "../../platform/screen";
 import { useServices } from "../../services";
 import { countryList, type CountryData } from "../../catalogue/countrydata";
-import { getType, isPictureQuiz } from "../quizEngine";
+import { isPictureQuiz, selectPossibleAnswer } from "../quizEngine";
 import { ResultsTabs } from "../gameComponents/resultsTabs";
 import { Mark, ResultRow, ScrollingRows, fitFont } from "../gameComponents/quizComponents";
 import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline, writeFailedMessage, type ResultsView } from "./gameDocument";
@@ -45,7 +45,7 @@ function ListMark({ questions, index, answers, quizType, player }: { questions: 
   const chosen = countryList[entry];
   if (!chosen) return null;
   if (chosen.name === country.name) return <Mark right />;
-  return <Mark right={false} line={worthShowing(country.selectedAnswer) ? `Selected ${getType(countryList, entry, quizType)}` : undefined} />;
+  return <Mark right={false} line={worthShowing(country.selectedAnswer) ? `Selected ${selectPossibleAnswer(countryList, entry, quizType)}` : undefined} />;
 }
 
 /** Question i's row: picture categories mark from this device's own record, in both tabs; the others from the tab's answer list. */
