@@ -7,7 +7,7 @@ import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
 
 /** Sorts the continents into name order, in place. */
-export function sortCountries(): void {
+export function sortContinents(): void {
   continentList.sort(compareByName);
 }
 
@@ -33,7 +33,7 @@ export function ContinentsHome() {
   const nav = useNavigator();
   // Once per creation of the screen; the continent lists themselves are filled only once.
   useState(() => {
-    sortCountries();
+    sortContinents();
     continentCountryListAssign();
     return true;
   });
