@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import {
   africaListData,
   asiaListData,
@@ -8,17 +8,9 @@ import {
   southAmericaListData,
   type CountryData,
 } from "./countrydata";
-import { CountryDetailsPage } from "./countriesDetailsPage";
-import {
-  CountryCardList,
-  CountryCardView,
-  CountrySearchView,
-  ListAppBar,
-  allOf,
-  cardSizes,
-} from "./countryViews";
+import { CountrySearch, useOpenDetails } from "./countriesPage";
+import { CountryCardList, ListAppBar, allOf } from "./countryViews";
 import { useNavigator } from "../navigation/NavigatorHost";
-import { useScreen } from "../platform/screen";
 
 /** The list the continent screen shows and searches; replaced each time one is created. */
 export let countriesInContinentU: CountryData[] = [];
@@ -39,26 +31,6 @@ export function getCountries(continentName: string): CountryData[] {
     default:
       return northAmericaListData;
   }
-}
-
-function useOpenDetails(list: CountryData[]) {
-  const nav = useNavigator();
-  return useCallback(
-    (index: number) => nav.push(<CountryDetailsPage index={index} list={list} />, CountryDetailsPage.id),
-    [nav, list],
-  );
-}
-
-/** A card of the continent screen: `index` is a position in `countriesInContinentU`. */
-export function CountryCard({ index }: { index: number }) {
-  const list = countriesInContinentU;
-  const open = useOpenDetails(list);
-  return <CountryCardView country={list[index]} index={index} onOpen={open} {...cardSizes(useScreen())} />;
-}
-
-/** Search over the countries of the continent shown. */
-export function CountrySearch({ list = countriesInContinentU }: { list?: CountryData[] }) {
-  return <CountrySearchView list={list} onOpen={useOpenDetails(list)} />;
 }
 
 /** The countries of one continent. Without a name it falls back to North America, as `getCountries` does. */

@@ -1,34 +1,28 @@
 import { useCallback } from "react";
-import { countryList } from "./countrydata";
+import { countryList, type CountryData } from "./countrydata";
 import { CountryDetailsPage } from "./countriesDetailsPage";
-import { CountryCardList, CountryCardView, CountrySearchView, ListAppBar, allOf, cardSizes } from "./countryViews";
+import { CountryCardList, CountrySearchView, ListAppBar, allOf } from "./countryViews";
 import { BannerSlot } from "../ads/bannerSlot";
 import { useNavigator } from "../navigation/NavigatorHost";
-import { useScreen } from "../platform/screen";
 
-function useOpenDetails() {
+/** Opens the details page of the country at a position of `list`. */
+export function useOpenDetails(list: readonly CountryData[]) {
   const nav = useNavigator();
   return useCallback(
-    (index: number) => nav.push(<CountryDetailsPage index={index} list={countryList} />, CountryDetailsPage.id),
-    [nav],
+    (index: number) => nav.push(<CountryDetailsPage index={index} list={list} />, CountryDetailsPage.id),
+    [nav, list],
   );
 }
 
-/** A card of the all-countries screen: `index` is a position in `countryList`. */
-export function CountryCard({ index }: { index: number }) {
-  const open = useOpenDetails();
-  return <CountryCardView country={countryList[index]} index={index} onOpen={open} {...cardSizes(useScreen())} />;
-}
-
-/** Search over all countries. */
-export function CountrySearch() {
-  return <CountrySearchView list={countryList} onOpen={useOpenDetails()} />;
+/** Search over a list of countries (by default all of them); a result opens its details page. */
+export function CountrySearch({ list = countryList }: { list?: readonly CountryData[] }) {
+  return <CountrySearchView list={list} onOpen={useOpenDetails(list)} />;
 }
 
 /** Every country, in the list's current (name) order. */
 export function CountriesPage() {
   const nav = useNavigator();
-  const open = useOpenDetails();
+  const open = useOpenDetails(countryList);
   // Read at every render: the list is sorted in place, so it is always in its current order.
   const all = allOf(countryList);
   return (
