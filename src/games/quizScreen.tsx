@@ -11,7 +11,8 @@ import { announce } from "../navigation/liveRegion";
 import type { QuestionViewProps } from "./gameComponents/quizComponents";
 import { rightSound, wrongSound, type Question } from "./quizEngine";
 import type { Effects } from "./questionRound";
-import { red, useScreenState, white, type ScreenTimers } from "./screenState";
+import { useScreenState, type ScreenTimers } from "./screenState";
+import { quizPalette } from "../ui/theme";
 
 /** What every quiz view takes from the question on screen: the question, its options, the time. */
 export function questionViewProps(
@@ -33,7 +34,7 @@ export interface ScreenFields extends Flashing {
 }
 
 export function screenFields(): ScreenFields {
-  return { countdown: null, colourTimer: null, backgroundColour: white };
+  return { countdown: null, colourTimer: null, backgroundColour: quizPalette.background };
 }
 
 /**
@@ -69,11 +70,11 @@ export function useQuizScreen<T extends ScreenFields, E extends Effects = Effect
 
 /** Turns the background red for 300 ms; a newer wrong answer restarts the 300 ms. */
 export function flashRed<T extends Flashing>(st: T, timers: ScreenTimers, update: (change: (s: T) => void) => void): void {
-  st.backgroundColour = red;
+  st.backgroundColour = quizPalette.flash;
   timers.cancel(st.colourTimer);
   st.colourTimer = timers.after(300, () =>
     update((x) => {
-      x.backgroundColour = white;
+      x.backgroundColour = quizPalette.background;
       x.colourTimer = null;
     }),
   );

@@ -1,5 +1,4 @@
 // A quiz screen's mutable state and timers, tied to the screen's lifetime.
-import { quizPalette } from "../ui/theme";
 import { useEffect, useMemo, useReducer, useRef } from "react";
 
 export interface ScreenTimers {
@@ -73,6 +72,3 @@ export function useScreenState<T>(init: () => T): {
 
   return { state: ref.current, update: api.update, timers: api.timers };
 }
-
-export const white = quizPalette.background;
-export const red = quizPalette.flash;
