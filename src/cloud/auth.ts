@@ -15,10 +15,6 @@ export class AuthError extends Error {
   }
 }
 
-export function isAuthError(e: unknown): e is AuthError {
-  return e instanceof AuthError;
-}
-
 /** The one door to accounts. */
 export interface AuthClient {
   /** The signed-in user at this moment, or null. */

@@ -55,29 +55,6 @@ export class DocumentError extends Error {
   }
 }
 
-/** One document, bound to its path. */
-export interface DocumentRef {
-  readonly collection: string;
-  readonly id: string;
-  get(): Promise<DocumentSnapshot>;
-  set(data: DocumentData): Promise<void>;
-  merge(data: DocumentData): Promise<void>;
-  mergeIf(decide: (current: DocumentSnapshot) => DocumentData | undefined): Promise<boolean>;
-  listen(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: unknown) => void): () => void;
-}
-
-export function documentRef(client: DocumentClient, collection: string, id: string): DocumentRef {
-  return {
-    collection,
-    id,
-    get: () => client.get(collection, id),
-    set: (data) => client.set(collection, id, data),
-    merge: (data) => client.merge(collection, id, data),
-    mergeIf: (decide) => client.mergeIf(collection, id, decide),
-    listen: (onNext, onError) => client.listen(collection, id, onNext, onError),
-  };
-}
-
 /**
  * Throws when collection/id is not one document path. Ids are typed by users (the join screen
  * takes any address), and a "/" in one would silently address a document somewhere else.
