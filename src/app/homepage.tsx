@@ -81,7 +81,7 @@ function HomeButton({ label, height, fontSize, elevation, stadium, onClick }: Ho
         sx={{ width: "100%", height: "100%", borderRadius: `${radius}px` }}
         focusRipple
       >
-        <Typography component="span" sx={{ fontSize, fontFamily: "Abel, sans-serif", color: "rgba(0,0,0,0.87)" }}>
+        <Typography component="span" sx={{ fontSize, fontFamily: "Abel, sans-serif", color: "text.primary" }}>
           {label}
         </Typography>
       </ButtonBase>

@@ -11,7 +11,6 @@ import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 
-const white = "#fff";
 
 /** "Dominican peso (DOP)", or nothing when both parts are empty. */
 export function currencyText(country: Pick<CountryData, "currency" | "currencyCode">): string {
@@ -85,8 +84,9 @@ export function CountryDetailRow({ leftLabel, leftValue, rightLabel, rightValue 
   const landscape = orientation === "landscape";
   const labelSize = height * (landscape ? 0.04 : 0.02);
   const valueSize = landscape ? height * 0.07 : width * 0.08;
+  const { details } = useTheme().palette;
   const value: CSSProperties = {
-    color: white,
+    color: details.text,
     lineHeight: 1.2,
     // Stored white space is kept (Yemen's area starts with a tab), at a modest width.
     whiteSpace: "pre-wrap",
@@ -99,7 +99,7 @@ export function CountryDetailRow({ leftLabel, leftValue, rightLabel, rightValue 
   };
   return (
     <div style={{ margin: 8, display: "flex", flexDirection: "column" }} data-testid="detail-row">
-      <div style={{ display: "flex", justifyContent: "space-between", gap: 8, color: white, fontSize: labelSize }}>
+      <div style={{ display: "flex", justifyContent: "space-between", gap: 8, color: details.text, fontSize: labelSize }}>
         <span data-testid="label">{leftValue === "" ? "" : leftLabel}</span>
         <span data-testid="label" style={{ textAlign: "right" }}>
           {rightValue === "" ? "" : rightLabel}
@@ -110,7 +110,7 @@ export function CountryDetailRow({ leftLabel, leftValue, rightLabel, rightValue 
         <FactValue text={leftValue} size={valueSize} style={value} />
         <FactValue text={rightValue} size={valueSize} style={{ ...value, textAlign: "right" }} />
       </div>
-      <hr style={{ border: 0, borderTop: "0.3px solid #000", margin: "4px 0 0", height: 0 }} />
+      <hr style={{ border: 0, borderTop: `0.3px solid ${details.rule}`, margin: "4px 0 0", height: 0 }} />
     </div>
   );
 }
@@ -133,13 +133,13 @@ export function ReadMoreButton({ page, label, pageName }: ReadMoreButtonProps) {
       sx={{
         m: "5px",
         borderRadius: 999,
-        bgcolor: white,
-        color: "rgba(0,0,0,0.87)",
+        bgcolor: "details.text",
+        color: "text.primary",
         fontWeight: 700,
         textTransform: "none",
         whiteSpace: "nowrap",
-        "&:hover": { bgcolor: "#f5f5f5" },
-        "& .MuiTouchRipple-child": { bgcolor: "#4caf50" },
+        "&:hover": { bgcolor: "details.buttonHover" },
+        "& .MuiTouchRipple-child": { bgcolor: "details.ripple" },
       }}
     >
       {label}
@@ -232,8 +232,6 @@ function Picture({ src, alt, width, height }: { src: string; alt: string; width:
   );
 }
 
-const panelBackground = "rgba(255,255,255,0.5)";
-
 /** The country at `index` of `list`, or undefined when there is none there. */
 export function countryAt(list: readonly CountryData[] | undefined, index: number | undefined): CountryData | undefined {
   if (!list || index === undefined || !Number.isInteger(index) || index < 0 || index >= list.length) return undefined;
@@ -250,10 +248,11 @@ export interface CountryDetailsBodyProps {
 /** Everything under the app bar: pictures, buttons and facts, laid out for the orientation. */
 export function CountryDetailsBody({ index, list, portraitHeader }: CountryDetailsBodyProps) {
   const { width, height, orientation } = useScreen();
+  const panelBackground = useTheme().palette.details.panel;
   const country = countryAt(list, index);
   if (!country) {
     return (
-      <Typography sx={{ p: 3, color: white, fontSize: 18 }} role="status">
+      <Typography sx={{ p: 3, color: "details.text", fontSize: 18 }} role="status">
         No country to show.
       </Typography>
     );

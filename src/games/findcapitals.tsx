@@ -7,7 +7,6 @@ import { useBannerAd } from "../ads/bannerSlot";
 import { isPictureQuiz } from "./quizEngine";
 import type { Deck } from "./questionRound";
 import { answer, initialSingleState, reset, resetStart, tick, type SingleState } from "./singlePlayerQuiz";
-import { quizPalette } from "../ui/theme";
 import { useTapGuard } from "../navigation/tapGuard";
 import { GameBackground, QuizBody, questionViewProps, screenFields, useLeaveGame, useQuizScreen, useStableCallback, type ScreenFields } from "./quizScreen";
 import { GameAppBar } from "./gameComponents/gameAppBar";
@@ -45,7 +44,7 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
 
   if (!s.started) {
     return (
-      <GameBackground colour={quizPalette.background}>
+      <GameBackground colour="background">
         <GameAppBar title="Ready?" onBack={leave} />
         <Quiz1PlayersBreakMessage message="Are You Ready? " detail="You have 2 minutes to complete quiz" yesAction={start} />
       </GameBackground>

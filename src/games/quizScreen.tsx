@@ -12,7 +12,7 @@ import type { QuestionViewProps } from "./gameComponents/quizComponents";
 import { rightSound, wrongSound, type Question } from "./quizEngine";
 import type { Effects } from "./questionRound";
 import { useScreenState, type ScreenTimers } from "./screenState";
-import { quizPalette } from "../ui/theme";
+import { useQuizPalette } from "../ui/theme";
 
 /** What every quiz view takes from the question on screen: the question, its options, the time. */
 export function questionViewProps(
@@ -23,8 +23,11 @@ export function questionViewProps(
   return { options: q.options, onAnswer, question: q.question, questionKey: q, timeText: st.timeText, pictureQuestion: st.pictureQuestion };
 }
 
+/** The quiz background's colour in the theme's quiz palette: the plain one, or the red flash. */
+export type QuizBackground = "background" | "flash";
+
 export interface Flashing {
-  backgroundColour: string;
+  backgroundColour: QuizBackground;
   colourTimer: number | null;
 }
 
@@ -34,7 +37,7 @@ export interface ScreenFields extends Flashing {
 }
 
 export function screenFields(): ScreenFields {
-  return { countdown: null, colourTimer: null, backgroundColour: quizPalette.background };
+  return { countdown: null, colourTimer: null, backgroundColour: "background" };
 }
 
 /**
@@ -70,11 +73,11 @@ export function useQuizScreen<T extends ScreenFields, E extends Effects = Effect
 
 /** Turns the background red for 300 ms; a newer wrong answer restarts the 300 ms. */
 export function flashRed<T extends Flashing>(st: T, timers: ScreenTimers, update: (change: (s: T) => void) => void): void {
-  st.backgroundColour = quizPalette.flash;
+  st.backgroundColour = "flash";
   timers.cancel(st.colourTimer);
   st.colourTimer = timers.after(300, () =>
     update((x) => {
-      x.backgroundColour = quizPalette.background;
+      x.backgroundColour = "background";
       x.colourTimer = null;
     }),
   );
@@ -96,13 +99,14 @@ export function useStableCallback<A extends unknown[]>(fn: (...args: A) => void)
 const QuizBanner = memo(BannerSlot);
 
 /** The screen below the app bar, in the background colour. */
-export function GameBackground({ colour, children }: { colour: string; children: ReactNode }) {
+export function GameBackground({ colour, children }: { colour: QuizBackground; children: ReactNode }) {
+  const c = useQuizPalette()[colour];
   return (
     // A plain element: the red flash and its end change only this colour.
     <div
       data-testid="game-background"
-      data-background={colour}
-      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: colour }}
+      data-background={c}
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: c }}
     >
       {children}
     </div>

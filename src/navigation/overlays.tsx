@@ -8,6 +8,7 @@ import Button from "@mui/material/Button";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { DialogStyle, Navigator, OpenDialog } from "./navigator";
+import { useAppPalette } from "../ui/theme";
 
 const SNACK_CUT_SHORT_MS = 1500;
 
@@ -42,13 +43,14 @@ export function SnackBarView({ nav }: { nav: Navigator }) {
 export function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; platformStyle: DialogStyle }) {
   const { request, resolve } = dialog;
   const style = request.style ?? platformStyle;
+  const { iosDialog } = useAppPalette();
   const dismiss = () => {
     if (request.dismissible !== false) resolve(undefined);
   };
   if (style === "ios") {
     // iOS lays two actions side by side and stacks any more, one per row.
     const stacked = request.actions.length > 2;
-    const divider = "1px solid rgba(60,60,67,0.29)";
+    const divider = `1px solid ${iosDialog.hairline}`;
     const titleId = `dialog-title-${dialog.key}`;
     return (
       <Dialog
@@ -61,7 +63,7 @@ export function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; plat
             sx: {
               borderRadius: "14px",
               width: 270,
-              bgcolor: "rgba(248,248,248,0.97)",
+              bgcolor: iosDialog.sheet,
               textAlign: "center",
               overflow: "hidden",
             },
@@ -90,7 +92,7 @@ export function DialogView({ dialog, platformStyle }: { dialog: OpenDialog; plat
                 fontSize: 17,
                 fontWeight: a.bold ? 600 : 400,
                 py: 1.25,
-                color: a.destructive ? "#FF3B30" : "#007AFF",
+                color: a.destructive ? iosDialog.destructive : iosDialog.action,
                 borderLeft: i > 0 && !stacked ? divider : "none",
                 borderTop: i > 0 && stacked ? divider : "none",
               }}

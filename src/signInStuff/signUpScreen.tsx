@@ -109,7 +109,7 @@ export function SignUpScreen({ quizType, redirect }: SignUpScreenProps) {
       <Backdrop
         open={busy}
         aria-busy={busy}
-        sx={{ position: "fixed", zIndex: (t) => t.zIndex.modal + 1, bgcolor: "rgba(128,128,128,0.3)" }}
+        sx={{ position: "fixed", zIndex: (t) => t.zIndex.modal + 1, bgcolor: "overlay.busy" }}
       >
         <CircularProgress aria-label="Signing up" />
       </Backdrop>

@@ -1,5 +1,6 @@
 // The screen around an outside page: app bar, banner slot, and the page itself.
 import { useEffect, useRef, useState, type RefObject } from "react";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -114,6 +115,7 @@ function useFrameHistoryCovered(frame: RefObject<HTMLIFrameElement | null>) {
 
 /** The page in a frame, with a link for sites that refuse to be framed. */
 function FramedPage({ title, address }: { title: string; address: string }) {
+  const theme = useTheme();
   const frame = useRef<HTMLIFrameElement>(null);
   useFrameHistoryCovered(frame);
   return (
@@ -124,12 +126,13 @@ function FramedPage({ title, address }: { title: string; address: string }) {
       // Scripts, forms and pop-ups work as in a browser; the page may not navigate the app away.
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
       referrerPolicy="strict-origin-when-cross-origin"
-      style={{ border: 0, width: "100%", height: "100%", display: "block", background: "#fff" }}
+      style={{ border: 0, width: "100%", height: "100%", display: "block", background: theme.palette.common.white }}
     />
   );
 }
 
 export function ReferenceWebView({ title, address, pageName, bannerOverlay = false }: ReferenceWebViewProps) {
+  const theme = useTheme();
   const { webView, network } = useServices();
   // An outside page cannot load offline: say so instead of a broken frame; it opens when the network is back.
   const online = useOnline(network);
@@ -156,8 +159,8 @@ export function ReferenceWebView({ title, address, pageName, bannerOverlay = fal
               display: "flex",
               justifyContent: "center",
               padding: "6px 8px",
-              borderTop: "1px solid rgba(0,0,0,0.12)",
-              background: "#fafafa",
+              borderTop: `1px solid ${theme.palette.divider}`,
+              background: theme.palette.grey[50],
             }}
           >
             <Button

@@ -4,14 +4,15 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useScreen } from "../../platform/screen";
-import { green, orange } from "./quizMeasures";
+import { useQuizPalette } from "../../ui/theme";
 import { useFocusWhenLost } from "./useFocusWhenLost";
 
-/** A stadium button in one of the fixed quiz colours; its label takes the theme's contrast colour for it. */
-const StadiumButton = forwardRef<HTMLButtonElement, { label: string; colour: string; onClick: () => void }>(function StadiumButton(
-  { label, colour, onClick },
+/** A stadium button in one of the quiz palette's colours; its label takes the theme's contrast colour for it. */
+const StadiumButton = forwardRef<HTMLButtonElement, { label: string; colour: "breakGreen" | "orange"; onClick: () => void }>(function StadiumButton(
+  { label, colour: key, onClick },
   ref,
 ) {
+  const colour = useQuizPalette()[key];
   return (
     <Button
       ref={ref}
@@ -28,7 +29,7 @@ const StadiumButton = forwardRef<HTMLButtonElement, { label: string; colour: str
         textTransform: "none",
         boxShadow: 24,
         "&:hover": { bgcolor: colour, boxShadow: 24 },
-        "&.Mui-focusVisible": { outline: "3px solid #000", outlineOffset: 3 },
+        "&.Mui-focusVisible": { outline: (t) => `3px solid ${t.palette.common.black}`, outlineOffset: 3 },
       }}
     >
       {label}
@@ -45,7 +46,7 @@ export function Quiz1PlayersBreakMessage({ detail, message, yesAction }: { detai
       <Box sx={{ height: 10, flexShrink: 0 }} />
       <Typography sx={{ fontSize: 45, lineHeight: 1.2, whiteSpace: "pre-wrap" }}>{message}</Typography>
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: 2 }}>
-        <StadiumButton label="YES" colour={green} onClick={yesAction} />
+        <StadiumButton label="YES" colour="breakGreen" onClick={yesAction} />
       </Box>
     </Box>
   );
@@ -81,9 +82,9 @@ export function Quiz2PlayersBreakMessage({
         data-testid="break-buttons"
         sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "space-evenly", py: 2, pointerEvents: fresh ? "none" : undefined }}
       >
-        <StadiumButton label="NO" colour={orange} onClick={noAction} />
+        <StadiumButton label="NO" colour="orange" onClick={noAction} />
         <Box sx={{ width: 25, flexShrink: 0 }} />
-        <StadiumButton ref={yes} label="YES" colour={green} onClick={yesAction} />
+        <StadiumButton ref={yes} label="YES" colour="breakGreen" onClick={yesAction} />
       </Box>
     </Box>
   );

@@ -32,7 +32,8 @@ const Question = forwardRef<HTMLHeadingElement, {
           alt="Which country is this?"
           data-testid="question-picture"
           sx={{
-            border: "3px solid #000",
+            border: 3,
+            borderColor: "common.black",
             maxHeight: Math.max(0, pictureMaxHeight),
             maxWidth: "100%",
             objectFit: "contain",

@@ -1,10 +1,5 @@
-// Colours and measures shared by the quiz views.
+// Measures shared by the quiz views (their colours are the theme's quiz palette).
 import type { ScreenInfo } from "../../platform/screen";
-import { quizPalette } from "../../ui/theme";
-
-// The quiz colours live in the app's theme; these names are the views' shorthand for them.
-export const [teal, blue, green, orange] = quizPalette.tiles;
-export const redColour = quizPalette.flash;
 
 /**
  * A font size of `basePx`, made smaller only when the text's longest word would not fit the

@@ -10,8 +10,8 @@ import ThumbUp from "@mui/icons-material/ThumbUp";
 import ThumbDown from "@mui/icons-material/ThumbDown";
 import type { CountryData } from "../../catalogue/countrydata";
 import { useScreen } from "../../platform/screen";
+import { useQuizPalette } from "../../ui/theme";
 import { chosenLine, getImage, isPictureQuiz, selectPossibleAnswer, scoreSummary, tableHead } from "../quizEngine";
-import { green, orange, redColour } from "./quizMeasures";
 import { useFocusWhenLost } from "./useFocusWhenLost";
 
 export function ResultsTableHead({ quizType }: { quizType: string }) {
@@ -34,11 +34,12 @@ export function AnswerMark({ country }: { country: CountryData }) {
 
 /** A green thumb up; or the red `line`, when there is one, above a red thumb down. */
 export function Mark({ right, line }: { right: boolean; line?: string }) {
-  if (right) return <ThumbUp sx={{ color: green }} titleAccess="Right" />;
+  const quiz = useQuizPalette();
+  if (right) return <ThumbUp sx={{ color: quiz.breakGreen }} titleAccess="Right" />;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      {line !== undefined && <Typography data-testid="chosen" sx={{ color: redColour, textAlign: "center", overflowWrap: "anywhere" }}>{line}</Typography>}
-      <ThumbDown sx={{ color: redColour }} titleAccess="Wrong" />
+      {line !== undefined && <Typography data-testid="chosen" sx={{ color: quiz.flash, textAlign: "center", overflowWrap: "anywhere" }}>{line}</Typography>}
+      <ThumbDown sx={{ color: quiz.flash }} titleAccess="Wrong" />
     </Box>
   );
 }
@@ -88,7 +89,7 @@ export function ResultRow({ list, index, quizType, mark }: { list: readonly Coun
               component="img"
               src={getImage(list, index, quizType)}
               alt={`${c.name} ${quizType.toLowerCase().includes("flags") ? "flag" : "emblem"}`}
-              sx={{ border: "3px solid #000", maxWidth: "100%", maxHeight: 80, display: "block", boxSizing: "border-box" }}
+              sx={{ border: 3, borderColor: "common.black", maxWidth: "100%", maxHeight: 80, display: "block", boxSizing: "border-box" }}
             />
           </Cell>
           <Cell>
@@ -122,6 +123,7 @@ export interface QuizScoresTimedProps {
 }
 
 export function QuizScoresTimed({ score, questionCount, playAgainAction, questionList, rowCount, quizType }: QuizScoresTimedProps) {
+  const { orange } = useQuizPalette();
   const { accuracy, total, verdict } = scoreSummary(score, questionCount);
   const n = Math.min(questionList.length, questionCount < questionList.length ? rowCount : questionList.length);
   const rows = Array.from({ length: n }, (_, i) => i);

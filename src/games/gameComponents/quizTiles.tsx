@@ -2,9 +2,12 @@
 import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { useScreen } from "../../platform/screen";
 import "./quizTiles.css";
-import { blue, fitFont, green, orange, teal, usableHeight } from "./quizMeasures";
+import { useQuizPalette } from "../../ui/theme";
+import { fitFont, usableHeight } from "./quizMeasures";
 
-function Tile({ option, colour }: { option: string; colour: string }) {
+/** An answer tile in its option's colour (`slot`: 0 to 3). */
+function Tile({ option, slot }: { option: string; slot: 0 | 1 | 2 | 3 }) {
+  const colour = useQuizPalette().tiles[slot];
   const s = useScreen();
   const H = usableHeight(s);
   return (
@@ -17,16 +20,16 @@ function Tile({ option, colour }: { option: string; colour: string }) {
 }
 
 export function QuizContainer1({ option }: { option: string }) {
-  return <Tile option={option} colour={teal} />;
+  return <Tile option={option} slot={0} />;
 }
 export function QuizContainer2({ option }: { option: string }) {
-  return <Tile option={option} colour={blue} />;
+  return <Tile option={option} slot={1} />;
 }
 export function QuizContainer3({ option }: { option: string }) {
-  return <Tile option={option} colour={green} />;
+  return <Tile option={option} slot={2} />;
 }
 export function QuizContainer4({ option }: { option: string }) {
-  return <Tile option={option} colour={orange} />;
+  return <Tile option={option} slot={3} />;
 }
 
 const containers = [QuizContainer1, QuizContainer2, QuizContainer3, QuizContainer4] as const;

@@ -65,7 +65,7 @@ export function BusyOverlay({ label }: { label: string }) {
         position: "absolute",
         inset: 0,
         zIndex: 1,
-        bgcolor: "rgba(128,128,128,0.3)",
+        bgcolor: "overlay.busy",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

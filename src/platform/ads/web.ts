@@ -48,19 +48,19 @@ function openOverlay(kind: string, onClose: () => void, onClickThrough: () => vo
   root.dataset.testAd = "overlay";
   root.style.cssText =
     "position:fixed;inset:0;z-index:2000;display:flex;align-items:center;justify-content:center;" +
-    "background:rgba(16,24,40,0.92);font-family:inherit;";
+    "background:var(--mundora-ad-veil);font-family:inherit;";
 
   const card = document.createElement("button");
   card.type = "button";
   card.style.cssText =
     "all:unset;cursor:pointer;box-sizing:border-box;width:min(86vw,420px);height:min(70vh,560px);" +
-    "border-radius:16px;background:linear-gradient(160deg,#2196F3,#0D47A1);color:#fff;" +
+    "border-radius:16px;background:linear-gradient(160deg,var(--mundora-ad-card-from),var(--mundora-ad-card-to));color:var(--mundora-ad-text);" +
     "display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;text-align:center;";
   card.append(
     span(
       "Test ad",
       "font-size:13px;font-weight:700;letter-spacing:.08em;text-transform:uppercase;" +
-        "border:1px solid rgba(255,255,255,.7);border-radius:4px;padding:2px 8px;",
+        "border:1px solid var(--mundora-ad-outline);border-radius:4px;padding:2px 8px;",
     ),
     span(kind, "font-size:26px;font-weight:600;"),
     span("This is a test advertisement.", "font-size:15px;opacity:.85;"),
@@ -73,7 +73,7 @@ function openOverlay(kind: string, onClose: () => void, onClickThrough: () => vo
   close.textContent = "\u2715";
   close.style.cssText =
     "position:absolute;top:calc(12px + env(safe-area-inset-top, 0px));right:12px;width:44px;height:44px;" +
-    "border-radius:22px;border:none;background:rgba(255,255,255,.18);color:#fff;font-size:22px;cursor:pointer;";
+    "border-radius:22px;border:none;background:var(--mundora-ad-close);color:var(--mundora-ad-text);font-size:22px;cursor:pointer;";
 
   let closed = false;
   const remove = () => {
@@ -182,13 +182,13 @@ class WebBanner extends WebAd<BannerAd> implements BannerAd {
     box.style.cssText =
       `all:unset;pointer-events:auto;cursor:pointer;box-sizing:border-box;width:${this.size.width}px;max-width:100%;` +
       `height:${this.size.height}px;margin:0 auto;display:flex;align-items:center;gap:10px;padding:0 12px;` +
-      "background:linear-gradient(90deg,#E3F2FD,#BBDEFB);border:1px solid #90CAF9;color:#0D47A1;" +
+      "background:linear-gradient(90deg,var(--mundora-ad-banner-from),var(--mundora-ad-banner-to));border:1px solid var(--mundora-ad-banner-border);color:var(--mundora-ad-banner-text);" +
       "font-size:14px;overflow:hidden;white-space:nowrap;";
     box.append(
       span(
         "Test ad",
         "flex-shrink:0;font-size:11px;font-weight:700;text-transform:uppercase;letter-spacing:.06em;" +
-          "background:#0D47A1;color:#fff;border-radius:3px;padding:2px 6px;",
+          "background:var(--mundora-ad-banner-text);color:var(--mundora-ad-text);border-radius:3px;padding:2px 6px;",
       ),
       span(`Banner ${this.size.width} \u00d7 ${this.size.height}`, "overflow:hidden;text-overflow:ellipsis;"),
     );
