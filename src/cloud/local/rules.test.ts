@@ -41,11 +41,11 @@ async function localEngine(): Promise<RulesEngine> {
 
 rulesSuite("the embedded backend", localEngine);
 
-describe("README", () => {
+describe("docs/rules.md", () => {
   it("shows the table of access cases as the tests run it", () => {
-    const readme = readFileSync(resolve(import.meta.dirname, "../../../README.md"), "utf8");
+    const readme = readFileSync(resolve(import.meta.dirname, "../../../docs/rules.md"), "utf8");
     const block = /<!-- rules table: written by scripts\/rulesTable\.ts -->\n([\s\S]*?)\n<!-- end of rules table -->/.exec(readme);
-    expect(block, "README.md has no rules table block").not.toBeNull();
+    expect(block, "docs/rules.md has no rules table block").not.toBeNull();
     // On a difference: npx tsx scripts/rulesTable.ts
     expect(block![1]).toBe(rulesTableMarkdown());
   });

@@ -1,5 +1,5 @@
 // The one table of access cases for game documents: who does what to which game, and whether the
-// database allows it. The tests run every row against the embedded backend, and the README shows
+// database allows it. The tests run every row against the embedded backend, and docs/rules.md shows
 // the same rows beside the rules (scripts/rulesTable.ts writes them there; a test checks they match).
 import { serverTime, ServerTime, type DocumentData } from "../documents";
 
@@ -145,7 +145,7 @@ export const rulesCases: RulesCase[] = [
   refused({ caller: "other user", operation: "merge", before: "joined", fields: { player2progress: [12] }, why: "progress in another's seat" }),
 ];
 
-// Rendering for the README.
+// Rendering for docs/rules.md.
 
 const cell = (text: string) => text.replace(/\|/g, "\\|");
 
@@ -172,7 +172,7 @@ function targetText(t: Target): string {
   }
 }
 
-/** The table as the README shows it. */
+/** The table as docs/rules.md shows it. */
 export function rulesTableMarkdown(): string {
   const rows = rulesCases.map((c) =>
     [callerText(c.caller), c.operation, targetText(c.target), c.before, fieldsText(c.fields), c.result, c.why].map(cell).join(" | "),
