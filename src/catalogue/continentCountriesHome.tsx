@@ -1,6 +1,7 @@
 import { useState } from "react";
 import {
   africaListData,
+  allOf,
   asiaListData,
   europeListData,
   northAmericaListData,
@@ -9,7 +10,7 @@ import {
   type CountryData,
 } from "./countrydata";
 import { CountrySearch, useOpenDetails } from "./countriesPage";
-import { CountryCardList, ListAppBar, allOf } from "./countryViews";
+import { CountryCardList, ListAppBar } from "./countryViews";
 import { useNavigator } from "../navigation/NavigatorHost";
 
 /** The list the continent screen shows and searches; replaced each time one is created. */

@@ -1,7 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import { CountryData, countryList, europeListData, sortCountries, type CountryFacts } from "./countrydata";
 import { CountriesPage } from "./countriesPage";
-import { matchCountries } from "./countryViews";
+import { matchCountries } from "./countrydata";
 import { prefetchScreens } from "../app/main";
 import { renderScreen } from "../testing/renderScreen";
 import { setupUser } from "../testing/clock";

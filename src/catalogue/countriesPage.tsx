@@ -1,7 +1,7 @@
 import { useCallback } from "react";
-import { countryList, type CountryData } from "./countrydata";
+import { allOf, countryList, type CountryData } from "./countrydata";
 import { CountryDetailsPage } from "./countriesDetailsPage";
-import { CountryCardList, CountrySearchView, ListAppBar, allOf } from "./countryViews";
+import { CountryCardList, CountrySearchView, ListAppBar } from "./countryViews";
 import { BannerSlot } from "../ads/bannerSlot";
 import { useNavigator } from "../navigation/NavigatorHost";
 

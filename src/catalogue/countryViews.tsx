@@ -18,7 +18,7 @@ import IconButton from "@mui/material/IconButton";
 import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
-import type { CountryData } from "./countrydata";
+import { matchCountries, type CountryData, type CountryMatch } from "./countrydata";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen, type ScreenInfo } from "../platform/screen";
 import { afterNextPaint } from "../platform/frames";
@@ -114,34 +114,6 @@ export const CountryCardView = memo(function CountryCardView({
     />
   );
 });
-
-export interface CountryMatch {
-  country: CountryData;
-  /** Position of the country in the searched list, not among the matches. */
-  index: number;
-}
-
-/**
- * The countries whose name, or failing that capital, contains the query, ignoring case.
- * No trimming: the empty query matches everything, a space matches names with a space.
- */
-export function matchCountries(list: readonly CountryData[], query: string): CountryMatch[] {
-  const q = query.toLowerCase();
-  const out: CountryMatch[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const c = list[i];
-    if (c.name.toLowerCase().includes(q) || c.capital.toLowerCase().includes(q)) {
-      // The loop position is the record's place in the list (records are unique in a list).
-      out.push({ country: c, index: i });
-    }
-  }
-  return out;
-}
-
-/** Every country of `list` as a match of the empty query: the whole list, each at its own place. */
-export function allOf(list: readonly CountryData[]): CountryMatch[] {
-  return list.map((country, index) => ({ country, index }));
-}
 
 interface CountryListItemProps extends CountryCardViewProps {
   /** Place of the row in the list shown (1-based), and the list's length. */

@@ -1,6 +1,6 @@
 import * as data from "./countrydata";
 import { CountryData, countryList, compareByName } from "./countrydata";
-import { matchCountries } from "./countryViews";
+import { matchCountries } from "./countrydata";
 
 // Fields 1 to 14 in declared order; the table rows below give them in this order.
 const FACTS = [

@@ -304,3 +304,33 @@ export function compareByName(a: { name: string }, b: { name: string }): number 
 export function sortCountries(): void {
   countryList.sort(compareByName);
 }
+
+// Search over the dataset: the catalogue's lists and search views read it from here.
+
+export interface CountryMatch {
+  country: CountryData;
+  /** Position of the country in the searched list, not among the matches. */
+  index: number;
+}
+
+/**
+ * The countries whose name, or failing that capital, contains the query, ignoring case.
+ * No trimming: the empty query matches everything, a space matches names with a space.
+ */
+export function matchCountries(list: readonly CountryData[], query: string): CountryMatch[] {
+  const q = query.toLowerCase();
+  const out: CountryMatch[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    if (c.name.toLowerCase().includes(q) || c.capital.toLowerCase().includes(q)) {
+      // The loop position is the record's place in the list (records are unique in a list).
+      out.push({ country: c, index: i });
+    }
+  }
+  return out;
+}
+
+/** Every country of `list` as a match of the empty query: the whole list, each at its own place. */
+export function allOf(list: readonly CountryData[]): CountryMatch[] {
+  return list.map((country, index) => ({ country, index }));
+}
