@@ -51,6 +51,9 @@ test("the games menu holds its 50-high slot at the top, above the category butto
   await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
   const games = page.locator('[data-page="GamesHomePageId"]');
   const slot = games.getByTestId("banner-slot");
+  // The menu's code may still be on its way: measure once it is drawn.
+  await expect(games.getByRole("heading", { name: "Games" })).toBeVisible();
+  await expect(slot).toBeVisible();
   const header = (await games.locator("header").boundingBox())!;
   const slotBox = (await slot.boundingBox())!;
   expect(slotBox.height).toBeCloseTo(50, 0);
