@@ -185,6 +185,25 @@ describe("Navigator", () => {
 describe("snack bars", () => {
   afterEach(() => vi.useRealTimers());
 
+  // Two messages asked for on page A (one shown, one waiting), then the stack changes.
+  it.each([
+    ["a screen opened over A ends them", (nav: Navigator) => nav.push(<p>game</p>, "B"), []],
+    ["back from A (the user put it away) ends them", (nav: Navigator) => void nav.back(), []],
+    ["A closing itself hands them to the page beneath", (nav: Navigator) => nav.pop(), ["one", "two"]],
+    ["A replacing itself hands them to its successor", (nav: Navigator) => nav.popThenPush(<p>next</p>, "B"), ["one", "two"]],
+  ])("%s", async (_what, change, left) => {
+    const nav = setup();
+    act(() => nav.push(<p>a</p>, "A"));
+    act(() => {
+      nav.showSnackBar("one");
+      nav.showSnackBar("two");
+    });
+    expect(await screen.findByText("one")).toBeInTheDocument();
+    await act(async () => change(nav));
+    expect(nav.snackBars.map((m) => m.message)).toEqual(left);
+    await waitFor(() => expect(screen.queryByText("one") !== null).toBe(left.length > 0));
+  });
+
   it.each([
     ["alone, stays its full time", ["Only"], 2000, "Only"],
     ["with one waiting, is cut short for it", ["First", "Second"], 2000, "Second"],

@@ -21,6 +21,8 @@ export interface SnackBarRequest {
   readonly key: number;
   readonly message: string;
   readonly durationMs: number;
+  /** The page shown when the message was asked for: the message ends with that page. */
+  readonly page: number;
 }
 
 export type DialogStyle = "material" | "ios";
@@ -101,6 +103,8 @@ export class Navigator {
   /** Opens a screen built with its inputs. */
   push(element: ReactElement, name?: string): void {
     this.pagesList = [...this.pagesList, this.entry(element, name)];
+    // The covered screen's messages would lie over the new one's controls.
+    this.snackQueue = this.snackQueue.filter((s) => s.page === this.top.key);
     this.emit();
   }
 
@@ -109,21 +113,38 @@ export class Navigator {
     this.push(this.build(id, args), id);
   }
 
-  /** Closes the top page. The last page is never removed. */
+  /**
+   * Closes the top page. The last page is never removed. A screen that closes itself hands its
+   * messages to the page beneath ("Signed In" as the sign-in screen closes).
+   */
   pop(): void {
-    if (this.pagesList.length <= 1) return;
-    const gone = this.top;
-    this.willPop.delete(gone.key);
-    this.pagesList = this.pagesList.slice(0, -1);
-    this.emit();
+    this.close(true);
   }
 
-  /** Pop, then push: the new page takes the place of the top one. */
+  /** Pop, then push: the new page takes the place of the top one, and its messages. */
   popThenPush(element: ReactElement, name?: string): void {
     const gone = this.top;
     this.willPop.delete(gone.key);
     this.pagesList = [...this.pagesList.slice(0, -1), this.entry(element, name)];
+    this.handOverSnackBars(gone.key);
     this.emit();
+  }
+
+  private close(handOver: boolean): void {
+    if (this.pagesList.length <= 1) return;
+    const gone = this.top;
+    this.willPop.delete(gone.key);
+    this.pagesList = this.pagesList.slice(0, -1);
+    if (handOver) this.handOverSnackBars(gone.key);
+    else this.snackQueue = this.snackQueue.filter((s) => s.page !== gone.key);
+    this.emit();
+  }
+
+  private handOverSnackBars(from: number): void {
+    const to = this.top.key;
+    if (this.snackQueue.some((s) => s.page === from)) {
+      this.snackQueue = this.snackQueue.map((s) => (s.page === from ? { ...s, page: to } : s));
+    }
   }
 
   /** Pop, then push by route id. */
@@ -156,7 +177,8 @@ export class Navigator {
       }
       if (!allow || this.top !== top) return;
     }
-    if (this.pagesList.length > 1) this.pop();
+    // The user put the screen away: its messages go with it.
+    if (this.pagesList.length > 1) this.close(false);
     else this.onRootBack();
   }
 
@@ -183,7 +205,7 @@ export class Navigator {
   }
 
   showSnackBar(message: string, durationMs = 4000): void {
-    this.snackQueue = [...this.snackQueue, { key: this.nextKey++, message, durationMs }];
+    this.snackQueue = [...this.snackQueue, { key: this.nextKey++, message, durationMs, page: this.top.key }];
     this.emit();
   }
 

@@ -31,9 +31,14 @@ export function SnackBarView({ nav }: { nav: Navigator }) {
       // The live region reads the message; the bar itself is not a second, assertive one.
       slotProps={{ content: { role: undefined } }}
       // Clear of the home indicator on phones that draw under it.
+      // Long texts (a typed address has no spaces) wrap inside the bar, which stays within the
+      // screen's width, and a very long one scrolls inside it rather than covering the screen.
       sx={{
         whiteSpace: "pre-line",
         bottom: { xs: "calc(8px + env(safe-area-inset-bottom, 0px))", sm: "calc(24px + env(safe-area-inset-bottom, 0px))" },
+        maxWidth: { sm: "calc(100% - 48px)" },
+        "& .MuiSnackbarContent-root": { maxWidth: "100%", flexWrap: "nowrap" },
+        "& .MuiSnackbarContent-message": { minWidth: 0, overflowWrap: "anywhere", maxHeight: "40vh", overflowY: "auto" },
       }}
     />
   );
