@@ -90,6 +90,15 @@ export const settings = {
     /** "host:port" of the Firestore emulator. */
     firestoreEmulator: text("VITE_FIRESTORE_EMULATOR", ""),
   },
+  invite: {
+    /** The phone apps' own link scheme: `mundora://join?address=…` opens the join screen. */
+    scheme: "mundora",
+    /**
+     * A domain (host name only) whose https links the phone apps open themselves (Android app
+     * links, iOS universal links); empty: invites on phones use the scheme.
+     */
+    appLinkDomain: text("VITE_APP_LINK_DOMAIN", "").toLowerCase(),
+  },
   /** Game document id used when the online games home has no e-mail address. */
   fallbackGameId: text("VITE_FALLBACK_GAME_ID", "mundor"),
 };

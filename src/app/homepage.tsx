@@ -14,7 +14,10 @@ import LoginIcon from "@mui/icons-material/Login";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { SignInScreen } from "../signInStuff/accountScreens";
 import { gameJoinScreenPage } from "../games/gameOnline/onlineScreens";
-import { useServices, whenCloudReady } from "../services";
+import { useServices, whenCloudReady, type Services } from "../services";
+import type { Navigator } from "../navigation/navigator";
+import type { JoinLink } from "../platform/joinLink";
+import { emailCheck } from "../signInStuff/checks";
 import { useScreen } from "../platform/screen";
 import { isNative } from "../platform/platform";
 import { BannerSlot } from "../ads/bannerSlot";
@@ -51,6 +54,27 @@ const notifyCode = once(() =>
 async function loadHomeModules(native: boolean): Promise<HomeModules> {
   const [data, phone] = await Promise.all([countryData(), native ? notifyCode() : undefined]);
   return { data, notify: phone?.[0], page: phone?.[1] };
+}
+
+/**
+ * "Join Online Game", and an invite link: the join screen (with the host's address of an invite
+ * filled in), through sign-in first when nobody is signed in.
+ */
+export function openJoinScreen(services: Services, nav: Navigator, hostAddress?: string): void {
+  whenCloudReady(services, () => {
+    if (services.auth.currentUser === null) {
+      nav.push(<SignInScreen quizType="Capitals" redirect="join" hostAddress={hostAddress} />);
+    } else {
+      nav.push(gameJoinScreenPage(undefined, hostAddress), "GameJoinScreen");
+    }
+  });
+}
+
+/** Follows an invite link; one whose address the join field would refuse opens the screen empty. */
+export function followJoinLink(services: Services, nav: Navigator, link: JoinLink): void {
+  const address = link.address !== undefined && emailCheck(link.address) === undefined ? link.address : undefined;
+  if (link.address !== undefined && address === undefined) console.warn("Invite link with a bad address", link.address);
+  openJoinScreen(services, nav, address);
 }
 
 interface HomeButtonProps {
@@ -159,14 +183,7 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
   );
 
   // Whether someone is signed in is known once the cloud is up.
-  const joinOnlineGame = () =>
-    whenCloudReady(services, () => {
-      if (auth.currentUser === null) {
-        nav.push(<SignInScreen quizType="Capitals" redirect="join" />);
-      } else {
-        nav.push(gameJoinScreenPage(), "GameJoinScreen");
-      }
-    });
+  const joinOnlineGame = () => openJoinScreen(services, nav);
 
   const items: DrawerItem[] = [
     {

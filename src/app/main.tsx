@@ -21,6 +21,8 @@ import { exitApp, listenHardwareBack } from "../platform/systemBack";
 import { deferCloud, initializeCloud, type Cloud } from "../cloud";
 import { prefetchDrawer } from "../drawer/appDrawer";
 import { NotificationLaunchPage, prefetchRouteScreens, routeTable } from "./screens";
+import { followJoinLink } from "./homepage";
+import { listenJoinLinks, takeJoinLink, type JoinLink } from "../platform/joinLink";
 import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
 
 /** Fetches the code of the screens the home screen opens, so they open without waiting. */
@@ -88,6 +90,8 @@ export interface StartupDeps {
   onFirstRoute?: (s: Startup) => void;
   /** When given, the cloud starts once this settles (the first paint), so its code does not compete with it. */
   firstPaint?: Promise<void>;
+  /** The browser's invite link (`?join=`), read at once; phones hear theirs from the shell. */
+  joinLink?: JoinLink;
 }
 
 export interface Startup {
@@ -176,6 +180,12 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
     });
     if (platform !== "web") listenHardwareBack(() => void navigator?.back());
     deps.onFirstRoute?.(startup());
+    // An invite opens the join screen over the first screen (it waits for the cloud itself).
+    const nav = navigator;
+    if (deps.joinLink) followJoinLink(services, nav, deps.joinLink);
+    if (platform !== "web") {
+      listenJoinLinks((link) => followJoinLink(services, nav, link)).catch((e: unknown) => console.error("Invite links unavailable", e));
+    }
   };
 
   if (deps.launch !== undefined) {
@@ -215,6 +225,7 @@ export async function main(container: HTMLElement): Promise<void> {
   await startUp({
     platform,
     launch: web ? takeLaunchLink() : undefined,
+    joinLink: web ? takeJoinLink() : undefined,
     // In the browser the first screen comes first and the cloud after it; a phone draws only
     // once the launch details are in, and those come after the cloud.
     firstPaint: web ? firstPaint : undefined,

@@ -140,7 +140,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
     id: "GameJoinScreenId",
     screen: "GameJoinScreen",
     file: "src/games/gameOnline/gameJoinScreen.tsx",
-    page: (a) => <GameJoinScreen email={a.email} />,
+    page: (a) => <GameJoinScreen email={a.email} hostAddress={a.hostAddress} />,
     preload: GameJoinScreen.preload,
   },
   { id: "ContinentsHomeId", screen: "ContinentsHome", file: "src/catalogue/continentsHome.tsx", page: () => <ContinentsHome />, preload: ContinentsHome.preload, prefetch: 2 },

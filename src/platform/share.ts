@@ -85,19 +85,27 @@ export function invitationText(platform: PlatformName, userAgent?: string): stri
   return "Check out this awesome app: " + storePageUrl(platform, userAgent);
 }
 
-/**
- * The "Share App With Friends" action: shares the invitation and returns what the screen should
- * tell the user in a snack bar, if anything.
- */
-export async function shareAppWithFriends(share: ShareService, platform: PlatformName): Promise<string | undefined> {
-  const text = invitationText(platform);
+/** Shares `text`; returns what the screen should tell the user in a snack bar, if anything. */
+async function shareOrCopy(share: ShareService, text: string, subject: string, copied: string): Promise<string | undefined> {
   try {
-    const outcome = await share.share(text, SHARE_SUBJECT);
-    if (outcome === "copied") return "Invitation copied to the clipboard";
+    const outcome = await share.share(text, subject);
+    if (outcome === "copied") return copied;
     if (outcome === "unavailable") return "Sharing is not available here. " + text;
     return undefined;
   } catch (e) {
     console.error("Sharing failed", e);
     return "Sharing failed. " + text;
   }
+}
+
+/** The "Share App With Friends" action: shares the invitation to install the app. */
+export function shareAppWithFriends(share: ShareService, platform: PlatformName): Promise<string | undefined> {
+  return shareOrCopy(share, invitationText(platform), SHARE_SUBJECT, "Invitation copied to the clipboard");
+}
+
+export const INVITE_SUBJECT = "Join my Mundora quiz";
+
+/** The host's "INVITE": shares the link to its game (in a browser without a share sheet, copies it). */
+export function shareInvite(share: ShareService, link: string): Promise<string | undefined> {
+  return shareOrCopy(share, link, INVITE_SUBJECT, "Invite link copied to the clipboard");
 }

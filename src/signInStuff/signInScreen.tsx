@@ -17,6 +17,8 @@ export interface SignInScreenProps {
   quizType?: string;
   /** "join" when the user came from a control that joins an online game. */
   redirect?: string;
+  /** The host's address of an invite link, filled in on the join screen. */
+  hostAddress?: string;
 }
 
 /** Snack bar for a failed sign-in, by the service's code; undefined means stay silent. */
@@ -38,7 +40,7 @@ export function signInErrorMessage(code: string): string | undefined {
 }
 
 /** Signs a user in; with the redirect word "join" it forwards to the join screen. */
-export function SignInScreen({ quizType, redirect: redirectWord }: SignInScreenProps) {
+export function SignInScreen({ quizType, redirect: redirectWord, hostAddress }: SignInScreenProps) {
   const nav = useNavigator();
   const { auth } = useServices();
   const { height, orientation } = useScreen();
@@ -53,7 +55,7 @@ export function SignInScreen({ quizType, redirect: redirectWord }: SignInScreenP
     if (redirected.current) return;
     redirected.current = true;
     const address = userAtOpening?.email;
-    if (address && wantsJoin(redirectWord)) nav.pushNamed("GameJoinScreenId", { email: address });
+    if (address && wantsJoin(redirectWord)) nav.pushNamed("GameJoinScreenId", { email: address, hostAddress });
   };
 
   useEffect(() => {
@@ -80,7 +82,7 @@ export function SignInScreen({ quizType, redirect: redirectWord }: SignInScreenP
         }
         if (request.stillOnTop()) {
           // One step, so the stack never passes through the screen beneath.
-          if (wantsJoin(redirectWord)) nav.popThenPushNamed("GameJoinScreenId", { email: handedOnAddress(user, email) });
+          if (wantsJoin(redirectWord)) nav.popThenPushNamed("GameJoinScreenId", { email: handedOnAddress(user, email), hostAddress });
           else nav.pop();
         }
         nav.showSnackBar("Signed In");
@@ -126,7 +128,7 @@ export function SignInScreen({ quizType, redirect: redirectWord }: SignInScreenP
           <OtherFormRow
             question="Don't have an account? "
             label="SIGN UP"
-            press={() => nav.popThenPush(<SignUpScreen quizType={quizType ?? "Capitals"} redirect={redirectWord} />)}
+            press={() => nav.popThenPush(<SignUpScreen quizType={quizType ?? "Capitals"} redirect={redirectWord} hostAddress={hostAddress} />)}
           />
         </Box>
       </AccountBody>

@@ -22,6 +22,8 @@ export interface SignUpScreenProps {
   quizType?: string;
   /** Present when the user came from a control that joins an online game. */
   redirect?: string;
+  /** The host's address of an invite link, filled in on the join screen. */
+  hostAddress?: string;
 }
 
 /** Snack bar for a failed sign-up, by the service's code. */
@@ -37,7 +39,7 @@ export function signUpErrorMessage(code: string): string {
 }
 
 /** Creates an account, sends the verification e-mail and goes on towards an online game. */
-export function SignUpScreen({ quizType, redirect }: SignUpScreenProps) {
+export function SignUpScreen({ quizType, redirect, hostAddress }: SignUpScreenProps) {
   const nav = useNavigator();
   const { auth } = useServices();
   const { height, orientation } = useScreen();
@@ -60,7 +62,7 @@ export function SignUpScreen({ quizType, redirect }: SignUpScreenProps) {
           const address = handedOnAddress(user, email);
           // Close and open in one step, so the stack never passes through the screen beneath.
           if (redirect === undefined) nav.popThenPushNamed("GamesOnlineHomeId", { quizType: quizType ?? "Capitals", email: address });
-          else nav.popThenPushNamed("GameJoinScreenId", { email: address });
+          else nav.popThenPushNamed("GameJoinScreenId", { email: address, hostAddress });
         }
       } catch (e) {
         if (e instanceof AuthError) {
@@ -102,7 +104,12 @@ export function SignUpScreen({ quizType, redirect }: SignUpScreenProps) {
           <OtherFormRow
             question="Already have an account? "
             label="LOGIN"
-            press={() => nav.popThenPush(<SignInScreen quizType={quizType} />)}
+            // Someone who came from an invite still goes on to that game.
+            press={() =>
+              nav.popThenPush(
+                hostAddress === undefined ? <SignInScreen quizType={quizType} /> : <SignInScreen quizType={quizType} redirect="join" hostAddress={hostAddress} />,
+              )
+            }
           />
         </Box>
       </AccountBody>

@@ -27,13 +27,15 @@ import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
 export interface GameJoinScreenProps {
   /** The signed-in user's address as the opener had it; only logged. */
   email?: string;
+  /** The host's address of the invite link that opened the screen: the field starts with it. */
+  hostAddress?: string;
 }
 
-export function GameJoinScreen({ email }: GameJoinScreenProps) {
+export function GameJoinScreen({ email, hostAddress: invitedTo }: GameJoinScreenProps) {
   const nav = useNavigator();
   const { documents, auth } = useServices();
   const life = useScreenLife();
-  const [fieldText, setFieldText] = useState("");
+  const [fieldText, setFieldText] = useState(invitedTo ?? "");
   const [error, setError] = useState<string | undefined>(undefined);
   // Kept for the life of the screen: what one "CONNECT" read stays until the next read.
   const state = useRef<JoinState>(initialJoinState());

@@ -62,7 +62,7 @@ describe("guest game", () => {
     const { nav } = await openGuestGame();
     tap("YES");
     await mergeQuit(fx.host.documents, HOST, "player1");
-    await until(() => expect(screen.getByText(`Player 1 (${HOST}) has quit Game`)).toBeVisible());
+    await until(() => expect(screen.getByRole("heading", { name: `Player 1 (${HOST}) has quit Game` })).toBeVisible());
     expect(screen.queryByRole("banner")).toBeNull();
     await advance(2000);
     expect(nav.describe()).toEqual(["Below", "Join"]);
@@ -75,7 +75,7 @@ describe("guest game", () => {
     tap("YES");
     await toLastSecond();
     await mergeQuit(fx.host.documents, HOST, "player1");
-    await until(() => expect(screen.getByText(`Player 1 (${HOST}) has quit Game`)).toBeVisible());
+    await until(() => expect(screen.getByRole("heading", { name: `Player 1 (${HOST}) has quit Game` })).toBeVisible());
     await advance(2000);
     expect(nav.describe()).toEqual(["Below", "Join"]);
     const doc = await gameNow(fx.host, HOST);
@@ -97,7 +97,7 @@ describe("guest game", () => {
     await openGuestGame();
     tap("YES");
     await createGame(fx.host.documents, HOST, [...list].reverse(), "Flags");
-    await until(() => expect(screen.getByText(`Player 1 (${HOST}) has quit Game`)).toBeVisible());
+    await until(() => expect(screen.getByRole("heading", { name: `Player 1 (${HOST}) has quit Game` })).toBeVisible());
   });
 
   it("in landscape waits for player 1 while the document lacks player1connected; portrait plays regardless", async () => {

@@ -26,7 +26,7 @@ import {
   takeSeat,
   writeFailedMessage,
 } from "./gameDocument";
-import { OnlineBreak, OnlineWaitingView, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, useOnlineRoundControls, usePresence } from "./onlineViews";
+import { EmailAddress, OnlineBreak, OnlineWaitingView, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, useOnlineRoundControls, usePresence } from "./onlineViews";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
 
 export interface GameOnline2ActivityProps {
@@ -176,9 +176,11 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
 
   if (s.player1quit) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <OnlineHeadline testId="quit-headline" heading>{`Player 1 (${hostEmail}) has quit Game`}</OnlineHeadline>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto", display: "flex", flexDirection: "column" }}>
+        <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "safe center" }}>
+          <OnlineHeadline testId="quit-headline" heading>
+            Player 1 (<EmailAddress address={hostEmail} />) has quit Game
+          </OnlineHeadline>
           <Box sx={{ height: 5 }} />
           <OnlineButton label="BACK" onClick={closeScreen} />
         </Box>

@@ -14,7 +14,8 @@ import { CloudOfflineNotice } from "../../signInStuff/formParts";
 import { QuizTimedLandscapeTwoPlayers, QuizTimedOnlinePortraitTwoPlayers } from "../gameComponents/quizComponents";
 import { halt, initialOnlineState, tick, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
 import { guestArrived, isOfGame, listenGame, mergeHostFinished, mergeQuit } from "./gameDocument";
-import { OnlineBreak, OnlineWaitingView, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, useOnlineRoundControls, usePresence } from "./onlineViews";
+import { EmailAddress, OnlineBreak, OnlineWaitingView, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, useOnlineRoundControls, usePresence } from "./onlineViews";
+import { InviteView } from "./inviteView";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
 import { breakSaid } from "../announcements";
 
@@ -149,11 +150,17 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created, wr
 
   if (waiting) {
     return (
-      <OnlineWaitingView onBack={() => void quitGame()} busyLabel="Waiting for the other player">
+      <OnlineWaitingView
+        onBack={() => void quitGame()}
+        busyLabel="Waiting for the other player"
+        below={hostEmail && !s.player2quit ? <InviteView hostAddress={hostEmail} /> : undefined}
+      >
         <OnlineHeadline testId="waiting-headline">{s.player2quit ? "Player 2 has quit game" : "Waiting for Other Player to connect"}</OnlineHeadline>
         <Box sx={{ height: 5 }} />
-        <Typography sx={{ textAlign: "center", whiteSpace: "pre-line", overflowWrap: "anywhere", px: 1 }}>
-          {`Please ask other player to input\n ${hostEmail}\n in the request email to join this game`}
+        <Typography sx={{ textAlign: "center", whiteSpace: "pre-line", px: 1 }}>
+          {"Please ask other player to input\n "}
+          <EmailAddress address={hostEmail} />
+          {"\n in the request email to join this game"}
         </Typography>
       </OnlineWaitingView>
     );

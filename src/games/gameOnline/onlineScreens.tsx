@@ -17,7 +17,7 @@ export function gamesOnlineHomePage(quizType: string, email: string): ReactEleme
   return <GamesOnlineHome quizType={quizType} email={email} />;
 }
 
-/** The join screen, given the signed-in user's address when the opener has it. */
-export function gameJoinScreenPage(email?: string): ReactElement {
-  return <GameJoinScreen email={email} />;
+/** The join screen, given the signed-in user's address when the opener has it, and an invite's host address. */
+export function gameJoinScreenPage(email?: string, hostAddress?: string): ReactElement {
+  return <GameJoinScreen email={email} hostAddress={hostAddress} />;
 }

@@ -1,5 +1,5 @@
-// Small views the online screens share: their headline text, their blue buttons, the busy overlay,
-// and what the two game screens hold alike.
+// Small views the online screens share: their headline text, their blue buttons, an address, the
+// waiting view, and what the two game screens hold alike.
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -53,26 +53,20 @@ export function OnlineButton({ label, onClick }: { label: string; onClick: () =>
   );
 }
 
-/** A spinner over a grey barrier (opacity 0.3) that covers its parent and takes every tap. */
-export function BusyOverlay({ label }: { label: string }) {
+/**
+ * An e-mail address that may break only before its "@": a part too long for the line runs on
+ * (the view scrolls sideways) rather than splitting mid-word.
+ */
+export function EmailAddress({ address }: { address: string }) {
+  const at = address.lastIndexOf("@");
+  const whole = { whiteSpace: "nowrap" } as const;
+  if (at <= 0) return <span style={whole}>{address}</span>;
   return (
-    <Box
-      data-testid="busy-overlay"
-      role="progressbar"
-      aria-label={label}
-      aria-busy
-      sx={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 1,
-        bgcolor: "overlay.busy",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <CircularProgress aria-hidden />
-    </Box>
+    <>
+      <span style={whole}>{address.slice(0, at)}</span>
+      <wbr />
+      <span style={whole}>{address.slice(at)}</span>
+    </>
   );
 }
 
@@ -228,15 +222,25 @@ export function OnlineBreak({ playerLabel, quizType, guard, onYes, onNo }: { pla
   );
 }
 
-/** "Waiting for Player": its own bar, and the centred lines under the busy overlay. */
-export function OnlineWaitingView({ onBack, busyLabel, children }: { onBack: () => void; busyLabel: string; children: ReactNode }) {
+/**
+ * "Waiting for Player": its own bar, and on a grey barrier (opacity 0.3) the centred lines, the
+ * busy spinner below them (never over them) and then whatever the screen offers while it waits.
+ */
+export function OnlineWaitingView({ onBack, busyLabel, children, below }: { onBack: () => void; busyLabel: string; children: ReactNode; below?: ReactNode }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <GameAppBar title="Waiting for Player" onBack={onBack} />
       <CloudOfflineNotice />
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "center" }}>{children}</Box>
-        <BusyOverlay label={busyLabel} />
+      <Box
+        data-testid="busy-overlay"
+        sx={{ flex: 1, minHeight: 0, overflow: "auto", display: "flex", flexDirection: "column", bgcolor: "overlay.busy" }}
+      >
+        {/* "safe": a line wider than the screen scrolls from its start instead of losing it. */}
+        <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "safe center" }}>
+          {children}
+          <CircularProgress aria-label={busyLabel} sx={{ my: 2, flexShrink: 0 }} />
+          {below}
+        </Box>
       </Box>
     </Box>
   );
