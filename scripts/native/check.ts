@@ -21,6 +21,7 @@ import {
   type NativeSettings,
 } from "./settings";
 import { ROOT } from "./root";
+import { deepLinkProblems, deepLinks, type DeepLinks } from "./deepLinks";
 
 const ANDROID_NS = "http://schemas.android.com/apk/res/android";
 /** The Capacitor packages that make one runtime: they must carry one version. */
@@ -281,14 +282,25 @@ function readInstalledVersion(root: string, id: string): string | undefined {
   return existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as { version: string }).version : undefined;
 }
 
+/** The invite links of both projects (scripts/native/deepLinks.ts); unreadable files are reported above. */
+function linkProblems(root: string, links: DeepLinks): string[] {
+  const text = (file: string) => (existsSync(join(root, file)) ? readFileSync(join(root, file), "utf8") : undefined);
+  const plistText = text(IOS_INFO_PLIST);
+  const plistDoc = plistText === undefined ? undefined : parseXml(plistText, IOS_INFO_PLIST, []);
+  const dictEl = plistDoc ? children(plistDoc.documentElement!).find((e) => e.tagName === "dict") : undefined;
+  const plist = dictEl ? (plistValue(dictEl) as Record<string, unknown>) : undefined;
+  return deepLinkProblems(root, links, text(ANDROID_MANIFEST), plist, text("ios/App/App.xcodeproj/project.pbxproj"));
+}
+
 /** Every problem found, one line each; empty when the projects are complete. */
-export function nativeProblems(root = ROOT, s: NativeSettings = nativeSettings(), config = readCapacitorConfig(root)): string[] {
+export function nativeProblems(root = ROOT, s: NativeSettings = nativeSettings(), config = readCapacitorConfig(root), links: DeepLinks = deepLinks(undefined, s.appId)): string[] {
   const problems: string[] = [];
   const plugins = capacitorPlugins(root);
   checkVersions(root, problems);
   checkConfig(config, s, problems);
   checkAndroid(root, s, plugins, problems);
   checkIos(root, s, plugins, problems);
+  problems.push(...linkProblems(root, links));
   return problems;
 }
 

@@ -17,6 +17,7 @@ import {
   type NativeSettings,
 } from "./settings";
 import { ROOT } from "./root";
+import { configureManifestLinks, configurePbxLinks, deepLinks, IOS_ENTITLEMENTS, plistLinkValues, writeEntitlements, type DeepLinks } from "./deepLinks";
 
 export const ANDROID_MANIFEST = "android/app/src/main/AndroidManifest.xml";
 export const IOS_INFO_PLIST = "ios/App/App/Info.plist";
@@ -80,6 +81,11 @@ export function configureInfoPlist(xml: string, s: NativeSettings): string {
     UISupportedInterfaceOrientations: stringArray(IOS_PHONE_ORIENTATIONS),
     "UISupportedInterfaceOrientations~ipad": stringArray(IOS_TABLET_ORIENTATIONS),
   };
+  return setPlistKeys(xml, values);
+}
+
+/** Sets or replaces top-level keys of Info.plist (values as plist XML). */
+export function setPlistKeys(xml: string, values: Record<string, string>): string {
   const doc = parseXml(xml, IOS_INFO_PLIST);
   const dict = elements(doc.documentElement!, "dict")[0];
   if (!dict) throw new Error(`${IOS_INFO_PLIST} has no top-level <dict>`);
@@ -121,9 +127,13 @@ function rewrite(root: string, file: string, edit: (text: string) => string): vo
 }
 
 /** Applies the settings to one platform ("android" or "ios"), or to both. */
-export function configure(platform?: string, root = ROOT, s: NativeSettings = nativeSettings()): void {
-  if (!platform || platform === "android") rewrite(root, ANDROID_MANIFEST, (t) => configureAndroidManifest(t, s));
-  if (!platform || platform === "ios") rewrite(root, IOS_INFO_PLIST, (t) => configureInfoPlist(t, s));
+export function configure(platform?: string, root = ROOT, s: NativeSettings = nativeSettings(), links: DeepLinks = deepLinks()): void {
+  if (!platform || platform === "android") rewrite(root, ANDROID_MANIFEST, (t) => configureManifestLinks(configureAndroidManifest(t, s), links));
+  if (!platform || platform === "ios") {
+    rewrite(root, IOS_INFO_PLIST, (t) => setPlistKeys(configureInfoPlist(t, s), plistLinkValues(links)));
+    rewrite(root, "ios/App/App.xcodeproj/project.pbxproj", (t) => configurePbxLinks(t, links));
+    if (writeEntitlements(root, links)) console.log(`configured ${IOS_ENTITLEMENTS}`);
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
