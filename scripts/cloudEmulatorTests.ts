@@ -81,7 +81,7 @@ async function main(): Promise<number> {
     const browser = step(
       "the Firebase build in Chromium",
       "npx",
-      ["playwright", "test", "--reporter=list,json", "tests/e2e/cloudFirebase.spec.ts", "tests/e2e/onlineFirebase.spec.ts"],
+      ["playwright", "test", "--reporter=list,json", "tests/e2e/cloudFirebase.spec.ts", "tests/e2e/onlineFirebase.spec.ts", "tests/e2e/invite.spec.ts"],
       {
         ...env,
         DIST_DIR: distDir,

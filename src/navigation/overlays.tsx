@@ -38,7 +38,7 @@ export function SnackBarView({ nav }: { nav: Navigator }) {
         bottom: { xs: "calc(8px + env(safe-area-inset-bottom, 0px))", sm: "calc(24px + env(safe-area-inset-bottom, 0px))" },
         maxWidth: { sm: "calc(100% - 48px)" },
         "& .MuiSnackbarContent-root": { maxWidth: "100%", flexWrap: "nowrap" },
-        "& .MuiSnackbarContent-message": { minWidth: 0, overflowWrap: "anywhere", maxHeight: "40vh", overflowY: "auto" },
+        "& .MuiSnackbarContent-message": { minWidth: 0, overflowWrap: "anywhere", maxHeight: "25vh", overflowY: "auto" },
       }}
     />
   );

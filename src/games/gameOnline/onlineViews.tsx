@@ -227,6 +227,9 @@ export function OnlineBreak({ playerLabel, quizType, guard, onYes, onNo }: { pla
  * busy spinner below them (never over them) and then whatever the screen offers while it waits.
  */
 export function OnlineWaitingView({ onBack, busyLabel, children, below }: { onBack: () => void; busyLabel: string; children: ReactNode; below?: ReactNode }) {
+  // In landscape what the screen offers stands beside the lines, so both fit the low screen.
+  const beside = useScreen().orientation === "landscape" && below !== undefined;
+  const column = { display: "flex", flexDirection: "column", alignItems: "safe center", minWidth: 0 } as const;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <GameAppBar title="Waiting for Player" onBack={onBack} />
@@ -236,10 +239,12 @@ export function OnlineWaitingView({ onBack, busyLabel, children, below }: { onBa
         sx={{ flex: 1, minHeight: 0, overflow: "auto", display: "flex", flexDirection: "column", bgcolor: "overlay.busy" }}
       >
         {/* "safe": a line wider than the screen scrolls from its start instead of losing it. */}
-        <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: "column", alignItems: "safe center" }}>
-          {children}
-          <CircularProgress aria-label={busyLabel} sx={{ my: 2, flexShrink: 0 }} />
-          {below}
+        <Box sx={{ my: "auto", py: 2, display: "flex", flexDirection: beside ? "row" : "column", alignItems: "safe center", justifyContent: "center", gap: beside ? 4 : 0 }}>
+          <Box sx={column}>
+            {children}
+            <CircularProgress aria-label={busyLabel} sx={{ my: 2, flexShrink: 0 }} />
+          </Box>
+          {below !== undefined && <Box sx={{ ...column, flexShrink: 0 }}>{below}</Box>}
         </Box>
       </Box>
     </Box>
