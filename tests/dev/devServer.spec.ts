@@ -78,3 +78,14 @@ test("the development server registers no service worker, so every edit is serve
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
   expect((await page.request.get("/sw.js")).headers()["content-type"] ?? "").not.toContain("javascript");
 });
+
+// StrictMode runs start-up's effects twice: the invite must still open one screen.
+test("an invite link on the development server opens one sign-in screen over home, and leaves the address bar", async ({ page }) => {
+  await page.goto("/?join=ann%40example.org");
+  await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
+  await expect(page.locator("[data-page]")).toHaveCount(2);
+  expect(new URL(page.url()).search).toBe("");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(top(page, "HomePageId")).toBeVisible();
+  await expect(page.locator("[data-page]")).toHaveCount(1);
+});

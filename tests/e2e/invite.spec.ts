@@ -71,10 +71,12 @@ test("an invite: INVITE copies the link and shows it as a QR code; the link lead
   expect(new URL(guest.url()).search).toBe("");
 
   // Before joining, a wrong address: its snack bar wraps inside a 390 px screen and ends when the
-  // game opens (the page's clock stands still, so only the screen change can end it).
+  // game opens. On the embedded backend the page's clock stands still meanwhile, so only the
+  // screen change can end it (Firebase's client needs its timers to answer, so it runs there).
   await expect(snackBar(guest)).toHaveCount(0); // "Verification Email Sent." has had its time
-  await guest.clock.pauseAt(Date.now() + 1000);
-  const long = `${"x".repeat(2990)}@example.org`;
+  if (!firebase) await guest.clock.pauseAt(Date.now() + 1000);
+  // Long, and still within what the database takes as a document id.
+  const long = `${"x".repeat(1200)}@example.org`;
   await joinField(guest).fill(long);
   await guest.getByRole("button", { name: "CONNECT" }).click();
   const message = snackBar(guest).locator(".MuiSnackbarContent-message");
@@ -90,7 +92,7 @@ test("an invite: INVITE copies the link and shows it as a QR code; the link lead
   await expect(guest.getByText("Find the Flags", { exact: true })).toBeVisible();
   await expect(snackBar(guest)).toHaveCount(0);
   await expect(guest.getByRole("button", { name: "YES" })).toBeVisible();
-  await guest.clock.resume();
+  if (!firebase) await guest.clock.resume();
   await expect(host.getByText("Find the Flags", { exact: true })).toBeVisible();
 
   // A third player's link names no address: the join screen opens empty, after sign-up.
