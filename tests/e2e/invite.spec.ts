@@ -108,5 +108,14 @@ test("an invite: INVITE copies the link and shows it as a QR code; the link lead
   await third.getByRole("button", { name: "CONNECT" }).click();
   await expect(snackBar(third).getByText("Another person has already joined Please start a new game", { exact: true })).toBeVisible();
 
+  // The host quits: the guest's quit view breaks the host's address before its "@", never inside a part.
+  await host.getByRole("button", { name: "Back" }).click();
+  await host.getByRole("button", { name: "Yes" }).click();
+  const quit = guest.getByTestId("quit-headline");
+  await expect(quit).toHaveText(`Player 1 (${hostEmail}) has quit Game`);
+  const lines = await quit.evaluate((h) => Array.from(h.querySelectorAll("span")).map((p) => p.getClientRects().length));
+  expect(lines).toEqual([1, 1]);
+  await snap(guest, "online-guest-host-quit");
+
   for (const c of contexts) await c.close();
 });
