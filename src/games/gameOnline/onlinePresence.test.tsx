@@ -143,12 +143,12 @@ describe("a side that falls silent", () => {
     await until(() => expect(screen.getByText("Find the Capitals")).toBeVisible());
     tap("YES");
     await advance(SILENCE_MS + 1000);
-    await until(() => expect(screen.getByText(`Player 1 (${HOST}) has quit Game`)).toBeVisible());
+    await until(() => expect(screen.getByRole("heading", { name: `Player 1 (${HOST}) has quit Game` })).toBeVisible());
     // A later snapshot that still says the host has not quit does not bring the game back.
     await fx.host.documents.merge(gamesCollection, HOST, { player1quit: false });
     await until(async () => expect((await gameNow(fx.guest, HOST))?.player1quit).toBe(false));
     await advance(500);
-    expect(screen.getByText(`Player 1 (${HOST}) has quit Game`)).toBeVisible();
+    expect(screen.getByRole("heading", { name: `Player 1 (${HOST}) has quit Game` })).toBeVisible();
     await advance(1500);
     await until(() => expect(app.nav.describe()).toEqual(["Below", "Join"]));
   });
