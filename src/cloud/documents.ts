@@ -55,6 +55,8 @@ export class DocumentError extends Error {
   }
 }
 
+const MAX_ID_BYTES = 1500;
+
 /**
  * Throws when collection/id is not one document path. Ids are typed by users (the join screen
  * takes any address), and a "/" in one would silently address a document somewhere else.
@@ -64,7 +66,16 @@ export function checkDocumentPath(collection: string, id: string): void {
     ["collection", collection],
     ["document id", id],
   ] as const) {
-    if (typeof part !== "string" || part === "" || part.includes("/") || part === "." || part === ".." || /^__.*__$/.test(part)) {
+    if (
+      typeof part !== "string" ||
+      part === "" ||
+      part.includes("/") ||
+      part === "." ||
+      part === ".." ||
+      /^__.*__$/.test(part) ||
+      // The cloud database takes ids of at most 1,500 bytes.
+      new TextEncoder().encode(part).length > MAX_ID_BYTES
+    ) {
       throw new DocumentError("invalid-argument", `Invalid ${what}: ${JSON.stringify(part)}`);
     }
   }

@@ -174,6 +174,7 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
 
     it.each([
       ["an id with a slash", "a/b/c", { x: 1 }],
+      ["an id longer than 1,500 bytes", "é".repeat(751), { x: 1 }],
       ["an empty id", "", { x: 1 }],
       ["an undefined value", "OK", { x: undefined }],
       ["a nested array", "OK", { x: [[1]] }],

@@ -143,6 +143,9 @@ describe("the join checks, in their order", () => {
   it("looks the typed address up trimmed and in lower case, and refuses what is no document id", () => {
     expect(gameIdOfTyped("  Ann@Example.ORG ")).toBe("ann@example.org");
     expect(gameIdOfTyped("a/b@example.org")).toBeUndefined();
+    // Longer than the cloud database takes as an id: no game can live there.
+    expect(gameIdOfTyped(`${"a".repeat(1490)}@example.org`)).toBeUndefined();
+    expect(gameIdOfTyped(`${"a".repeat(1488)}@example.org`)).toBe(`${"a".repeat(1488)}@example.org`);
     expect(gameIdOfTyped("   ")).toBeUndefined();
   });
 });
