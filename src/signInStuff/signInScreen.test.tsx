@@ -30,8 +30,8 @@ describe("SignInScreen", () => {
     await typeAndLogin(`  ${EMAIL} `, ` ${PASSWORD}  `);
     await waitFor(() => expect(nav.describe()).toEqual(["Below"]));
     expect(services.auth.currentUser?.email).toBe(EMAIL);
-    // The new user is unverified: the mail goes to that user, before "Signed In".
-    expect(snackTexts(nav)).toEqual(["Sent.", "Signed In"]);
+    // Nobody was signed in as the screen opened: no verification mail, whatever the account.
+    expect(snackTexts(nav)).toEqual(["Signed In"]);
   });
 
   it.each([
@@ -84,15 +84,26 @@ describe("SignInScreen", () => {
     expect(await auth.readOutbox()).toEqual([]);
   });
 
-  it("sends the verification mail to the user who just signed in, not to the one signed in before", async () => {
+  it.each([
+    ["nobody was signed in as the screen opened", undefined, EMAIL, []],
+    ["the unverified user signed in as it opened signs in again", EMAIL, EMAIL, [EMAIL]],
+    ["the same user, typed in capitals", EMAIL, EMAIL.toUpperCase(), [EMAIL]],
+    // The mail would go to the account now signed in, not to the one that was unverified.
+    ["another account signs in over an unverified one", "earlier@example.org", EMAIL, []],
+  ])("verification mail at sign-in when %s", async (_case, atOpening, typed, mailed) => {
     const services = await freshServices();
     const auth = services.auth as LocalAuth;
     await existingAccount(services, EMAIL, PASSWORD);
-    await auth.signUp("earlier@example.org", PASSWORD);
+    if (atOpening === EMAIL) await auth.signIn(EMAIL, PASSWORD);
+    else if (atOpening) await auth.signUp(atOpening, PASSWORD);
+    const before = (await auth.readOutbox()).length;
     const { nav } = await renderScreen(<SignInScreen />, { services });
-    await typeAndLogin(EMAIL, PASSWORD);
+    await typeAndLogin(typed, PASSWORD);
     await waitFor(() => expect(nav.depth).toBe(1));
-    await waitFor(async () => expect((await auth.readOutbox()).map((m) => m.email)).toEqual([EMAIL]));
+    expect(snackTexts(nav)).toEqual(mailed.length ? ["Sent.", "Signed In"] : ["Signed In"]);
+    await waitFor(async () =>
+      expect((await auth.readOutbox()).slice(before).filter((m) => m.kind === "verifyEmail").map((m) => m.email)).toEqual(mailed),
+    );
   });
 
   describe("one verification mail an hour", () => {
@@ -110,7 +121,9 @@ describe("SignInScreen", () => {
     /** Signs in on a fresh sign-in screen at `at` minutes; returns the snack bars it added. */
     async function signInAt(services: Services, nav: Navigator, at: number) {
       vi.setSystemTime(start + minutes(at));
+      // The unverified user is signed in as the screen opens, and signs in again.
       await services.auth.signOut();
+      await services.auth.signIn(EMAIL, PASSWORD);
       act(() => {
         for (const bar of nav.snackBars) nav.dismissSnackBar(bar.key);
         nav.push(<SignInScreen />);

@@ -39,6 +39,8 @@ export function signInErrorMessage(code: string): string | undefined {
   }
 }
 
+const sameAddress = (a: string | null, b: string | null) => a !== null && b !== null && a.toLowerCase() === b.toLowerCase();
+
 /** Signs a user in; with the redirect word "join" it forwards to the join screen. */
 export function SignInScreen({ quizType, redirect: redirectWord, hostAddress }: SignInScreenProps) {
   const nav = useNavigator();
@@ -69,10 +71,18 @@ export function SignInScreen({ quizType, redirect: redirectWord, hostAddress }: 
       const { email, password } = form;
       try {
         const user = await auth.signIn(email, password);
+        // A verification mail goes to the unverified user who was signed in as the screen opened,
+        // signing in again; the service mails the user now signed in, so another account signing
+        // in gets none (and is not told "Sent." of a mail that is not its own).
         // One mail an hour at most: the user told "Sent." a moment ago still has that mail.
         const address = handedOnAddress(user, email);
         const now = Date.now();
-        if (!user.emailVerified && !verificationMailRecent(address, now)) {
+        if (
+          userAtOpening &&
+          !userAtOpening.emailVerified &&
+          sameAddress(userAtOpening.email, user.email) &&
+          !verificationMailRecent(address, now)
+        ) {
           noteVerificationMail(address, now);
           auth.sendEmailVerification().catch((e: unknown) => {
             forgetVerificationMail(address, now);

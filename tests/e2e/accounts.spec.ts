@@ -58,7 +58,7 @@ test("sign up a new account, sign out, and sign in again", async ({ page }) => {
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByLabel("Password", { exact: true }).press("Enter");
   await expect(page.getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
-  // The sign-up's verification mail is less than an hour old: no second one, only "Signed In".
+  // Nobody was signed in as the sign-in screen opened: no verification mail, only "Signed In".
   await expect(page.getByTestId("snack-bar").getByText("Signed In")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("snack-bar").getByText("Sent.", { exact: true })).toHaveCount(0);
   expect(passwordLogged).toEqual([]);
