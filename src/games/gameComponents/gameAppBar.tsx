@@ -1,15 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef } from "react";
 import { ScreenAppBar } from "../../ui/ScreenAppBar";
+import { offScreen } from "../../ui/offScreen";
 
-const offScreen = {
-  flex: "none",
-  position: "absolute",
-  width: "1px",
-  height: "1px",
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 const shownTitle = { whiteSpace: "pre" } as const;
 
 // The bar itself is drawn again only when its title changes, not on every answer of a quiz.

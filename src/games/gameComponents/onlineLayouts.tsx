@@ -3,7 +3,7 @@
 import { memo } from "react";
 import { useScreen } from "../../platform/screen";
 import { usableHeight } from "./quizMeasures";
-import { HeaderLabel, HeaderPart, HeaderRow } from "./quizHeaders";
+import { HeaderLabel, HeaderPart, HeaderRow, TimePart } from "./quizHeaders";
 import { LandscapeLayout, PortraitLayout, type QuestionViewProps } from "./quizLayouts";
 
 export interface QuizTimedOnlineProps extends QuestionViewProps {
@@ -15,13 +15,11 @@ export interface QuizTimedOnlineProps extends QuestionViewProps {
 export function OnlineHeader({ h, score, timeText }: { h: number; score: number; timeText: string }) {
   return (
     <HeaderRow h={h} spread="space-evenly">
-      <HeaderPart width="50%">
+      <HeaderPart width="50%" name="Correct answers">
         <HeaderLabel size={h * 0.22}>Correct Answers</HeaderLabel>
         <HeaderLabel size={h * 0.4} testId="score">{score}</HeaderLabel>
       </HeaderPart>
-      <HeaderPart width="50%">
-        <HeaderLabel size={h * 0.4} testId="time">{timeText}</HeaderLabel>
-      </HeaderPart>
+      <TimePart size={h * 0.4} timeText={timeText} width="50%" />
     </HeaderRow>
   );
 }

@@ -2,7 +2,13 @@ import { StrictMode, type ReactElement } from "react";
 import { fireEvent, render as renderPlain, screen } from "@testing-library/react";
 import { setupUser } from "../../testing/clock";
 import { countryList } from "../../catalogue/countrydata";
-import { QuizScoresTimed, QuizTimedLandscapeTwoPlayers, QuizTimedPortrait, usableHeight } from "./quizComponents";
+import {
+  QuizScoresTimed,
+  QuizTimedLandscapeTwoPlayers,
+  QuizTimedOnlinePortraitTwoPlayers,
+  QuizTimedPortrait,
+  usableHeight,
+} from "./quizComponents";
 import { resizeTo } from "../testHelpers";
 
 const render = (view: ReactElement) => renderPlain(<StrictMode>{view}</StrictMode>);
@@ -126,6 +132,25 @@ describe("quiz views", () => {
     expect(screen.getByTestId("player1-score")).toHaveTextContent("4");
     expect(screen.getByTestId("player2-score")).toHaveTextContent("2");
     expect(screen.queryByText("CORRECT")).toBeNull();
+  });
+
+  /** The text a screen reader reads in `el`: what no aria-hidden part hides. */
+  const readText = (el: Element): string =>
+    [...el.childNodes]
+      .map((n) => (n instanceof Element ? (n.getAttribute("aria-hidden") === "true" ? "" : readText(n)) : (n.textContent ?? "")))
+      .join(" ")
+      .replace(/\s+/g, " ")
+      .trim();
+
+  it.each([
+    ["single player", () => <QuizTimedPortrait {...props("Peru")} score={0} questionNumber={1} />, { "Time left": "1:05", "Correct answers": "CORRECT 0", Question: "1, 0 correct" }],
+    ["two players", () => <QuizTimedLandscapeTwoPlayers {...props("Peru")} player1Score={4} player2Score={2} />, { "Time left": "1:05" }],
+    ["online", () => <QuizTimedOnlinePortraitTwoPlayers {...props("Peru")} score={6} />, { "Time left": "1:05", "Correct answers": "Correct Answers 6" }],
+  ])("the header's numbers are named for screen readers (%s)", (_label, view, named) => {
+    resizeTo(390, 844);
+    render(view());
+    const groups = Object.fromEntries(screen.getAllByRole("group").map((g) => [g.getAttribute("aria-label"), readText(g)]));
+    expect(groups).toEqual(named);
   });
 
   it.each([

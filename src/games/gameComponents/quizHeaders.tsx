@@ -2,11 +2,20 @@
 // they are drawn anew for every answer.
 import type { ReactNode } from "react";
 import "./quizTiles.css";
+import { offScreen } from "../../ui/offScreen";
 
-/** One part of a header; with a width, the parts share the row in equal shares. */
-export function HeaderPart({ children, width }: { children: ReactNode; width?: string }) {
+/**
+ * One part of a header; with a width, the parts share the row in equal shares. A part with a
+ * `name` is a group of that name, so a screen reader says what its number is.
+ */
+export function HeaderPart({ children, width, name }: { children: ReactNode; width?: string; name?: string }) {
   return (
-    <div className="mundora-header-part" style={{ flex: width ? `0 0 ${width}` : "0 0 auto" }}>
+    <div
+      className="mundora-header-part"
+      role={name ? "group" : undefined}
+      aria-label={name}
+      style={{ flex: width ? `0 0 ${width}` : "0 0 auto" }}
+    >
       {children}
     </div>
   );
@@ -17,6 +26,15 @@ export function HeaderLabel({ size, children, testId }: { size: number; children
     <p className="mundora-quiz-text" data-testid={testId} style={{ fontSize: size }}>
       {children}
     </p>
+  );
+}
+
+/** The time left, named as such. */
+export function TimePart({ size, timeText, width }: { size: number; timeText: string; width?: string }) {
+  return (
+    <HeaderPart width={width} name="Time left">
+      <HeaderLabel size={size} testId="time">{timeText}</HeaderLabel>
+    </HeaderPart>
   );
 }
 
@@ -35,15 +53,17 @@ export function SingleHeader({ h, score, questionNumber, timeText, spread }: { h
   const w = spread === "space-evenly" ? "33%" : undefined;
   return (
     <HeaderRow h={h} spread={spread} inset={spread === "space-between"}>
-      <HeaderPart width={w}>
+      <HeaderPart width={w} name="Correct answers">
         <HeaderLabel size={h * 0.22}>CORRECT</HeaderLabel>
         <HeaderLabel size={h * 0.4} testId="score">{score}</HeaderLabel>
       </HeaderPart>
-      <HeaderPart width={w}>
-        <HeaderLabel size={h * 0.4} testId="time">{timeText}</HeaderLabel>
-      </HeaderPart>
-      <HeaderPart width={w}>
-        <HeaderLabel size={h * 0.3} testId="progress">{`${score}/${questionNumber}`}</HeaderLabel>
+      <TimePart size={h * 0.4} timeText={timeText} width={w} />
+      {/* "0/1" would be read as a fraction: the question's number and the score are said instead. */}
+      <HeaderPart width={w} name="Question">
+        <span aria-hidden="true">
+          <HeaderLabel size={h * 0.3} testId="progress">{`${score}/${questionNumber}`}</HeaderLabel>
+        </span>
+        <span style={offScreen}>{`${questionNumber}, ${score} correct`}</span>
       </HeaderPart>
     </HeaderRow>
   );
@@ -57,9 +77,7 @@ export function TwoPlayerHeader({ h, player1Score, player2Score, timeText }: { h
         <HeaderLabel size={h * 0.22}>Player 1</HeaderLabel>
         <HeaderLabel size={h * 0.4} testId="player1-score">{player1Score}</HeaderLabel>
       </HeaderPart>
-      <HeaderPart width="33%">
-        <HeaderLabel size={h * 0.4} testId="time">{timeText}</HeaderLabel>
-      </HeaderPart>
+      <TimePart size={h * 0.4} timeText={timeText} width="33%" />
       <HeaderPart width="33%">
         <HeaderLabel size={h * 0.22}>Player 2</HeaderLabel>
         <HeaderLabel size={h * 0.4} testId="player2-score">{player2Score}</HeaderLabel>
