@@ -98,6 +98,10 @@ describe("country details page", () => {
     const { container } = await showCountry([byName("Japan")], 0);
     expect(container.querySelector("[data-layout]")).toHaveAttribute("data-layout", "portrait");
     expect(rows()[1][2]).toBe("Major Language(s)");
+    // The facts scroll on their own in portrait: a named region that Tab reaches, to scroll it.
+    const facts = screen.getByRole("region", { name: "Facts" });
+    expect(facts).toHaveAttribute("tabindex", "0");
+    expect(within(facts).getAllByTestId("detail-row")).toHaveLength(5);
     setScreen(844, 390);
     expect(container.querySelector("[data-layout]")).toHaveAttribute("data-layout", "landscape");
     expect(rows()[1][2]).toBe("Major Language");

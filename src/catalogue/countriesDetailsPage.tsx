@@ -313,7 +313,8 @@ export function CountryDetailsBody({ index, list, portraitHeader }: CountryDetai
         </div>
       </div>
       <ButtonRow country={country} margin={0} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      {/* It scrolls on its own and holds no control: a keyboard reaches it to scroll it. */}
+      <div role="region" aria-label="Facts" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <FactRows country={country} />
       </div>
     </div>

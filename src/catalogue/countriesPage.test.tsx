@@ -101,7 +101,10 @@ describe("all countries and their search", () => {
     await user.type(field, "qqq");
     await resultsFollow();
     expect(cardNames("Search results")).toEqual([]);
-    expect(screen.getByRole("status")).toHaveTextContent("No country or capital contains \u201cqqq\u201d.");
+    const status = screen.getByRole("status");
+    expect(status).toHaveTextContent("No country or capital contains \u201cqqq\u201d.");
+    // A list holds list items only: the message is not one of them.
+    expect(screen.getByRole("list", { name: "Search results" })).not.toContainElement(status);
   });
 
   it("the field shows each key at once; the results follow once that frame is drawn", async () => {

@@ -168,7 +168,7 @@ export const CountryCardList = memo(function CountryCardList({
       />,
     );
   }
-  return (
+  const list = (
     <div
       ref={scroller}
       className="mundora-list mundora-list-windowed"
@@ -179,11 +179,17 @@ export const CountryCardList = memo(function CountryCardList({
       {/* Gives the column its full scrolling height; the rows are laid over it. */}
       <div aria-hidden="true" style={{ height: items.length * rowHeight + 2 * LIST_PADDING }} />
       {rows}
-      {items.length === 0 && empty && (
-        <p role="status" className="mundora-list-empty">
-          {empty}
-        </p>
-      )}
+    </div>
+  );
+  if (empty === undefined) return list;
+  // A list holds only its items: the message stands beside it, over the empty column, and is
+  // there from the start so that a screen reader hears it change.
+  return (
+    <div className="mundora-list-frame">
+      {list}
+      <p role="status" className="mundora-list-empty">
+        {items.length === 0 ? empty : null}
+      </p>
     </div>
   );
 });
