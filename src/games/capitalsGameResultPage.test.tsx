@@ -11,7 +11,7 @@ function copies(from: number, n: number): CountryData[] {
 
 const open = (page: React.ReactElement) => renderScreen(page);
 
-const panel = (i: number) => within(screen.getAllByRole("tabpanel")[i]);
+const panel = (i: number) => within(screen.getAllByRole("tabpanel", { hidden: true })[i]);
 
 beforeEach(() => resizeTo(390, 844));
 
@@ -35,6 +35,27 @@ describe("CapitalsGameResultsPage", () => {
     const style = getComputedStyle(bar);
     expect(style.backgroundColor).toBe("var(--AppBar-background)");
     expect(style.getPropertyValue("--AppBar-background").toUpperCase()).toBe("#2196F3");
+  });
+
+  it("reads each player's answers as a table, and only the selected tab's panel", async () => {
+    const l1 = copies(0, 10);
+    l1[0].correct = true;
+    l1[1].correct = false;
+    l1[1].selectedAnswer = "Atlantis City";
+    await open(<CapitalsGameResultsPage player1Score={1} player2Score={0} player1List={l1} player2List={copies(10, 10)} quizType="Capitals" />);
+    const shownPanels = () => screen.getAllByRole("tabpanel").map((p) => p.id);
+    expect(shownPanels()).toEqual(["results-panel-0"]);
+    expect(screen.queryByRole("table")).toBeNull();
+    fireEvent.click(screen.getByRole("tab", { name: "PLAYER 1" }));
+    expect(shownPanels()).toEqual(["results-panel-1"]);
+    const table = screen.getByRole("table", { name: "PLAYER 1 answers" });
+    expect(within(table).getAllByRole("columnheader").map((h) => h.textContent)).toEqual(["Country", "Capitals", "Your Answer"]);
+    const rows = within(table).getAllByRole("row").slice(1);
+    expect(rows).toHaveLength(10);
+    // Every row says the whole question: the country, the asked value and the mark.
+    const cells = (row: HTMLElement) => within(row).getAllByRole("cell").map((c) => c.textContent);
+    expect(cells(rows[0])).toEqual([l1[0].name, l1[0].capital, "Right"]);
+    expect(cells(rows[1])).toEqual([l1[1].name, l1[1].capital, "You chose Atlantis CityWrong"]);
   });
 
   it("lists each player's questions with the asked value and the mark", async () => {
@@ -84,7 +105,7 @@ describe("CapitalsGameResultsPage", () => {
     for (const [i, list] of [[1, l1], [2, l2]] as const) {
       expect(panel(i).getByTestId("table-head")).toHaveTextContent(/^FlagCountryYour Answer$/);
       const first = panel(i).getAllByTestId("result-row")[0];
-      expect(within(first).getByRole("img", { name: `${list[0].name} flag` })).toHaveAttribute("src", list[0].flag);
+      expect(within(first).getByRole("img", { name: `${list[0].name} flag`, hidden: true })).toHaveAttribute("src", list[0].flag);
       expect(first).toHaveTextContent(list[0].name);
     }
   });

@@ -2,11 +2,10 @@
 import { useState } from "react";
 import Typography from "@mui/material/Typography";
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
 import { useScreen } from "../platform/screen";
 import type { CountryData } from "../catalogue/countrydata";
-import { getResultMessage } from "./quizEngine";
-import { ResultRow, ResultsTableHead, ScrollingRows, fitFont } from "./gameComponents/quizComponents";
+import { getResultMessage, tableHead } from "./quizEngine";
+import { ResultRow, ResultsTable, ScrollingRows, fitFont } from "./gameComponents/quizComponents";
 import { ResultsTabs } from "./gameComponents/resultsTabs";
 
 export interface CapitalsGameResultsPageProps {
@@ -41,14 +40,19 @@ function PlayerTab({ p1, p2, list, quizType, dividers, player }: { p1: number; p
     >
       <ScoreLines p1={p1} p2={p2} />
       <Box sx={{ height: s.height * 0.1, flexShrink: 0 }} />
-      {dividers && <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />}
-      <ResultsTableHead quizType={quizType} />
-      {dividers && <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />}
-      <ScrollingRows label={`${player} answers`} testId="result-rows" scrolls={!landscape} sx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <ResultsTable
+        label={`${player} answers`}
+        columns={tableHead(quizType)}
+        dividers={dividers}
+        rowsTestId="result-rows"
+        scrolls={!landscape}
+        sx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 0 }}
+        rowsSx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 0, overflowY: "auto" }}
+      >
         {list.map((c, i) => (
           <ResultRow key={`${i}-${c.name}`} list={list} index={i} quizType={quizType} />
         ))}
-      </ScrollingRows>
+      </ResultsTable>
     </ScrollingRows>
   );
 }

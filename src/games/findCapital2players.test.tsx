@@ -38,7 +38,7 @@ describe("FindCapitalsGameTwoPlayers", () => {
     expect(nav.describe()).toEqual(["Below", "?"]);
     await act(async () => {});
     expect(screen.getByTestId("result-message")).toHaveTextContent("Player 1 WON CONGRATULATIONS");
-    const scores = within(screen.getAllByRole("tabpanel")[0]);
+    const scores = within(screen.getAllByRole("tabpanel", { hidden: true })[0]);
     expect(scores.getByText("PLAYER 1 : 10")).toBeInTheDocument();
     expect(scores.getByText("PLAYER 2 : 0")).toBeInTheDocument();
   });
@@ -76,9 +76,9 @@ describe("FindCapitalsGameTwoPlayers", () => {
     expect(nav.describe()).toEqual(["Below", "?"]);
     await act(async () => {});
     expect(screen.getByTestId("result-message")).toHaveTextContent("It's a draw");
-    expect(within(screen.getAllByRole("tabpanel")[0]).getByText("PLAYER 1 : 0")).toBeInTheDocument();
+    expect(within(screen.getAllByRole("tabpanel", { hidden: true })[0]).getByText("PLAYER 1 : 0")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("tab", { name: "PLAYER 2" }));
-    const panel = screen.getAllByRole("tabpanel")[2];
+    const panel = screen.getAllByRole("tabpanel", { hidden: true })[2];
     const rows = within(panel).getAllByTestId("result-row");
     expect(rows).toHaveLength(10);
     for (const r of rows) {

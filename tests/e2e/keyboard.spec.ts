@@ -76,4 +76,25 @@ test("a two-player game by keyboard alone: YES takes focus at every break, the r
   }
   await expect(region(page)).toHaveText(/Player 1: \d+, Player 2: \d+\. Game over\.$/);
   await expect(page.getByRole("heading", { name: "Results" })).toBeFocused();
+
+  // The results tabs: each one a Tab stop that Enter selects, the arrows too; Tab from a tab goes
+  // into the selected tab's own answers, which stays selected.
+  const tab = (name: string) => page.getByRole("tab", { name });
+  await tabTo(page, "PLAYER 2");
+  await page.keyboard.press("Enter");
+  await expect(tab("PLAYER 2")).toHaveAttribute("aria-selected", "true");
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("tabpanel", { name: "PLAYER 2" }).getByRole("rowgroup", { name: "PLAYER 2 answers" })).toBeFocused();
+  // (The pager's scroll settles before the tab would follow it.)
+  await page.clock.runFor(1000);
+  await expect(tab("PLAYER 2")).toHaveAttribute("aria-selected", "true");
+  await page.keyboard.press("Shift+Tab");
+  await expect(tab("PLAYER 2")).toBeFocused();
+  await page.keyboard.press("ArrowLeft");
+  await expect(tab("PLAYER 1")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(1000);
+  await expect(tab("PLAYER 1")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tabpanel")).toHaveCount(1);
+  await expect(page.getByRole("tabpanel")).toHaveAccessibleName("PLAYER 1");
 });

@@ -1,5 +1,5 @@
 import { StrictMode, type ReactElement } from "react";
-import { fireEvent, render as renderPlain, screen } from "@testing-library/react";
+import { fireEvent, render as renderPlain, screen, within } from "@testing-library/react";
 import { setupUser } from "../../testing/clock";
 import { countryList } from "../../catalogue/countrydata";
 import {
@@ -174,5 +174,8 @@ describe("quiz views", () => {
     expect(getComputedStyle(screen.getByTestId("scoreboard")).overflowY).toBe("auto");
     expect(getComputedStyle(screen.getByTestId("score-rows")).overflowY === "auto").toBe(ownScroll);
     expect(screen.getAllByTestId("result-row")).toHaveLength(3);
+    // A table to screen readers: the head row, then one row per question.
+    const table = screen.getByRole("table", { name: "Your answers" });
+    expect(within(table).getAllByRole("row").map((r) => within(r).queryAllByRole("columnheader").length || within(r).getAllByRole("cell").length)).toEqual([3, 3, 3, 3]);
   });
 });

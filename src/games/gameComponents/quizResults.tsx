@@ -14,15 +14,44 @@ import { useQuizPalette } from "../../ui/theme";
 import { chosenLine, getImage, isPictureQuiz, selectPossibleAnswer, scoreSummary, tableHead } from "../quizEngine";
 import { useFocusWhenLost } from "./useFocusWhenLost";
 
-export function ResultsTableHead({ quizType }: { quizType: string }) {
-  const cols = tableHead(quizType);
+/**
+ * A table of a game's answers for screen readers as for the eye: the column headers (between thick
+ * dividers when `dividers`), then one row per question, in `ScrollingRows`.
+ */
+export function ResultsTable({
+  label,
+  columns,
+  dividers = false,
+  sx,
+  rowsSx,
+  scrolls,
+  rowsTestId,
+  children,
+}: {
+  label: string;
+  columns: readonly string[];
+  dividers?: boolean;
+  sx?: SxProps<Theme>;
+  rowsSx?: SxProps<Theme>;
+  scrolls?: boolean;
+  rowsTestId?: string;
+  children: ReactNode;
+}) {
+  const divider = dividers && <Divider aria-hidden="true" sx={{ borderBottomWidth: 5, flexShrink: 0 }} />;
   return (
-    <Box data-testid="table-head" sx={{ display: "flex", py: 0.5, flexShrink: 0 }}>
-      {cols.map((c) => (
-        <Typography key={c} sx={{ flex: "1 1 0", textAlign: "center", fontWeight: "bold" }}>
-          {c}
-        </Typography>
-      ))}
+    <Box role="table" aria-label={label} sx={[{ display: "flex", flexDirection: "column" }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {divider}
+      <Box role="row" data-testid="table-head" sx={{ display: "flex", py: 0.5, flexShrink: 0 }}>
+        {columns.map((c, i) => (
+          <Typography key={i} role="columnheader" sx={{ flex: "1 1 0", textAlign: "center", fontWeight: "bold" }}>
+            {c}
+          </Typography>
+        ))}
+      </Box>
+      {divider}
+      <ScrollingRows label={label} testId={rowsTestId} scrolls={scrolls} sx={rowsSx} role="rowgroup">
+        {children}
+      </ScrollingRows>
     </Box>
   );
 }
@@ -46,7 +75,7 @@ export function Mark({ right, line }: { right: boolean; line?: string }) {
 
 function Cell({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", px: 0.5 }}>
+    <Box role="cell" sx={{ flex: "1 1 0", minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", px: 0.5 }}>
       {children}
     </Box>
   );
@@ -61,16 +90,25 @@ export function ScrollingRows({
   testId,
   sx = { flex: 1, minHeight: 0, overflowY: "auto" },
   scrolls = true,
+  role = "region",
   children,
 }: {
   label: string;
   testId?: string;
   sx?: SxProps<Theme>;
   scrolls?: boolean;
+  /** Inside a table the rows are a row group, which keeps its role when it does not scroll. */
+  role?: "region" | "rowgroup";
   children: ReactNode;
 }) {
   return (
-    <Box data-testid={testId} tabIndex={scrolls ? 0 : undefined} role={scrolls ? "region" : undefined} aria-label={scrolls ? label : undefined} sx={sx}>
+    <Box
+      data-testid={testId}
+      tabIndex={scrolls ? 0 : undefined}
+      role={scrolls || role === "rowgroup" ? role : undefined}
+      aria-label={scrolls ? label : undefined}
+      sx={sx}
+    >
       {children}
     </Box>
   );
@@ -81,7 +119,7 @@ export function ResultRow({ list, index, quizType, mark }: { list: readonly Coun
   const c = list[index];
   const picture = isPictureQuiz(quizType);
   return (
-    <Card data-testid="result-row" sx={{ display: "flex", my: 0.5, mx: 0.5, py: 1 }}>
+    <Card data-testid="result-row" role="row" sx={{ display: "flex", my: 0.5, mx: 0.5, py: 1 }}>
       {picture ? (
         <>
           <Cell>
@@ -156,15 +194,20 @@ export function QuizScoresTimed({ score, questionCount, playAgainAction, questio
         {`Your Accuracy: ${accuracy.toFixed(2)}%`}
       </Typography>
       <Box sx={{ height: 15, flexShrink: 0 }} />
-      <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />
-      <ResultsTableHead quizType={quizType} />
-      <Divider sx={{ borderBottomWidth: 5, flexShrink: 0 }} />
       {/* The list fills the rest; in landscape it is part of the board, which scrolls as one. */}
-      <ScrollingRows label="Your answers" testId="score-rows" scrolls={!landscape} sx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 220, overflowY: "auto" }}>
+      <ResultsTable
+        label="Your answers"
+        columns={tableHead(quizType)}
+        dividers
+        rowsTestId="score-rows"
+        scrolls={!landscape}
+        sx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: "min-content" }}
+        rowsSx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 220, overflowY: "auto" }}
+      >
         {rows.map((i) => (
           <ResultRow key={`${i}-${questionList[i].name}`} list={questionList} index={i} quizType={quizType} />
         ))}
-      </ScrollingRows>
+      </ResultsTable>
     </Box>
   );
 }

@@ -9,12 +9,16 @@ import { useScreen } from "../../platform/screen";
 
 export const resultsTabNames = ["SCORES", "PLAYER 1", "PLAYER 2"] as const;
 
-function Panel({ index, children }: { index: number; children: ReactNode }) {
+// The panels stand side by side for the swipe; only the selected one takes focus or is read out,
+// so Tab from a tab goes into its own panel and never scrolls another one into view.
+function Panel({ index, selected, children }: { index: number; selected: boolean; children: ReactNode }) {
   return (
     <Box
       role="tabpanel"
       id={`results-panel-${index}`}
       aria-labelledby={`results-tab-${index}`}
+      inert={!selected}
+      aria-hidden={selected ? undefined : true}
       sx={{ flex: "0 0 100%", width: "100%", height: "100%", scrollSnapAlign: "start", overflow: "hidden" }}
     >
       {children}
@@ -69,7 +73,8 @@ export function ResultsTabs({ panels, notice }: { panels: readonly [ReactNode, R
           slotProps={{ indicator: { sx: { bgcolor: "common.white" } } }}
         >
           {resultsTabNames.map((n, i) => (
-            <Tab key={n} label={n} id={`results-tab-${i}`} aria-controls={`results-panel-${i}`} />
+            // Every tab is a Tab stop, Enter selects it; the arrows move between them as well.
+            <Tab key={n} label={n} id={`results-tab-${i}`} aria-controls={`results-panel-${i}`} tabIndex={0} />
           ))}
         </Tabs>
       </ScreenAppBar>
@@ -90,7 +95,7 @@ export function ResultsTabs({ panels, notice }: { panels: readonly [ReactNode, R
         }}
       >
         {panels.map((p, i) => (
-          <Panel key={resultsTabNames[i]} index={i}>
+          <Panel key={resultsTabNames[i]} index={i} selected={i === tab}>
             {p}
           </Panel>
         ))}

@@ -29,6 +29,9 @@ function open(cloud: LocalCloud, playerNumber: 1 | 2, ownScore: number) {
 const headline = () => screen.getByTestId("result-message").textContent;
 const openTab = (name: string) => fireEvent.click(screen.getByRole("tab", { name }));
 
+/** A results tab's panel, shown or not (only the selected one is in the accessibility tree). */
+const resultsPanel = (name: "PLAYER 1" | "PLAYER 2") => document.getElementById(`results-panel-${name === "PLAYER 1" ? 1 : 2}`)!;
+
 describe("online results", () => {
   it("7:4 — the host waits for the guest, then wins; the guest's page says player 1 won", async () => {
     await mergeHostFinished(fx.host.documents, HOST, 7, answers(7));
@@ -37,12 +40,12 @@ describe("online results", () => {
     expect(screen.getByTestId("player1-score-text")).toHaveTextContent("PLAYER 1 : 7");
     await until(() => expect(screen.getByTestId("player2-score-text")).toHaveTextContent("PLAYER 2: Waiting"));
     openTab("PLAYER 2");
-    expect(within(screen.getByRole("tabpanel", { name: "PLAYER 2" })).getByText("Waiting")).toBeVisible();
+    expect(within(resultsPanel("PLAYER 2")).getByText("Waiting")).toBeVisible();
 
     await mergeGuestFinished(fx.guest.documents, HOST, 4, answers(4, 2), GUEST);
     await until(() => expect(headline()).toBe("Hurray\n YOU \n WON"));
     expect(screen.getByTestId("player2-score-text")).toHaveTextContent("PLAYER 2: 4");
-    expect(within(screen.getByRole("tabpanel", { name: "PLAYER 2" })).getAllByTestId("result-row")).toHaveLength(10);
+    expect(within(resultsPanel("PLAYER 2")).getAllByTestId("result-row")).toHaveLength(10);
 
     cleanup();
     await open(fx.guest, 2, 4);
@@ -69,23 +72,23 @@ describe("online results", () => {
     await mergeGuestFinished(fx.guest.documents, HOST, 7, guestAnswers, GUEST);
     await open(fx.guest, 2, 7);
     openTab("PLAYER 2");
-    await until(() => expect(within(screen.getByRole("tabpanel", { name: "PLAYER 2" })).getAllByTestId("result-row")).toHaveLength(10));
-    const rows = within(screen.getByRole("tabpanel", { name: "PLAYER 2" })).getAllByTestId("result-row");
+    await until(() => expect(within(resultsPanel("PLAYER 2")).getAllByTestId("result-row")).toHaveLength(10));
+    const rows = within(resultsPanel("PLAYER 2")).getAllByTestId("result-row");
     expect(within(rows[0]).getByText(`Selected ${countryList[0].capital}`)).toBeVisible();
     expect(within(rows[0]).getByTitle("Wrong")).toBeInTheDocument();
     expect(within(rows[2]).getByTitle("Right")).toBeInTheDocument();
     expect(within(rows[8]).getByText("You Timed Out")).toBeVisible();
     expect(within(rows[9]).getByText("You Timed Out")).toBeVisible();
-    expect(within(screen.getByRole("tabpanel", { name: "PLAYER 2" })).getAllByTitle("Right")).toHaveLength(7);
+    expect(within(resultsPanel("PLAYER 2")).getAllByTitle("Right")).toHaveLength(7);
     // The host's tab uses the host's list.
-    expect(within(screen.getByRole("tabpanel", { name: "PLAYER 1" })).getAllByTitle("Right")).toHaveLength(10);
+    expect(within(resultsPanel("PLAYER 1")).getAllByTitle("Right")).toHaveLength(10);
   });
 
   it("an answer list shorter than the questions leaves the missing rows without a mark, and nothing breaks", async () => {
     await fx.tabs.seed(HOST, { ...(await gameNow(fx.host, HOST)), player1Scores: 2, answers1: [5, 17], player1complete: true });
     await open(fx.guest, 2, 0);
     await until(() => expect(screen.getByTestId("player1-score-text")).toHaveTextContent("PLAYER 1 : 2"));
-    const rows = within(screen.getByRole("tabpanel", { name: "PLAYER 1" })).getAllByTestId("result-row");
+    const rows = within(resultsPanel("PLAYER 1")).getAllByTestId("result-row");
     expect(rows).toHaveLength(10);
     expect(within(rows[1]).getByTitle("Right")).toBeInTheDocument();
     expect(within(rows[2]).queryByTitle("Right")).toBeNull();

@@ -8,7 +8,7 @@ import { useServices } from "../../services";
 import { countryList, type CountryData } from "../../catalogue/countrydata";
 import { isPictureQuiz, selectPossibleAnswer } from "../quizEngine";
 import { ResultsTabs } from "../gameComponents/resultsTabs";
-import { Mark, ResultRow, ScrollingRows, fitFont } from "../gameComponents/quizComponents";
+import { Mark, ResultRow, ResultsTable, fitFont } from "../gameComponents/quizComponents";
 import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline, writeFailedMessage, type ResultsView } from "./gameDocument";
 import { useNavigator } from "../../navigation/NavigatorHost";
 import { usePresence } from "./onlineViews";
@@ -72,22 +72,19 @@ function PlayerTab({ p, player, questions, quizType, typeLabel }: { p: Progress;
         <Typography sx={{ fontSize: size }}>{`PLAYER 2 : ${p.player2Text}`}</Typography>
       </Box>
       <Box sx={{ height: s.height * 0.1, flexShrink: 0 }} />
-      <Box data-testid="table-head" sx={{ display: "flex", py: 0.5, flexShrink: 0 }}>
-        {["Country", typeLabel, "Your Answer"].map((c, i) => (
-          <Typography key={i} sx={{ flex: "1 1 0", textAlign: "center", fontWeight: "bold" }}>
-            {c}
-          </Typography>
-        ))}
-      </Box>
-      {showRows ? (
-        <ScrollingRows label={`PLAYER ${player} answers`}>
-          {questions.map((c, i) => (
+      <ResultsTable
+        label={`PLAYER ${player} answers`}
+        columns={["Country", typeLabel, "Your Answer"]}
+        sx={showRows ? { flex: 1, minHeight: 0 } : { flexShrink: 0 }}
+        rowsSx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+        scrolls={showRows}
+      >
+        {showRows &&
+          questions.map((c, i) => (
             <AnswerRow key={`${i}-${c.name}`} questions={questions} index={i} answers={answers} quizType={quizType} player={player} />
           ))}
-        </ScrollingRows>
-      ) : (
-        <Typography sx={{ textAlign: "center", mt: 2 }}>Waiting</Typography>
-      )}
+      </ResultsTable>
+      {!showRows && <Typography sx={{ textAlign: "center", mt: 2 }}>Waiting</Typography>}
     </Box>
   );
 }
