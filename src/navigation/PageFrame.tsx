@@ -1,5 +1,5 @@
-// One page of the stack: shown only on top, faded in and deaf to taps for a moment as it comes up.
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+// One page of the stack: shown only on top, faded in and deaf to taps and keys for a moment as it comes up.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ErrorBoundary } from "react-error-boundary";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { BackActionContext } from "../ui/backAction";
@@ -51,6 +51,33 @@ export function PageFrame({
   }, [isTop, guardMs, atLaunch]);
   const frame = useRef<HTMLElement>(null);
   usePageFocus(frame, isTop, atLaunch);
+  // The guard covers keys too: the second Enter of a double press would otherwise land on the
+  // control that the page gives focus back to as it comes up.
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || guardMs <= 0) return;
+    const fresh = () => cameUpAt.current !== undefined && performance.now() - cameUpAt.current < guardMs;
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.key === "Enter" || e.key === " ") && fresh()) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    };
+    const onClick = (e: MouseEvent) => {
+      if (fresh()) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    };
+    el.addEventListener("keydown", onKey, true);
+    el.addEventListener("keyup", onKey, true);
+    el.addEventListener("click", onClick, true);
+    return () => {
+      el.removeEventListener("keydown", onKey, true);
+      el.removeEventListener("keyup", onKey, true);
+      el.removeEventListener("click", onClick, true);
+    };
+  }, [guardMs]);
   const backAction = useMemo(() => ({ back: () => void nav.back(), canGoBack }), [nav, canGoBack]);
   return (
     <PageContext.Provider value={{ key: pageKey, isTop }}>

@@ -245,6 +245,42 @@ describe("tap guard", () => {
     expect(frame("home").style.pointerEvents).toBe("none"); // uncovered by a back tap
   });
 
+  it("a page that comes back takes no Enter, Space or click for the guard's time, then takes them", async () => {
+    vi.useFakeTimers();
+    const hits: string[] = [];
+    const Home = () => (
+      <button onClick={() => hits.push("click")} onKeyDown={(e) => hits.push(`key ${e.key}`)}>
+        Capitals
+      </button>
+    );
+    const nav = new Navigator({ home: () => <Home /> }, "home");
+    render(
+      <StrictMode>
+        <NavigatorHost navigator={nav} dialogStyle="material" tapGuardMs={300} />
+      </StrictMode>,
+    );
+    act(() => nav.push(<p>sign-in</p>, "next"));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    act(() => nav.pop());
+    const button = screen.getByRole("button", { name: "Capitals" });
+    const press = () => {
+      fireEvent.keyDown(button, { key: "Enter" });
+      fireEvent.keyDown(button, { key: " " });
+      fireEvent.keyDown(button, { key: "ArrowDown" });
+      fireEvent.click(button);
+    };
+    press();
+    expect(hits).toEqual(["key ArrowDown"]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    hits.length = 0;
+    press();
+    expect(hits).toEqual(["key Enter", "key  ", "key ArrowDown", "click"]);
+  });
+
   it("ignores an action right after what it acts on appeared", () => {
     let now = 1000;
     const clock = vi.spyOn(performance, "now").mockImplementation(() => now);

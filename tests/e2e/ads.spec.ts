@@ -70,7 +70,7 @@ test("the games menu holds its 50-high slot at the top, above the category butto
 });
 
 /** Starts a capitals quiz in landscape and leaves it by its back button, which shows the held interstitial. */
-async function leaveQuizInLandscape(page: Page) {
+async function leaveQuizInLandscape(page: Page, by: "tap" | "keyboard" = "tap") {
   await page.setViewportSize({ width: 844, height: 390 });
   await page.goto("/");
   const quiz = await openSinglePlayer(page, "Capitals");
@@ -79,7 +79,11 @@ async function leaveQuizInLandscape(page: Page) {
   await expect(quiz.getByTestId("banner-slot").getByRole("button", { name: "Test ad" })).toBeVisible();
   // By now the interstitial requested with the banner has loaded too.
   await page.waitForTimeout(500);
-  await quiz.getByRole("button", { name: "Back" }).click();
+  if (by === "tap") await quiz.getByRole("button", { name: "Back" }).click();
+  else {
+    await quiz.getByRole("button", { name: "Back" }).focus();
+    await page.keyboard.press("Enter");
+  }
   const ad = page.getByRole("dialog", { name: "Test ad" });
   await expect(ad).toBeVisible();
   return ad;
@@ -102,4 +106,21 @@ test("the browser's back button closes a full-screen ad and leaves the screen be
   // The next back acts on the pages again.
   await page.goBack();
   await expect(page.locator('[data-page="GamesHomePageId"]')).toBeVisible();
+});
+
+test("by keyboard: the interstitial takes focus and every key while open, and gives focus back to the page beneath as it closes", async ({ page }) => {
+  const ad = await leaveQuizInLandscape(page, "keyboard");
+  const close = ad.getByRole("button", { name: "Close ad" });
+  await expect(close).toBeFocused();
+  // The player option screen came back under the ad, its "Single Player" owed focus: it waits.
+  await expect(page.locator('[data-page="SelectPlayerOption"]')).toBeAttached();
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press("Tab");
+    expect(await ad.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(ad).toHaveCount(0);
+  const option = page.locator('[data-page="SelectPlayerOption"]');
+  await expect(option.getByRole("button", { name: "Single Player" })).toBeFocused();
+  await expect(page.locator('[data-page="FindCapitalsGame"]')).toHaveCount(0);
 });

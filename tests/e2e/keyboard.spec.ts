@@ -98,3 +98,47 @@ test("a two-player game by keyboard alone: YES takes focus at every break, the r
   await expect(page.getByRole("tabpanel")).toHaveCount(1);
   await expect(page.getByRole("tabpanel")).toHaveAccessibleName("PLAYER 1");
 });
+
+test("a double Enter on LOGIN: the second one, landing on the page that comes back, opens nothing", async ({ page }) => {
+  await page.clock.install();
+  await page.goto("/");
+  // An account, signed out again.
+  const email = `keys.${Date.now().toString(36)}@example.org`;
+  await page.getByRole("button", { name: "Join Online Game" }).click();
+  await page.clock.runFor(400);
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+  await page.clock.runFor(400);
+  await page.getByLabel("Your Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill("kiwi-42-pear");
+  await page.getByLabel("Re-enter Password").fill("kiwi-42-pear");
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+  await expect(page.getByRole("heading", { name: "Join Game" })).toBeVisible();
+  await page.clock.runFor(400);
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.clock.runFor(400);
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.clock.runFor(400);
+  await page.getByText("Log Out", { exact: true }).click();
+  await page.clock.runFor(400);
+
+  await tabTo(page, "Quiz Games");
+  await enter(page);
+  await tabTo(page, "Capitals");
+  await enter(page);
+  await tabTo(page, "Two Players Online");
+  await enter(page);
+  await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
+  await page.getByLabel("Your Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill("kiwi-42-pear");
+  await tabTo(page, "LOGIN");
+  // The page's clock stands still: the games menu comes back within its guard time.
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-page="GamesHomePageId"]')).toBeVisible();
+  await expect.poll(() => focusedText(page)).toBe("Capitals");
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(400);
+  await expect(page.locator('[data-page="SelectPlayerOption"]')).toHaveCount(0);
+  // Past the guard, Enter works again.
+  await enter(page);
+  await expect(page.locator('[data-page="SelectPlayerOption"]')).toBeVisible();
+});

@@ -75,27 +75,47 @@ function openOverlay(kind: string, onClose: () => void, onClickThrough: () => vo
     "position:absolute;top:calc(12px + env(safe-area-inset-top, 0px));right:12px;width:44px;height:44px;" +
     "border-radius:22px;border:none;background:var(--mundora-ad-close);color:var(--mundora-ad-text);font-size:22px;cursor:pointer;";
 
+  // Focus stays in the ad while it is open. What the app focuses meanwhile (a page that comes
+  // back under it gives focus to its control) is where focus goes once the ad closes.
+  let returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const onFocusIn = (e: FocusEvent) => {
+    if (!(e.target instanceof Node) || root.contains(e.target)) return;
+    if (e.target instanceof HTMLElement) returnTo = e.target;
+    close.focus();
+  };
+
   let closed = false;
   const remove = () => {
     if (closed) return;
     closed = true;
     document.removeEventListener("keydown", onKey, true);
+    document.removeEventListener("focusin", onFocusIn, true);
     releaseBack();
+    const hadFocus = root.contains(document.activeElement);
     root.remove();
+    if (hadFocus && returnTo?.isConnected) returnTo.focus({ preventScroll: true });
   };
   const finish = () => {
     if (closed) return;
     remove();
     onClose();
   };
+  // Keys belong to the ad: Escape closes it, Tab goes round its two buttons, and nothing under it
+  // hears a key.
   const onKey = (e: KeyboardEvent) => {
+    e.stopPropagation();
     if (e.key === "Escape") {
-      e.stopPropagation();
       finish();
+    } else if (e.key === "Tab") {
+      e.preventDefault();
+      (document.activeElement === close ? card : close).focus();
+    } else if (!(e.target instanceof Node) || !root.contains(e.target)) {
+      e.preventDefault();
     }
   };
   close.addEventListener("click", finish);
   document.addEventListener("keydown", onKey, true);
+  document.addEventListener("focusin", onFocusIn, true);
   const releaseBack = interceptSystemBack(finish, () => root.isConnected);
 
   root.append(card, close);
