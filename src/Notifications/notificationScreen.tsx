@@ -1,6 +1,7 @@
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
 import AppBar from "@mui/material/AppBar";
+import { wrappingTitle } from "../ui/ScreenAppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -48,7 +49,7 @@ export function NotificationCountryDetailsPage({ index, list }: NotificationCoun
           <IconButton color="inherit" edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>
-          <Typography variant="h6" noWrap component="h1" sx={{ flex: 1, textAlign: "center", mr: 5 }}>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: "center", mr: 5, ...wrappingTitle }}>
             {country?.name ?? ""}
           </Typography>
         </Toolbar>

@@ -332,7 +332,7 @@ export function CountryDetailsPage({ index, list }: CountryDetailsPageProps) {
   const country = countryAt(list, index);
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: theme.palette.primary.main }}>
-      <ScreenAppBar title={country?.name ?? ""} centred />
+      <ScreenAppBar title={country?.name ?? ""} centred wrap />
       <CountryDetailsBody index={index} list={list} />
     </div>
   );

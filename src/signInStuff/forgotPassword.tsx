@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from "react";
 import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
+import InputAdornment from "@mui/material/InputAdornment";
 import Email from "@mui/icons-material/Email";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
@@ -70,8 +71,8 @@ export function ForgotPassword() {
         <Box component="form" noValidate onSubmit={validateAllButton} sx={{ display: "contents" }}>
           <EarthPicture height={height * 0.1} />
           <Box sx={{ height: height * 0.05, flexShrink: 0 }} />
-          <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, width: Math.min(width * 0.85, 520) }}>
-            <Email sx={{ color: "primary.main", mt: 2 }} />
+          {/* As wide as the button below it, edge to edge, its icon at its start. */}
+          <Box sx={{ width: width * 0.7 }}>
             <TextField
               fullWidth
               variant="outlined"
@@ -81,6 +82,19 @@ export function ForgotPassword() {
               error={error !== undefined}
               helperText={error}
               slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Email sx={{ color: "primary.main" }} />
+                    </InputAdornment>
+                  ),
+                  // Its unseen twin at the end keeps the centred text in the middle of the field.
+                  endAdornment: (
+                    <InputAdornment position="end" aria-hidden="true" sx={{ visibility: "hidden" }}>
+                      <Email />
+                    </InputAdornment>
+                  ),
+                },
                 htmlInput: {
                   "aria-label": "Enter Your E-Mail",
                   autoComplete: "email",

@@ -28,6 +28,8 @@ export function TextFieldContainer({ children }: { children: ReactNode }) {
         borderRadius: "29px",
         bgcolor: "account.field",
         boxSizing: "border-box",
+        // A field's message in the theme's darker red: the usual red is too faint on the light blue.
+        "& .MuiFormHelperText-root.Mui-error": { color: "error.dark" },
       }}
     >
       {children}
@@ -84,6 +86,8 @@ export interface AccountTextFieldProps {
   onToggleHidden?: () => void;
   autoComplete?: string;
   autoFocus?: boolean;
+  /** A text field whose hint (and text) goes on to a second line rather than being cut. */
+  wrap?: boolean;
 }
 
 /** One text field inside a `TextFieldContainer`: icon, hint, message, and the eye for passwords. */
@@ -98,15 +102,29 @@ function AccountTextFieldView({
   onToggleHidden,
   autoComplete,
   autoFocus,
+  wrap = false,
 }: AccountTextFieldProps) {
   const isPassword = kind === "password";
+  // A wrapping field is a text area kept to one line of input: Enter sends the form and a
+  // pasted line break is dropped, as in a one-line field.
+  const multiline = wrap && !isPassword;
   return (
     <TextFieldContainer>
       <TextField
         variant="standard"
         fullWidth
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(multiline ? e.target.value.replace(/[\r\n]+/g, "") : e.target.value)}
+        onKeyDown={
+          multiline
+            ? (e) => {
+                if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                (e.target as HTMLTextAreaElement).form?.requestSubmit();
+              }
+            : undefined
+        }
+        multiline={multiline}
         placeholder={hint}
         // Not type "email": browsers strip its spaces, and the checks judge the text as typed.
         type={isPassword && hidden ? "password" : "text"}

@@ -15,6 +15,8 @@ export interface ScreenAppBarProps {
   onBack?: () => void;
   /** The title in the middle of the bar, whatever stands left of it. */
   centred?: boolean;
+  /** A long title takes two lines instead of being cut. */
+  wrap?: boolean;
   /** A white bar without shadow (the password reset screen). */
   plain?: boolean;
   /** Controls at the end of the bar (a search button). */
@@ -28,6 +30,12 @@ export interface ScreenAppBarProps {
   titleSx?: SxProps<Theme>;
 }
 
+/**
+ * A title that takes a second line where one is too narrow for it (a long country name on a
+ * phone), so that the whole of it shows; the bar grows with it if it must.
+ */
+export const wrappingTitle = { whiteSpace: "normal", overflowWrap: "anywhere", lineHeight: 1.2, py: 0.5 } as const;
+
 // The arrow's button is 40 wide with a -12 start margin: 28 px that a centred title balances.
 const arrowWidth = 28;
 
@@ -37,6 +45,7 @@ export function ScreenAppBar({
   back = "auto",
   onBack,
   centred = false,
+  wrap = false,
   plain = false,
   actions,
   children,
@@ -59,9 +68,10 @@ export function ScreenAppBar({
           <Typography
             variant="h6"
             component="h1"
-            noWrap
+            noWrap={!wrap}
             sx={[
               { flex: 1, ml: showBack && !centred ? 1 : 0 },
+              wrap ? wrappingTitle : {},
               centred ? { textAlign: "center", mr: showBack ? `${arrowWidth}px` : 0 } : {},
               ...(Array.isArray(titleSx) ? titleSx : [titleSx]),
             ]}

@@ -32,7 +32,7 @@ export interface ListCardPalette {
   picture: string;
 }
 
-/** The iOS-style dialog: its sheet, its hairlines, the blue of its actions and the red of a destructive one. */
+/** The iOS-style dialog: its sheet, its hairlines, the blue of its actions and the red of a destructive one (darker than the platform's, to read on the sheet). */
 export interface IosDialogPalette {
   sheet: string;
   hairline: string;
@@ -135,7 +135,7 @@ export function appTheme(platform: PlatformName = "web"): Theme {
       menuCard: { main: "#A5D6A7", text: "#000" },
       account: { field: "#E3F2FD", buttonHover: "#1E88E5" },
       listCard: { pressed: "#E3F2FD", picture: "#B3E5FC" },
-      iosDialog: { sheet: "rgba(248,248,248,0.97)", hairline: "rgba(60,60,67,0.29)", action: "#007AFF", destructive: "#FF3B30" },
+      iosDialog: { sheet: "rgba(248,248,248,0.97)", hairline: "rgba(60,60,67,0.29)", action: "#0062CC", destructive: "#D70015" },
       overlay: { busy: "rgba(128,128,128,0.3)", toast: "rgba(50,50,50,0.92)", toastText: "#fff", toastShadow: "rgba(0,0,0,0.3)" },
       details: { text: "#fff", rule: "#000", panel: "rgba(255,255,255,0.5)", buttonHover: "#f5f5f5", ripple: "#4caf50" },
       testAd: {

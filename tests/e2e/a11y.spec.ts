@@ -3,6 +3,7 @@
 // its exact colour pair, so that a new element or a changed colour is reported again.
 import { test, expect, type Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
+import { signUp } from "./support";
 import { writeFileSync, mkdirSync } from "node:fs";
 
 const top = (page: Page) => page.locator("[data-page]:visible").last();
@@ -67,20 +68,10 @@ async function twoPlayers(page: Page) {
   await expect(top(page).getByRole("button", { name: "YES" })).toBeVisible();
 }
 
-/** On the sign-in screen: on to sign-up, and a new account (each test has a storage of its own). */
-async function signUp(page: Page) {
-  await expect(page.getByRole("heading", { name: "SIGN IN" })).toBeVisible();
-  await page.getByRole("button", { name: "SIGN UP" }).click();
-  await expect(page.getByRole("heading", { name: "SIGN UP" })).toBeVisible();
-  await page.getByLabel("Your Email").fill(`a11y.${Date.now().toString(36)}@example.org`);
-  await page.getByLabel("Password", { exact: true }).fill("kiwi-42-pear");
-  await page.getByLabel("Re-enter Password").fill("kiwi-42-pear");
-  await page.getByRole("button", { name: "SIGN UP" }).click();
-}
 async function onlineHome(page: Page) {
   await option(page, "Capitals");
   await top(page).getByRole("button", { name: "Two Players Online" }).click();
-  await signUp(page);
+  await signUp(page, `a11y.${Date.now().toString(36)}@example.org`);
   await expect(top(page).getByRole("button", { name: "START NEW GAME" })).toBeVisible();
 }
 
@@ -107,6 +98,41 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await top(page).getByRole("textbox", { name: "Search" }).fill("Ghana");
     await top(page).getByText("Ghana", { exact: true }).click();
     await expect(top(page).getByRole("heading", { name: "Ghana" })).toBeVisible();
+  },
+  "search with no match": async (page) => {
+    await home(page);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
+    await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).click();
+    await top(page).getByRole("textbox", { name: "Search" }).fill("qqq");
+    await expect(top(page).getByRole("status")).toHaveText(/No country or capital contains/);
+  },
+  "details page, long name": async (page) => {
+    await home(page);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
+    await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).click();
+    await top(page).getByRole("textbox", { name: "Search" }).fill("Grenadines");
+    await top(page).getByText("Saint Vincent and the Grenadines", { exact: true }).click();
+    await expect(top(page).getByRole("heading", { name: "Saint Vincent and the Grenadines" })).toBeVisible();
+  },
+  "notification page": async (page) => {
+    await page.goto("/?notification=17");
+    await expect(page.locator('[data-page="NotificationCountryDetailsPageId"]')).toBeVisible();
+  },
+  "web view": async (page) => {
+    // The encyclopaedia's host answers with a small page of its own.
+    await page.route("https://en.wikipedia.org/wiki/*", (route) =>
+      route.fulfill({ contentType: "text/html", body: '<!doctype html><html lang="en"><title>Ghana</title><h1>Ghana article</h1></html>' }),
+    );
+    await screens["details page"](page);
+    await top(page).getByRole("button", { name: "Read More" }).click();
+    await expect(top(page).frameLocator("iframe").getByRole("heading", { name: "Ghana article" })).toBeVisible();
+    await expect(top(page).getByRole("link", { name: "Open in a new tab" })).toBeVisible();
+  },
+  "rating dialog": async (page) => {
+    await home(page);
+    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Open menu" }).click();
+    await page.getByText("Give Us 5 Stars", { exact: true }).click();
+    await expect(page.getByRole("dialog").getByRole("button", { name: "RATE 5 STARS" })).toBeVisible();
   },
   drawer: async (page) => {
     await home(page);
@@ -159,7 +185,7 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
   "join screen": async (page) => {
     await home(page);
     await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Join Online Game" }).click();
-    await signUp(page);
+    await signUp(page, `a11y.${Date.now().toString(36)}@example.org`);
     await expect(top(page).getByRole("heading", { name: "Join Game" })).toBeVisible();
   },
   "sign-up screen": async (page) => {
@@ -178,6 +204,16 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await home(page);
     await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Join Online Game" }).click();
     await expect(top(page).getByRole("button", { name: "LOGIN" })).toBeVisible();
+  },
+  "sign-in field messages": async (page) => {
+    await screens["sign-in screen"](page);
+    await top(page).getByRole("button", { name: "LOGIN" }).click();
+    await expect(top(page).getByText("Please enter an email", { exact: true })).toBeVisible();
+  },
+  "join screen field message": async (page) => {
+    await screens["join screen"](page);
+    await top(page).getByRole("button", { name: "CONNECT" }).click();
+    await expect(top(page).getByText("Please enter an email", { exact: true })).toBeVisible();
   },
 };
 

@@ -84,10 +84,13 @@ test("a two-player game by keyboard alone: YES takes focus at every break, the r
   await page.keyboard.press("Enter");
   await expect(tab("PLAYER 2")).toHaveAttribute("aria-selected", "true");
   await page.keyboard.press("Tab");
+  await expect(page.getByRole("tabpanel", { name: "PLAYER 2" })).toBeFocused();
+  await page.keyboard.press("Tab");
   await expect(page.getByRole("tabpanel", { name: "PLAYER 2" }).getByRole("rowgroup", { name: "PLAYER 2 answers" })).toBeFocused();
   // (The pager's scroll settles before the tab would follow it.)
   await page.clock.runFor(1000);
   await expect(tab("PLAYER 2")).toHaveAttribute("aria-selected", "true");
+  await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Shift+Tab");
   await expect(tab("PLAYER 2")).toBeFocused();
   await page.keyboard.press("ArrowLeft");

@@ -103,7 +103,7 @@ test("two players on one device: break, turn, results", async ({ page }) => {
   await expect(page.getByRole("tab", { name: "PLAYER 1" })).toHaveAttribute("aria-selected", "true");
   const pager = page.getByTestId("results-pager");
   await expect.poll(() => pager.evaluate((el) => el.scrollLeft - el.clientWidth)).toBe(0);
-  await expect(page.getByRole("tabpanel").nth(1).getByTestId("result-row")).toHaveCount(10);
+  await expect(page.getByRole("tabpanel", { name: "PLAYER 1" }).getByTestId("result-row")).toHaveCount(10);
   await snap(page, "quiz2-results-player1");
   await page.setViewportSize({ width: 844, height: 390 });
   await expect.poll(() => pager.evaluate((el) => el.scrollLeft - el.clientWidth)).toBe(0);
@@ -112,11 +112,11 @@ test("two players on one device: break, turn, results", async ({ page }) => {
   await page.waitForTimeout(400);
   await snap(page, "quiz2-results-player1-landscape");
   // in landscape the lines above the rows scroll away with them, and the rows get the height
-  const tab = page.getByRole("tabpanel").nth(1).getByTestId("player-tab");
+  const tab = page.getByRole("tabpanel", { name: "PLAYER 1" }).getByTestId("player-tab");
   await tab.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const tabBox = (await tab.boundingBox())!;
-  await expect.poll(async () => (await page.getByRole("tabpanel").nth(1).getByText("Scores:").boundingBox())!.y).toBeLessThan(tabBox.y);
-  const rows = page.getByRole("tabpanel").nth(1).getByTestId("result-row");
+  await expect.poll(async () => (await page.getByRole("tabpanel", { name: "PLAYER 1" }).getByText("Scores:").boundingBox())!.y).toBeLessThan(tabBox.y);
+  const rows = page.getByRole("tabpanel", { name: "PLAYER 1" }).getByTestId("result-row");
   await expect(rows.last()).toBeInViewport();
   await expect(rows.nth(6)).toBeInViewport();
   await snap(page, "quiz2-results-player1-landscape-scrolled");

@@ -170,7 +170,8 @@ export function ReferenceWebView({ title, address, pageName, bannerOverlay = fal
               rel="noopener noreferrer"
               size="small"
               endIcon={<OpenInNew />}
-              sx={{ textTransform: "none" }}
+              // The theme's darker blue: the app's blue on this light grey is too faint for small text.
+              sx={{ textTransform: "none", color: "primary.dark" }}
             >
               Open in a new tab
             </Button>

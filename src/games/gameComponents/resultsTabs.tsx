@@ -19,6 +19,8 @@ function Panel({ index, selected, children }: { index: number; selected: boolean
       aria-labelledby={`results-tab-${index}`}
       inert={!selected}
       aria-hidden={selected ? undefined : true}
+      // A Tab stop of its own, as a tab panel is, so the scores (which hold no control) are reached too.
+      tabIndex={0}
       sx={{ flex: "0 0 100%", width: "100%", height: "100%", scrollSnapAlign: "start", overflow: "hidden" }}
     >
       {children}

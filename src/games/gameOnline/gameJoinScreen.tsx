@@ -116,6 +116,8 @@ export function GameJoinScreen({ email, hostAddress: invitedTo }: GameJoinScreen
           <AccountTextField
             icon={<Person />}
             hint="Enter Request Email to Connect to Game"
+            // The hint is too long for one line of a phone held upright.
+            wrap
             kind="email"
             autoComplete="email"
             value={fieldText}

@@ -106,6 +106,15 @@ describe("join screen", () => {
     expect(field()).toHaveValue("Ann@Example.ORG");
   });
 
+  it("the field (its long hint wraps) drops a pasted line break, and Enter in it connects", async () => {
+    const { nav } = await renderOnline(fx.guest, <GameJoinScreen />);
+    fireEvent.change(field(), { target: { value: "Ann@Example.ORG\n" } });
+    expect(field()).toHaveValue("Ann@Example.ORG");
+    fireEvent.keyDown(field(), { key: "Enter" });
+    await until(() => expect(snacks(nav)).toEqual(["No game started by Ann@Example.ORG"]));
+    expect(field()).toHaveValue("Ann@Example.ORG");
+  });
+
   it("an address that fails the check shows the field's message and reads nothing", async () => {
     const { nav, services } = await renderOnline(fx.guest, <GameJoinScreen />);
     const get = vi.spyOn(services.documents, "get");
