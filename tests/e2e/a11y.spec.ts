@@ -52,6 +52,18 @@ async function home(page: Page) {
   await page.goto("/");
   await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
 }
+/** The country search page with `query` typed. */
+async function search(page: Page, query: string) {
+  await home(page);
+  await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
+  await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).click();
+  await top(page).getByRole("textbox", { name: "Search" }).fill(query);
+}
+async function details(page: Page, name: string) {
+  await search(page, name);
+  await top(page).getByText(name, { exact: true }).click();
+  await expect(top(page).getByRole("heading", { name })).toBeVisible();
+}
 async function games(page: Page) {
   await home(page);
   await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
@@ -84,36 +96,16 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await expect(page.locator('[data-page="CountryPageId"]')).toBeVisible();
   },
   "country search": async (page) => {
-    await home(page);
-    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
-    await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).click();
-    await top(page).getByRole("textbox", { name: "Search" }).fill("gu");
+    await search(page, "gu");
     // The field keeps the focus it takes as the page opens.
     await expect(top(page).getByRole("textbox", { name: "Search" })).toBeFocused();
   },
-  "details page": async (page) => {
-    await home(page);
-    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
-    await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).click();
-    await top(page).getByRole("textbox", { name: "Search" }).fill("Ghana");
-    await top(page).getByText("Ghana", { exact: true }).click();
-    await expect(top(page).getByRole("heading", { name: "Ghana" })).toBeVisible();
-  },
+  "details page": (page) => details(page, "Ghana"),
   "search with no match": async (page) => {
-    await home(page);
-    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
-    await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).click();
-    await top(page).getByRole("textbox", { name: "Search" }).fill("qqq");
+    await search(page, "qqq");
     await expect(top(page).getByRole("status")).toHaveText(/No country or capital contains/);
   },
-  "details page, long name": async (page) => {
-    await home(page);
-    await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Countries" }).click();
-    await page.locator('[data-page="CountryPageId"]').getByRole("button", { name: "Search" }).click();
-    await top(page).getByRole("textbox", { name: "Search" }).fill("Grenadines");
-    await top(page).getByText("Saint Vincent and the Grenadines", { exact: true }).click();
-    await expect(top(page).getByRole("heading", { name: "Saint Vincent and the Grenadines" })).toBeVisible();
-  },
+  "details page, long name": (page) => details(page, "Saint Vincent and the Grenadines"),
   "notification page": async (page) => {
     await page.goto("/?notification=17");
     await expect(page.locator('[data-page="NotificationCountryDetailsPageId"]')).toBeVisible();
