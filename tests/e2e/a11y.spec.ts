@@ -227,24 +227,75 @@ for (const [name, enter] of Object.entries(screens)) {
       const result = await new AxeBuilder({ page }).analyze();
       const found = [];
       const allowed = [];
-      for (const v of result.violations) {
+      // Text that axe leaves undecided because a gradient lies somewhere behind it (a dialog over
+      // the page, a paper's overlay) is judged here on its own and its ancestors' colours.
+      const judged = [];
+      for (const v of result.incomplete.filter((r) => r.id === "color-contrast")) {
         for (const n of v.nodes) {
+          const data = n.any[0]?.data as { messageKey?: string; expectedContrastRatio?: string } | undefined;
+          if (data?.messageKey !== "bgGradient") continue;
           const target = n.target.map(String).join(" ");
-          const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-          const colours: [string, string] | undefined = data?.fgColor && data.bgColor ? [data.fgColor, data.bgColor] : undefined;
-          const sels = exceptions.filter((e) => e.rule === v.id).map((e) => e.selector);
-          const hits = await page.evaluate(
-            ([t, list]) => {
-              const el = document.querySelector(t);
-              return list.filter((s) => el?.matches(s));
-            },
-            [target, sels] as const,
-          );
-          const entry = { id: v.id, impact: v.impact, target, colours, html: n.html.slice(0, 200) };
-          const ex = excepted(v.id, (s) => hits.includes(s), colours);
-          if (ex) allowed.push({ ...entry, exception: ex.why });
-          else found.push(entry);
+          const c = await page.evaluate(([t]) => {
+            const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+            const over = (top: number[], under: number[]) => {
+              const a = top[3] ?? 1;
+              return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a));
+            };
+            const el = document.querySelector(t)!;
+            // The backgrounds from the element outwards, each a colour or a gradient's stops (the
+            // text must read on every one of them), down to the first opaque one or white.
+            const layers: number[][][] = [];
+            const opaque = (layer: number[][]) => layer.every((c) => (c[3] ?? 1) >= 1);
+            for (let e: Element | null = el; e; e = e.parentElement) {
+              const style = getComputedStyle(e);
+              const stops = style.backgroundImage.includes("gradient") ? (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(rgba) : [];
+              if (stops.length) layers.push(stops);
+              if (stops.length && opaque(stops)) break;
+              const colour = rgba(style.backgroundColor);
+              if ((colour[3] ?? 1) > 0) layers.push([colour]);
+              if ((colour[3] ?? 1) >= 1) break;
+            }
+            const backgrounds = layers.reverse().reduce((unders, layer) => unders.flatMap((u) => layer.map((c) => over(c, u))), [[255, 255, 255]]);
+            const lum = (c: number[]) =>
+              c.map((x) => x / 255).map((x) => (x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4)).reduce((s, x, i) => s + x * [0.2126, 0.7152, 0.0722][i], 0);
+            const ratio = (a: number[], b: number[]) => {
+              const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+              return (hi + 0.05) / (lo + 0.05);
+            };
+            const hex = (c: number[]) => "#" + c.map((x) => Math.round(x).toString(16).padStart(2, "0")).join("");
+            const worst = backgrounds
+              .map((bg) => ({ fg: over(rgba(getComputedStyle(el).color), bg), bg }))
+              .map((p) => ({ ratio: ratio(p.fg, p.bg), fg: hex(p.fg), bg: hex(p.bg) }))
+              .sort((a, b) => a.ratio - b.ratio)[0];
+            return worst;
+          }, [target] as const);
+          const needed = parseFloat(data.expectedContrastRatio ?? "4.5");
+          if (c.ratio < needed) judged.push({ node: n, colours: [c.fg, c.bg] as [string, string] });
         }
+      }
+      const flagged = [
+        ...result.violations.flatMap((v) =>
+          v.nodes.map((n) => {
+            const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+            return { v, n, colours: data?.fgColor && data.bgColor ? ([data.fgColor, data.bgColor] as [string, string]) : undefined };
+          }),
+        ),
+        ...judged.map((j) => ({ v: { id: "color-contrast", impact: "serious" }, n: j.node, colours: j.colours })),
+      ];
+      for (const { v, n, colours } of flagged) {
+        const target = n.target.map(String).join(" ");
+        const sels = exceptions.filter((e) => e.rule === v.id).map((e) => e.selector);
+        const hits = await page.evaluate(
+          ([t, list]) => {
+            const el = document.querySelector(t);
+            return list.filter((s) => el?.matches(s));
+          },
+          [target, sels] as const,
+        );
+        const entry = { id: v.id, impact: v.impact, target, colours, html: n.html.slice(0, 200) };
+        const ex = excepted(v.id, (s) => hits.includes(s), colours);
+        if (ex) allowed.push({ ...entry, exception: ex.why });
+        else found.push(entry);
       }
       mkdirSync("test-results/a11y", { recursive: true });
       writeFileSync(`test-results/a11y/${name.replace(/ /g, "-")}-${orientation}.json`, JSON.stringify({ found, allowed }, null, 1));
