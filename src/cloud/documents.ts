@@ -1,5 +1,36 @@
 export type DocumentData = Record<string, unknown>;
 
+/**
+ * A point in time as the database keeps it: what a Date field is stored and read back as. The
+ * cloud's SDK hands out its own Timestamp, with the same fields and methods.
+ */
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromDate(date: Date): Timestamp {
+    const ms = date.getTime();
+    const seconds = Math.floor(ms / 1000);
+    return new Timestamp(seconds, Math.round((ms - seconds * 1000) * 1e6));
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + this.nanoseconds / 1e6;
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  isEqual(other: Timestamp): boolean {
+    return other.seconds === this.seconds && other.nanoseconds === this.nanoseconds;
+  }
+}
+
 export interface DocumentSnapshot {
   readonly exists: boolean;
   /** The document's fields; undefined when it does not exist. */

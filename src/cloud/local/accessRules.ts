@@ -14,7 +14,8 @@ export type Caller = string | null;
 
 const games = "TwoPlayers";
 
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+// The cloud's SDK sends -0 as a double, which the rules' `is int` refuses.
+const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && !Object.is(v, -0);
 
 /** A country's position in the list; with low = -1 also the time-out marker. */
 const isIndex = (v: unknown, low: number) => isInt(v) && v >= low && v <= 193;

@@ -1,6 +1,6 @@
 import { checkDocumentPath, DocumentError, stampServerTime, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
 import { gameRules, type AccessRules, type Caller } from "./accessRules";
-import { checkDocumentSize, copyDocumentData, mergeData } from "./documentData";
+import { checkDocumentSize, copyDocumentData, mergeData, readerCopy, storedForm } from "./documentData";
 import { StoreUnavailableError, type KvStore } from "./kvStore";
 
 interface DocumentRecord {
@@ -57,7 +57,7 @@ function asDocumentError(e: unknown): unknown {
 }
 
 function snapshotOf(rec: DocumentRecord | undefined): DocumentSnapshot {
-  return rec ? { exists: true, data: structuredClone(rec.data) } : { exists: false, data: undefined };
+  return rec ? { exists: true, data: readerCopy(rec.data) } : { exists: false, data: undefined };
 }
 
 export class LocalDocuments implements DocumentClient {
@@ -102,7 +102,7 @@ export class LocalDocuments implements DocumentClient {
     let wrote = false;
     // The read, the decision and the write are one step of the store, across tabs.
     await this.write(collection, id, now, (old) => {
-      const change = decide(old ? { exists: true, data: structuredClone(old) } : { exists: false, data: undefined });
+      const change = decide(old ? { exists: true, data: readerCopy(old) } : { exists: false, data: undefined });
       if (change === undefined) return undefined;
       wrote = true;
       return mergeData(old ?? {}, copyDocumentData(stampServerTime(change, now)).data);
@@ -162,7 +162,7 @@ export class LocalDocuments implements DocumentClient {
       if (typeof version !== "number" || !Number.isSafeInteger(version) || version < 0) problem = `its version ${String(version)} is not a whole number from 0`;
       else {
         try {
-          const copy = copyDocumentData(data);
+          const copy = copyDocumentData(data, "storage");
           checkDocumentSize(path, copy.size);
           return { data: copy.data, version };
         } catch (e) {
@@ -201,7 +201,7 @@ export class LocalDocuments implements DocumentClient {
         this.rules.checkWrite(caller, collection, id, old?.data, data, now);
         const version = old && old.version < Number.MAX_SAFE_INTEGER ? old.version + 1 : 1;
         changed = true;
-        return { value: { data, version } satisfies DocumentRecord, result: undefined };
+        return { value: { data: storedForm(data), version } satisfies DocumentRecord, result: undefined };
       });
     } catch (e) {
       throw asDocumentError(e);

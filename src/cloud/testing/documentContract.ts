@@ -33,6 +33,13 @@ let counter = 0;
 const freshId = () => `host${counter++}.${Date.now().toString(36)}@example.com`;
 const C = "TwoPlayers";
 
+/** [1, <hole>, 3]: what `[1, , 3]` or a deleted entry leaves. */
+function holey(): number[] {
+  const a = [1, 2, 3];
+  delete a[1];
+  return a;
+}
+
 function record(client: DocumentClient, id: string) {
   const snaps: DocumentSnapshot[] = [];
   const errors: unknown[] = [];
@@ -82,6 +89,39 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
       await db.merge(C, id, { meta: { a: 1, b: { c: 2 } }, arr: [1, 2] });
       await db.merge(C, id, { meta: { b: { d: 3 } }, arr: [9] });
       expect((await db.get(C, id)).data).toEqual({ meta: { a: 1, b: { c: 2, d: 3 } }, arr: [9] });
+      // An empty map has nothing to merge field by field: it replaces the map it lands on.
+      await db.merge(C, id, { meta: { b: {} } });
+      expect((await db.get(C, id)).data).toEqual({ meta: { a: 1, b: {} }, arr: [9] });
+      await db.merge(C, id, { meta: {} });
+      expect((await db.get(C, id)).data).toEqual({ meta: {}, arr: [9] });
+    });
+
+    it("stores a Date as a timestamp: read back as milliseconds at the top, with seconds and nanoseconds in a map", async () => {
+      const id = freshId();
+      const db = await h.openTab(id);
+      await db.set(C, id, { when: new Date(12_345), m: { at: new Date(-1), list: [new Date(2_000)] }, type: "Flags" });
+      await db.merge(C, id, { later: new Date(Date.UTC(2030, 0, 1)) });
+      const data = (await db.get(C, id)).data!;
+      type Time = { seconds: number; nanoseconds: number; toMillis(): number; toDate(): Date };
+      expect(data.when).toBe(12_345);
+      expect(data.later).toBe(Date.UTC(2030, 0, 1));
+      const m = data.m as { at: Time; list: Time[] };
+      expect(m.at).toMatchObject({ seconds: -1, nanoseconds: 999_000_000 });
+      expect(m.at.toDate()).toEqual(new Date(-1));
+      expect(m.list[0].toMillis()).toBe(2_000);
+      expect(data.type).toBe("Flags");
+    });
+
+    it("takes -0 as a number but not as a whole number: the rules' score and lists refuse it", async () => {
+      const id = freshId();
+      const db = await h.openTab(id);
+      await db.set(C, id, { list: [3, 1, 4], type: "Flags", other: -0 });
+      expect((await db.get(C, id)).data?.other === 0).toBe(true);
+      for (const data of [{ player1Scores: -0 }, { answers1: [5, -0] }, { list: [-0, 1, 2] }]) {
+        await expect(db.merge(C, id, data)).rejects.toMatchObject({ code: "permission-denied" });
+      }
+      expect((await db.get(C, id)).data).toMatchObject({ list: [3, 1, 4], type: "Flags" });
+      expect((await db.get(C, id)).data).not.toHaveProperty("player1Scores");
     });
 
     it("hands out copies: changing what was read changes nothing stored", async () => {
@@ -178,6 +218,8 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
       ["an empty id", "", { x: 1 }],
       ["an undefined value", "OK", { x: undefined }],
       ["a nested array", "OK", { x: [[1]] }],
+      ["an array with a hole", "OK", { x: holey() }],
+      ["a hole in a game's list", "OK", { list: holey(), type: "Flags" }],
       ["a field named like __x__", "OK", { m: { __x__: 1 } }],
       ["an empty field name", "OK", { "": 1 }],
       ["a custom object", "OK", { x: new (class Point { y = 1 })() }],
