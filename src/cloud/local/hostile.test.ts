@@ -38,6 +38,12 @@ function cyclicList(): DocumentData {
   return { list };
 }
 
+function holey(): number[] {
+  const a = [3, 1, 4];
+  delete a[1];
+  return a;
+}
+
 const nullProto = (o: DocumentData) => Object.assign(Object.create(null) as DocumentData, o);
 
 type Row =
@@ -78,6 +84,8 @@ const rows: Row[] = [
   { kind: "write", what: "a function", op: "merge", data: () => ({ m: { f: () => 1 } }) },
   { kind: "write", what: "a big integer", op: "merge", data: () => ({ n: BigInt(1) }) },
   { kind: "write", what: "data that is a list", op: "set", data: () => [1, 2] },
+  { kind: "write", what: "a forged stored time", op: "merge", data: () => ({ when: { __time__: [1, 0] } }) },
+  { kind: "write", what: "an invalid date", op: "merge", data: () => ({ when: new Date(NaN) }) },
   // Writes it takes, keeping every other field.
   {
     kind: "write",
@@ -119,6 +127,9 @@ const rows: Row[] = [
   { kind: "stored document", what: "data that is a list", record: { data: [1, 2], version: 4 } },
   { kind: "stored document", what: "data with a nested list", record: { data: { list: [[1]] }, version: 4 } },
   { kind: "stored document", what: "data with a date", record: { data: { when: new Date(0) }, version: 4 } },
+  { kind: "stored document", what: "a list with a hole", record: { data: { ...game(), list: holey() }, version: 4 } },
+  { kind: "stored document", what: "a time after the year 9999", record: { data: { when: { __time__: [253_402_300_800, 0] } }, version: 4 } },
+  { kind: "stored document", what: "a time with a field beside it", record: { data: { at: { __time__: [1, 0], x: 1 } }, version: 4 } },
   { kind: "stored document", what: 'data with a "__proto__" field', record: { data: JSON.parse('{"__proto__": {"a": 1}, "type": "Flags"}'), version: 4 } },
   { kind: "stored document", what: "a text instead of a record", record: "{not a record" },
 
