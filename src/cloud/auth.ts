@@ -45,6 +45,7 @@ const messages: Record<string, string> = {
   "network-request-failed": "A network error (such as timeout, interrupted connection or unreachable host) has occurred.",
   "invalid-action-code": "The action code is invalid. This can happen if the code is malformed, expired, or has already been used.",
   "no-current-user": "No user is currently signed in.",
+  "invalid-password": "The password holds a broken character (half of a surrogate pair); type it again.",
   "internal-error": "An internal error has occurred.",
   "operation-not-supported-in-this-environment":
     "Accounts need a secure page: open the app over https or on localhost.",
@@ -56,4 +57,17 @@ export function authErrorMessage(code: string, fallback?: string): string {
 
 export function authError(code: string): AuthError {
   return new AuthError(code, authErrorMessage(code));
+}
+
+/** Whether a text has no lone half of a surrogate pair, which an encoder would turn into U+FFFD. */
+export function isWellFormedText(text: string): boolean {
+  return !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+}
+
+/**
+ * Refuses a password that is not well-formed text: encoded, it would turn into another password
+ * (U+FFFD in place of the broken character), so two passwords would open one account.
+ */
+export function checkPasswordText(password: string): void {
+  if (!isWellFormedText(password)) throw authError("invalid-password");
 }

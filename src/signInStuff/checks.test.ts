@@ -23,6 +23,9 @@ describe("passwordCheck", () => {
     ["🌍", "Password too short"],
     ["xy", undefined],
     ["  ", undefined],
+    ["secret\uD83D", "Password holds a broken character: type it again"],
+    ["\uDE00secret", "Password holds a broken character: type it again"],
+    ["secret\uD83D\uDE00", undefined],
   ])("%j gives %j", (value, expected) => {
     expect(passwordCheck(value)).toBe(expected);
   });

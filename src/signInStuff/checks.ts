@@ -1,5 +1,6 @@
 // Field checks shared by the account screens and the join screen. Each returns the message
 // to show under the field, or undefined when the value is accepted.
+import { isWellFormedText } from "../cloud/auth";
 
 export type FieldCheck = (value: string | undefined | null) => string | undefined;
 
@@ -10,10 +11,13 @@ export const emailCheck: FieldCheck = (value) => {
   return "Please enter a valid email";
 };
 
-/** The minimum is two characters. */
+export const brokenPasswordMessage = "Password holds a broken character: type it again";
+
+/** The minimum is two characters, and the text must be well formed (no half of a surrogate pair). */
 export const passwordCheck: FieldCheck = (value) => {
   if (!value) return "Please enter password";
   if (Array.from(value).length === 1) return "Password too short";
+  if (!isWellFormedText(value)) return brokenPasswordMessage;
   return undefined;
 };
 

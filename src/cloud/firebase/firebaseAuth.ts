@@ -1,6 +1,6 @@
 import type { FirebaseApp } from "firebase/app";
 import type { Auth, User } from "firebase/auth";
-import { AuthError, authError, authErrorMessage, type AuthClient, type CloudUser } from "../auth";
+import { AuthError, authError, authErrorMessage, checkPasswordText, type AuthClient, type CloudUser } from "../auth";
 
 type AuthModule = typeof import("firebase/auth");
 
@@ -37,11 +37,17 @@ export class FirebaseAuthClient implements AuthClient {
   }
 
   signIn(email: string, password: string): Promise<CloudUser> {
-    return mapped(async () => userOf((await this.fb.signInWithEmailAndPassword(this.auth, email, password)).user)!);
+    return mapped(async () => {
+      checkPasswordText(password);
+      return userOf((await this.fb.signInWithEmailAndPassword(this.auth, email, password)).user)!;
+    });
   }
 
   signUp(email: string, password: string): Promise<CloudUser> {
-    return mapped(async () => userOf((await this.fb.createUserWithEmailAndPassword(this.auth, email, password)).user)!);
+    return mapped(async () => {
+      checkPasswordText(password);
+      return userOf((await this.fb.createUserWithEmailAndPassword(this.auth, email, password)).user)!;
+    });
   }
 
   async sendEmailVerification(): Promise<void> {

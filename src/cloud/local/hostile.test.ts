@@ -58,6 +58,7 @@ type Row =
     }
   | { kind: "stored document"; what: string; record: unknown }
   | { kind: "stored account"; what: string; change: (rec: Record<string, unknown>) => unknown }
+  | { kind: "stored outbox"; what: string; entries: unknown }
   | { kind: "database"; what: string; make: (factory: IDBFactory) => Promise<void>; message: RegExp };
 
 const rows: Row[] = [
@@ -144,6 +145,11 @@ const rows: Row[] = [
   { kind: "stored account", what: "no salt", change: ({ salt: _, ...rest }) => rest },
   { kind: "stored account", what: "an address other than its key's", change: (r) => ({ ...r, email: "mallory@example.com" }) },
   { kind: "stored account", what: "a number instead of a record", change: () => 42 },
+
+  // The outbox found in storage: a good mail among damaged ones still works.
+  { kind: "stored outbox", what: "a null entry", entries: [null] },
+  { kind: "stored outbox", what: "entries of every wrong kind", entries: [42, "mail", [], { kind: "verifyEmail" }, { kind: "other", email: VICTIM, code: "c", sentAt: 1 }] },
+  { kind: "stored outbox", what: "a record instead of a list", entries: { 0: null, length: 1 } },
 
   // The database itself.
   {
@@ -285,6 +291,28 @@ describe("hostile input to the embedded backend", () => {
         } finally {
           await raw.put(accountKey, victimRecord);
         }
+        return;
+      }
+
+      case "stored outbox": {
+        const fresh = await tab();
+        await fresh.auth.signIn(VICTIM, "secret1");
+        await fresh.auth.sendEmailVerification();
+        const [mail] = await fresh.auth.readOutbox();
+        const entries = Array.isArray(row.entries) ? [...row.entries, mail] : row.entries;
+        await raw.put("outbox", entries);
+        await expect(fresh.auth.applyActionCode("no-such-code")).rejects.toMatchObject({ name: "AuthError", code: "invalid-action-code" });
+        expect(logged(/Stored outbox/)).toBe(true);
+        if (Array.isArray(row.entries)) {
+          expect(await fresh.auth.readOutbox()).toEqual([mail]);
+          await fresh.auth.applyActionCode(mail.code);
+          expect(fresh.auth.currentUser).toEqual({ email: VICTIM, emailVerified: true });
+          await raw.put(accountKey, victimRecord);
+        } else expect(await fresh.auth.readOutbox()).toEqual([]);
+        // New mail goes on being sent.
+        await fresh.auth.sendEmailVerification();
+        expect(await fresh.auth.readOutbox()).toHaveLength(1);
+        await raw.put("outbox", undefined);
         return;
       }
 

@@ -1,4 +1,4 @@
-import { AuthError, authError, type AuthClient, type CloudUser } from "../auth";
+import { AuthError, authError, checkPasswordText, type AuthClient, type CloudUser } from "../auth";
 import { StoreUnavailableError, type KvStore } from "./kvStore";
 import { hashPassword, passwordHashProblem, randomCode, verifyPassword, type PasswordHash } from "./passwords";
 
@@ -60,8 +60,24 @@ async function guarded<T>(p: Promise<T>): Promise<T> {
   }
 }
 
+const mailKinds: readonly string[] = ["verifyEmail", "resetPassword"] satisfies OutboxMail["kind"][];
+
+function isMail(m: unknown): m is OutboxMail {
+  if (!m || typeof m !== "object") return false;
+  const { kind, email, code, sentAt } = m as Partial<OutboxMail>;
+  return typeof kind === "string" && mailKinds.includes(kind) && typeof email === "string" && typeof code === "string" && typeof sentAt === "number";
+}
+
+/** The stored outbox; a damaged entry reads as absent, and is logged. */
 function asOutbox(v: unknown): OutboxMail[] {
-  return Array.isArray(v) ? (v as OutboxMail[]) : [];
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) {
+    console.error("Stored outbox is damaged (it is not a list); reading it as empty.");
+    return [];
+  }
+  const mails = v.filter(isMail);
+  if (mails.length < v.length) console.error(`Stored outbox holds ${v.length - mails.length} damaged entries; reading them as absent.`);
+  return mails;
 }
 
 function userOf(rec: AccountRecord): CloudUser {
@@ -92,6 +108,7 @@ export class LocalAuth implements AuthClient {
   async signIn(email: string, password: string): Promise<CloudUser> {
     checkEmail(email);
     if (password === "") throw authError("missing-password");
+    checkPasswordText(password);
     const rec = asAccount(await guarded(this.store.get(accountKey(email))), email);
     if (!rec) throw authError(this.options.improvedEmailPrivacy ? "invalid-credential" : "user-not-found");
     if (!(await verifyPassword(password, rec))) {
@@ -104,6 +121,7 @@ export class LocalAuth implements AuthClient {
     checkEmail(email);
     if (password === "") throw authError("missing-password");
     if (password.length < 6) throw authError("weak-password");
+    checkPasswordText(password);
     const hashed = await hashPassword(password, this.options.iterations);
     const rec: AccountRecord = { email: canonical(email), emailVerified: false, createdAt: Date.now(), ...hashed };
     await guarded(
@@ -167,6 +185,7 @@ export class LocalAuth implements AuthClient {
   /** Follows a reset link: sets a new password. */
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
     if (newPassword.length < 6) throw authError("weak-password");
+    checkPasswordText(newPassword);
     const mail = await this.takeCode(code, "resetPassword");
     const hashed = await hashPassword(newPassword, this.options.iterations);
     await guarded(

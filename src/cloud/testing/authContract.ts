@@ -92,6 +92,26 @@ export function authContract(name: string, makeHarness: () => Promise<AuthHarnes
       }
     });
 
+    it("refuses a password that is not well-formed text, so no other password opens its account", async () => {
+      const tab = await h.openTab();
+      const email = freshEmail("surrogate");
+      // A lone half of a surrogate pair; encoded as UTF-8 it would read as U+FFFD.
+      const broken = "secret\uD83D";
+      const err = await codeOf(tab.signUp(email, broken));
+      expect(err.code).toBe("invalid-password");
+      expect(tab.currentUser).toBeNull();
+
+      await tab.signUp(email, "secret\uFFFD");
+      await tab.signOut();
+      expect((await codeOf(tab.signIn(email, broken))).code).toBe("invalid-password");
+      expect((await codeOf(tab.signIn(email, "secret\uDE00x"))).code).toBe("invalid-password");
+      expect(tab.currentUser).toBeNull();
+      // Whole pairs are ordinary text.
+      await expect(tab.signIn(email, "secret\uFFFD")).resolves.toMatchObject({ email });
+      const other = freshEmail("emoji");
+      await expect(tab.signUp(other, "secret\uD83D\uDE00")).resolves.toMatchObject({ email: other });
+    });
+
     it("refuses a second account for the same address, in any case", async () => {
       const first = await h.openTab();
       const email = freshEmail("taken");
