@@ -97,17 +97,20 @@ export function checkDocumentPath(collection: string, id: string): void {
     ["collection", collection],
     ["document id", id],
   ] as const) {
-    if (
-      typeof part !== "string" ||
-      part === "" ||
-      part.includes("/") ||
-      part === "." ||
-      part === ".." ||
-      /^__.*__$/.test(part) ||
-      // The cloud database takes ids of at most 1,500 bytes.
-      new TextEncoder().encode(part).length > MAX_ID_BYTES
-    ) {
-      throw new DocumentError("invalid-argument", `Invalid ${what}: ${JSON.stringify(part)}`);
-    }
+    if (!isPathSegment(part)) throw new DocumentError("invalid-argument", `Invalid ${what}: ${JSON.stringify(part)}`);
   }
+}
+
+/** Whether a text can name one collection or document: no "/", not "." or "..", not reserved ("__x__"), not too long. */
+export function isPathSegment(part: unknown): boolean {
+  return (
+    typeof part === "string" &&
+    part !== "" &&
+    !part.includes("/") &&
+    part !== "." &&
+    part !== ".." &&
+    !/^__.*__$/.test(part) &&
+    // The cloud database takes ids of at most 1,500 bytes.
+    new TextEncoder().encode(part).length <= MAX_ID_BYTES
+  );
 }

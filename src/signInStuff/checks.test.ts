@@ -1,4 +1,4 @@
-import { confirmationCheck, emailCheck, passwordCheck, resetEmailCheck, wantsJoin } from "./checks";
+import { confirmationCheck, emailCheck, hostAddressCheck, passwordCheck, resetEmailCheck, unhostableEmailMessage, wantsJoin } from "./checks";
 
 describe("emailCheck", () => {
   it.each([
@@ -28,6 +28,19 @@ describe("passwordCheck", () => {
     ["secret\uD83D\uDE00", undefined],
   ])("%j gives %j", (value, expected) => {
     expect(passwordCheck(value)).toBe(expected);
+  });
+});
+
+describe("hostAddressCheck", () => {
+  it.each([
+    ["a/b@example.com", unhostableEmailMessage],
+    ["__x@example.com__", unhostableEmailMessage],
+    [" __X@EXAMPLE.ORG__ ", unhostableEmailMessage],
+    ["__x__@example.com", undefined],
+    [`${"a".repeat(1_490)}@example.com`, unhostableEmailMessage],
+    ["ann.b@example.com", undefined],
+  ])("%j gives %j", (value, expected) => {
+    expect(hostAddressCheck(value)).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 // Field checks shared by the account screens and the join screen. Each returns the message
 // to show under the field, or undefined when the value is accepted.
 import { isWellFormedText } from "../cloud/auth";
+import { isPathSegment } from "../cloud/documents";
 
 export type FieldCheck = (value: string | undefined | null) => string | undefined;
 
@@ -20,6 +21,14 @@ export const passwordCheck: FieldCheck = (value) => {
   if (!isWellFormedText(value)) return brokenPasswordMessage;
   return undefined;
 };
+
+export const unhostableEmailMessage = 'This address cannot host online games: it may not hold "/", begin and end with "__", or pass 1,500 bytes';
+
+/**
+ * A host's game is keyed by the address in lower case, so an address that cannot be a document
+ * id makes an account that could never host: sign-up refuses it.
+ */
+export const hostAddressCheck: FieldCheck = (value) => (isPathSegment((value ?? "").trim().toLowerCase()) ? undefined : unhostableEmailMessage);
 
 /** The confirmation field, as typed, against the stored (trimmed) password. */
 export function confirmationCheck(value: string | undefined | null, password: string): string | undefined {

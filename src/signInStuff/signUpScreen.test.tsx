@@ -58,6 +58,16 @@ describe("SignUpScreen", () => {
     expect(services.auth.currentUser).toBeNull();
   });
 
+  it.each(["a/b@example.org", "__bo@example.org__"])("refuses %j, which could never host a game, and creates no account", async (address) => {
+    const services = await freshServices();
+    const { nav } = await renderScreen(<SignUpScreen quizType="Capitals" />, { services });
+    await fillAndSubmit(address, PASSWORD);
+    expect(screen.getByText('This address cannot host online games: it may not hold "/", begin and end with "__", or pass 1,500 bytes')).toBeVisible();
+    expect(nav.depth).toBe(2);
+    expect(services.auth.currentUser).toBeNull();
+    await expect(services.auth.signIn(address, PASSWORD)).rejects.toMatchObject({ code: "user-not-found" });
+  });
+
   it("one eye flag serves both password fields", async () => {
     const services = await freshServices();
     const user = setupUser();

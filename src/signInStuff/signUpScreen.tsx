@@ -7,7 +7,7 @@ import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { AuthError } from "../cloud/auth";
-import { confirmationCheck } from "./checks";
+import { confirmationCheck, emailCheck, hostAddressCheck } from "./checks";
 import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";
 import { AccountAppBar, AccountBody, AccountTextField, EarthPicture, SignInOutButton } from "./formParts";
 import { SignInScreen } from "./accountScreens";
@@ -78,7 +78,8 @@ export function SignUpScreen({ quizType, redirect, hostAddress }: SignUpScreenPr
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
     if (request.isPending()) return;
-    if (form.validate({ confirmation: confirmationCheck(confirmationText, form.password) })) void signUp();
+    const email = emailCheck(form.emailText) ?? hostAddressCheck(form.emailText);
+    if (form.validate({ email, confirmation: confirmationCheck(confirmationText, form.password) })) void signUp();
   };
 
   const landscape = orientation === "landscape";
