@@ -143,6 +143,53 @@ describe("start-up", () => {
     err.mockRestore();
   });
 
+  it("a cloud whose start failed starts again on its next use, and then serves every caller", async () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    let starts = 0;
+    let local: LocalCloud | undefined;
+    const s = await startUp({
+      platform: "web",
+      notifications: launch(null),
+      initializeCloud: async () => {
+        starts++;
+        // The backend's code failed to load at start-up and on the first retry; then it is served again.
+        if (starts <= 2) throw new TypeError("Failed to fetch dynamically imported module");
+        return (local = await createLocalCloud());
+      },
+    });
+    const { auth, documents } = s.services;
+    const seen: (string | null)[] = [];
+    auth.onAuthStateChanged((u) => seen.push(u?.email ?? null));
+    const snaps: boolean[] = [];
+    const errors: unknown[] = [];
+    documents.listen("TwoPlayers", "ann@example.org", (snap) => snaps.push(snap.exists), (e) => errors.push(e));
+    // The listener's own attempt fails (the second start) and says so; the sign-in that follows starts the cloud.
+    await vi.waitFor(() => expect(errors).toEqual([expect.objectContaining({ name: "DocumentError", code: "unavailable" })]));
+    expect(starts).toBe(2);
+
+    await expect(auth.signUp("ann@example.org", "secret1")).resolves.toMatchObject({ email: "ann@example.org" });
+    expect(starts).toBe(3);
+    expect(auth.currentUser?.email).toBe("ann@example.org");
+    await vi.waitFor(() => expect(seen).toEqual([null, null, "ann@example.org"]));
+    await documents.set("TwoPlayers", "ann@example.org", { type: "Flags" });
+    expect((await documents.get("TwoPlayers", "ann@example.org")).data).toEqual({ type: "Flags" });
+    expect(starts).toBe(3);
+    local?.close();
+    err.mockRestore();
+  });
+
+  it("a cloud that cannot start answers with the services' codes for an unreachable service", async () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const s = await startUp({
+      platform: "web",
+      notifications: launch(null),
+      initializeCloud: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+    });
+    await expect(s.services.auth.signIn("a@b.c", "secret1")).rejects.toMatchObject({ name: "AuthError", code: "network-request-failed" });
+    await expect(s.services.documents.get("TwoPlayers", "a@b.c")).rejects.toMatchObject({ name: "DocumentError", code: "unavailable" });
+    err.mockRestore();
+  });
+
   it("reads the browser's launch link", () => {
     expect(launchDetailsFromUrl("?notification=17")).toEqual({ didNotificationLaunchApp: true, payload: "17" });
     expect(launchDetailsFromUrl("?x=1")).toBeNull();

@@ -18,7 +18,7 @@ import {
 } from "../platform/notifications";
 import { createServices } from "./createServices";
 import { exitApp, listenHardwareBack } from "../platform/systemBack";
-import { deferCloud, initializeCloud, type Cloud } from "../cloud";
+import { deferCloud, initializeCloud, restartingCloud, type Cloud } from "../cloud";
 import { prefetchDrawer } from "../drawer/appDrawer";
 import { NotificationLaunchPage, prefetchRouteScreens, routeTable } from "./screens";
 import { followJoinLink } from "./homepage";
@@ -102,28 +102,6 @@ export interface Startup {
   adState: AdState;
 }
 
-/** A cloud that answers every call with an error: what the app runs on when the cloud fails to start. */
-function unavailableCloud(): Cloud {
-  const fail = async (): Promise<never> => {
-    throw new Error("cloud services are unavailable");
-  };
-  return {
-    auth: {
-      currentUser: null,
-      signIn: fail,
-      signUp: fail,
-      sendEmailVerification: fail,
-      sendPasswordResetEmail: fail,
-      signOut: fail,
-      onAuthStateChanged: (l) => {
-        l(null);
-        return () => {};
-      },
-    },
-    documents: { get: fail, set: fail, merge: fail, mergeIf: fail, listen: () => () => {} },
-  };
-}
-
 /** Sets the first route from the launch details; a notification launch sorts the countries first. */
 async function chooseFirstRoute(launch: LaunchDetails | null | undefined): Promise<void> {
   initialRoute = "HomePageId";
@@ -154,14 +132,16 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
   const platform = deps.platform ?? detectPlatform();
   const notifications = deps.notifications ?? createNotificationsService(platform);
 
+  const startCloud = deps.initializeCloud ?? initializeCloud;
   const cloudStarted = (async () => {
     try {
       await deps.firstPaint;
-      return await (deps.initializeCloud ?? initializeCloud)();
+      return await startCloud();
     } catch (e) {
-      // Without a cloud the catalogue and offline quizzes still work.
+      // Without a cloud the catalogue and offline quizzes still work; accounts and online games
+      // start it again when next used, as a screen whose code failed to load is fetched again.
       console.error("Cloud initialisation failed", e);
-      return unavailableCloud();
+      return restartingCloud(startCloud);
     }
   })();
   const cloud = deferCloud(cloudStarted);

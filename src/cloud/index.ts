@@ -1,6 +1,6 @@
 import type { Cloud } from "./cloud";
-import type { AuthClient, CloudUser } from "./auth";
-import type { DocumentClient } from "./documents";
+import { authError, type AuthClient, type CloudUser } from "./auth";
+import { DocumentError, type DocumentClient } from "./documents";
 import { settings, type Settings } from "../settings";
 import { detectPlatform, type PlatformName } from "../platform/platform";
 
@@ -109,6 +109,103 @@ export function deferCloud(pending: Promise<Cloud>): DeferredCloud {
       return real !== undefined;
     },
   };
+}
+
+/**
+ * The cloud after a failed start (its code could not be fetched, say): every use starts it again,
+ * one start at a time, and once one succeeds every call, listener and sign-in listener goes to the
+ * cloud it started. Until then calls fail with the services' codes for an unreachable service.
+ */
+export function restartingCloud(start: () => Promise<Cloud>): Cloud {
+  let real: Cloud | undefined;
+  let starting: Promise<Cloud> | undefined;
+  const attempt = (): Promise<Cloud> =>
+    real
+      ? Promise.resolve(real)
+      : (starting ??= start().then(
+          (c) => {
+            real = c;
+            for (const w of [...authWatchers]) w.attach(c);
+            return c;
+          },
+          (e: unknown) => {
+            starting = undefined;
+            console.error("Cloud services could not be started; trying again on their next use", e);
+            throw e;
+          },
+        ));
+  const authCall = async <T>(call: (c: Cloud) => Promise<T>): Promise<T> => {
+    let c: Cloud;
+    try {
+      c = await attempt();
+    } catch {
+      throw authError("network-request-failed");
+    }
+    return call(c);
+  };
+  const documentCall = async <T>(call: (c: Cloud) => Promise<T>): Promise<T> => {
+    let c: Cloud;
+    try {
+      c = await attempt();
+    } catch {
+      throw new DocumentError("unavailable", "The cloud services could not be started; they are tried again on the next use.");
+    }
+    return call(c);
+  };
+
+  // Sign-in listeners from before the cloud is up hear "signed out" now, and the cloud itself once a use has started it.
+  interface AuthWatcher {
+    attach(c: Cloud): void;
+  }
+  const authWatchers = new Set<AuthWatcher>();
+
+  const auth: AuthClient = {
+    get currentUser(): CloudUser | null {
+      return real ? real.auth.currentUser : null;
+    },
+    signIn: (email, password) => authCall((c) => c.auth.signIn(email, password)),
+    signUp: (email, password) => authCall((c) => c.auth.signUp(email, password)),
+    sendEmailVerification: () => authCall((c) => c.auth.sendEmailVerification()),
+    sendPasswordResetEmail: (email) => authCall((c) => c.auth.sendPasswordResetEmail(email)),
+    signOut: () => authCall((c) => c.auth.signOut()),
+    onAuthStateChanged(listener) {
+      if (real) return real.auth.onAuthStateChanged(listener);
+      let stop: (() => void) | undefined;
+      const watcher: AuthWatcher = {
+        attach(c) {
+          authWatchers.delete(watcher);
+          stop = c.auth.onAuthStateChanged(listener);
+        },
+      };
+      authWatchers.add(watcher);
+      listener(null);
+      return () => {
+        authWatchers.delete(watcher);
+        stop?.();
+      };
+    },
+  };
+  const documents: DocumentClient = {
+    get: (collection, id) => documentCall((c) => c.documents.get(collection, id)),
+    set: (collection, id, data) => documentCall((c) => c.documents.set(collection, id, data)),
+    merge: (collection, id, data) => documentCall((c) => c.documents.merge(collection, id, data)),
+    mergeIf: (collection, id, decide) => documentCall((c) => c.documents.mergeIf(collection, id, decide)),
+    listen(collection, id, onNext, onError) {
+      if (real) return real.documents.listen(collection, id, onNext, onError);
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      documentCall(async (c) => {
+        if (!stopped) stop = c.documents.listen(collection, id, onNext, onError);
+      }).catch((e: unknown) => {
+        if (!stopped) onError?.(e);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+  return { auth, documents };
 }
 
 /**
