@@ -1,4 +1,4 @@
-import { StrictMode, type ReactElement } from "react";
+import { StrictMode, useEffect, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
@@ -24,6 +24,10 @@ import { NotificationLaunchPage, prefetchRouteScreens, routeTable } from "./scre
 import { followJoinLink } from "./homepage";
 import { listenJoinLinks, takeJoinLink, type JoinLink } from "../platform/joinLink";
 import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
+import { onStorageProblem } from "../cloud/storageProblems";
+
+/** Long enough to read what to do. */
+const STORAGE_MESSAGE_MS = 10_000;
 
 /** Fetches the code of the screens the home screen opens, so they open without waiting. */
 export function prefetchScreens(): Promise<void> {
@@ -58,6 +62,8 @@ export interface MyAppProps {
 /** The root view: title, theme and the navigation stack. */
 export function MyApp({ services, navigator, adState, tapGuardMs = 0 }: MyAppProps): ReactElement {
   if (typeof document !== "undefined") document.title = "Mundora";
+  // Whichever screen's call found the storage unusable, the user is told why and what to do.
+  useEffect(() => onStorageProblem((message) => navigator.showSnackBar(message, STORAGE_MESSAGE_MS)), [navigator]);
   return (
     <ThemeProvider theme={themeFor(services.platform)}>
       <CssBaseline />

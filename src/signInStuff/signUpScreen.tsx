@@ -7,6 +7,7 @@ import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { AuthError } from "../cloud/auth";
+import { isStorageProblem } from "../cloud/storageProblems";
 import { confirmationCheck, emailCheck, hostAddressCheck } from "./checks";
 import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";
 import { AccountAppBar, AccountBody, AccountTextField, EarthPicture, SignInOutButton } from "./formParts";
@@ -65,6 +66,8 @@ export function SignUpScreen({ quizType, redirect, hostAddress }: SignUpScreenPr
           else nav.popThenPushNamed("GameJoinScreenId", { email: address, hostAddress });
         }
       } catch (e) {
+        // Storage that cannot be used is announced by the app, with what to do.
+        if (isStorageProblem(e)) return;
         if (e instanceof AuthError) {
           nav.showSnackBar(signUpErrorMessage(e.code));
         } else {

@@ -1,6 +1,6 @@
 // What an attacker hands the embedded backend, or leaves in its storage: one table, each row
 // refused with the database's code or read as missing, and no other field lost.
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { AuthError } from "../auth";
 import { DocumentError, type DocumentData, type DocumentSnapshot } from "../documents";
 import { rawStore } from "../testing/rawStore";
@@ -8,6 +8,7 @@ import { openAccessRules } from "../testing/documentContract";
 import { createLocalCloud, MemoryStorage, type LocalCloud } from ".";
 import { openDefaultStore, openIndexedDbStore, openLocalStorageStore, type KvStore } from "./kvStore";
 import { broadcastBus } from "./localDocuments";
+import { onStorageProblem } from "../storageProblems";
 
 const HOST = "host@example.com";
 const VICTIM = "victim@example.com";
@@ -348,5 +349,126 @@ describe("hostile input to the embedded backend", () => {
     expect(logged(/is not JSON/)).toBe(true);
     await cloud.documents.merge(C, HOST, { type: "Flags" });
     expect((await cloud.documents.get(C, HOST)).data).toEqual({ type: "Flags" });
+  });
+});
+
+describe("a database that changes under an open tab", () => {
+  let errors: { mockRestore(): void };
+  const heard: string[] = [];
+  let stopHearing: () => void;
+  const clouds: LocalCloud[] = [];
+  beforeEach(() => {
+    errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    heard.length = 0;
+    stopHearing = onStorageProblem((m) => heard.push(m), 0);
+  });
+  afterEach(() => {
+    stopHearing();
+    for (const c of clouds.splice(0)) c.close();
+    errors.mockRestore();
+  });
+
+  const openTab = async (factory: IDBFactory) => {
+    const cloud = await createLocalCloud({ store: await openDefaultStore({ indexedDB: factory }), session: new MemoryStorage() });
+    clouds.push(cloud);
+    return cloud;
+  };
+
+  const deleteDatabase = (factory: IDBFactory) =>
+    new Promise<void>((done, fail) => {
+      const req = factory.deleteDatabase("mundora-cloud");
+      req.onsuccess = () => done();
+      req.onerror = () => fail(req.error);
+    });
+
+  it("deleted by another tab or by clearing the site's data: the next call opens it afresh", async () => {
+    const factory = new IDBFactory();
+    const cloud = await openTab(factory);
+    await cloud.auth.signUp(HOST, "secret1");
+    await cloud.documents.set(C, HOST, { type: "Flags" });
+    await deleteDatabase(factory);
+
+    // What was stored went with the database; the tab goes on with an empty one.
+    expect(await cloud.documents.get(C, HOST)).toEqual({ exists: false, data: undefined });
+    await cloud.documents.set(C, HOST, { type: "Capitals" });
+    expect((await cloud.documents.get(C, HOST)).data).toEqual({ type: "Capitals" });
+    await cloud.auth.signOut();
+    await expect(cloud.auth.signIn(HOST, "secret1")).rejects.toMatchObject({ code: "user-not-found" });
+    await expect(cloud.auth.signUp(HOST, "secret1")).resolves.toMatchObject({ email: HOST });
+    // Another tab sees the same new database.
+    const other = await openTab(factory);
+    await expect(other.auth.signIn(HOST, "secret1")).resolves.toMatchObject({ email: HOST });
+    expect(heard).toEqual([]);
+  });
+
+  it("opened at a newer version by another tab: every call says so, and the app hears it", async () => {
+    const factory = new IDBFactory();
+    const cloud = await openTab(factory);
+    await cloud.auth.signUp(HOST, "secret1");
+    await new Promise<void>((done, fail) => {
+      const req = factory.open("mundora-cloud", 2);
+      req.onsuccess = () => {
+        req.result.close();
+        done();
+      };
+      req.onerror = () => fail(req.error);
+    });
+    const message = /^Storage is unavailable: the accounts and games kept in this browser .* newer version of the app.*close this tab and open the app again/;
+    await expect(cloud.documents.set(C, HOST, { type: "Flags" })).rejects.toMatchObject({ name: "DocumentError", code: "failed-precondition", message: expect.stringMatching(message) });
+    await expect(cloud.auth.signUp(VICTIM, "secret1")).rejects.toMatchObject({ name: "AuthError", code: "internal-error", message: expect.stringMatching(message) });
+    const listenErrors: unknown[] = [];
+    cloud.documents.listen(C, HOST, () => {}, (e) => listenErrors.push(e));
+    await vi.waitFor(() => expect(listenErrors).toEqual([expect.objectContaining({ code: "failed-precondition" })]));
+    expect(heard).toHaveLength(3);
+    expect(heard.every((m) => message.test(m))).toBe(true);
+    // Nothing of this version's was written into the newer database.
+    expect(await factory.databases()).toEqual([{ name: "mundora-cloud", version: 2 }]);
+  });
+
+  it.each([
+    ["IndexedDB", "indexedDB"],
+    ["localStorage", "localStorage"],
+  ] as const)("full (%s): the write says so, and nothing else is lost", async (_what, kind) => {
+    const quota = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    let store: KvStore;
+    let full = false;
+    if (kind === "indexedDB") {
+      const factory = new IDBFactory();
+      store = await openIndexedDbStore(factory);
+      // Past the quota the browser aborts the write's transaction with QuotaExceededError.
+      const put = IDBObjectStore.prototype.put;
+      vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
+        if (full) throw quota();
+        return put.apply(this, args);
+      });
+    } else {
+      const backing = new MemoryStorage();
+      const setItem = backing.setItem.bind(backing);
+      backing.setItem = (k, v) => {
+        if (full) throw quota();
+        setItem(k, v);
+      };
+      store = openLocalStorageStore(backing, "q:");
+    }
+    try {
+      const cloud = await createLocalCloud({ store, session: new MemoryStorage() });
+      clouds.push(cloud);
+      await cloud.auth.signUp(HOST, "secret1");
+      await cloud.documents.set(C, HOST, { type: "Flags" });
+      full = true;
+      const message = /^Storage is unavailable: the browser has no room left for this site's data, so nothing was saved\. Free some space/;
+      await expect(cloud.documents.merge(C, HOST, { player1quit: true })).rejects.toMatchObject({ code: "resource-exhausted", message: expect.stringMatching(message) });
+      await expect(cloud.auth.signUp(VICTIM, "secret1")).rejects.toMatchObject({ code: "internal-error", message: expect.stringMatching(message) });
+      expect(heard).toHaveLength(2);
+      // Reads go on; once there is room again, so do writes.
+      expect((await cloud.documents.get(C, HOST)).data).toEqual({ type: "Flags" });
+      full = false;
+      await cloud.documents.merge(C, HOST, { player1quit: true });
+      expect((await cloud.documents.get(C, HOST)).data).toEqual({ type: "Flags", player1quit: true });
+    } finally {
+      vi.restoreAllMocks();
+      errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      store.close();
+    }
   });
 });

@@ -4,6 +4,7 @@
 // across all tabs, so a read-modify-write (a merge) can never interleave with another tab's.
 // Where IndexedDB is missing (jsdom, some locked-down web views) localStorage takes its place,
 // with Web Locks around each read-modify-write.
+import { STORAGE_UNAVAILABLE } from "../storageProblems";
 
 export interface KvStore {
   /** The stored value, or undefined. */
@@ -20,22 +21,49 @@ export interface KvStore {
 const storeName = "kv";
 const schemaVersion = 1;
 
+
 /**
- * The browser's database of accounts and games exists but cannot be used as it is: damaged, or
- * written by a newer version of the app. It is reported, never replaced, so nothing in it is lost.
- * The codes are the document database's own.
+ * The browser's storage of accounts and games cannot be used as it is: damaged, written by a newer
+ * version of the app, or full. It is reported, never replaced, so nothing in it is lost. The codes
+ * are the document database's own; the message says what to do.
  */
 export class StoreUnavailableError extends Error {
   constructor(
-    readonly code: "data-loss" | "failed-precondition",
+    readonly code: "data-loss" | "failed-precondition" | "resource-exhausted" | "unavailable",
     message: string,
   ) {
-    super(message);
+    super(`${STORAGE_UNAVAILABLE}: ${message}`);
     this.name = "StoreUnavailableError";
   }
 }
 
-export function openIndexedDbStore(factory: IDBFactory, dbName = "mundora-cloud"): Promise<KvStore> {
+const newerVersion = (dbName: string) =>
+  new StoreUnavailableError(
+    "failed-precondition",
+    `the accounts and games kept in this browser (database "${dbName}") were written by a newer version of the app; ` +
+      `this one reads version ${schemaVersion}. Nothing was changed: close this tab and open the app again, to run the newer version.`,
+  );
+
+const damaged = (dbName: string) =>
+  new StoreUnavailableError(
+    "data-loss",
+    `the accounts and games kept in this browser (database "${dbName}") are damaged: its store "${storeName}" is missing. ` +
+      `Nothing was changed; clearing the site's data starts afresh.`,
+  );
+
+const full = () =>
+  new StoreUnavailableError(
+    "resource-exhausted",
+    "the browser has no room left for this site's data, so nothing was saved. Free some space on the device (or clear other sites' data) and try again.",
+  );
+
+/** A storage failure as the error to report: a full store says so; anything else passes as it is. */
+function storageFailure(e: unknown): unknown {
+  return (e as { name?: unknown } | null)?.name === "QuotaExceededError" ? full() : e;
+}
+
+/** One connection to the database, opened (or created, when it is missing) at this version. */
+function openDatabase(factory: IDBFactory, dbName: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = factory.open(dbName, schemaVersion);
     req.onupgradeneeded = () => {
@@ -44,81 +72,132 @@ export function openIndexedDbStore(factory: IDBFactory, dbName = "mundora-cloud"
     req.onerror = () => {
       if (req.error?.name === "VersionError") {
         req.onsuccess = null;
-        reject(
-          new StoreUnavailableError(
-            "failed-precondition",
-            `The accounts and games kept in this browser (database "${dbName}") were written by a newer version of the app; ` +
-              `this one reads version ${schemaVersion}. Nothing was changed: open the newer version of the app.`,
-          ),
-        );
-      } else reject(req.error ?? new Error("IndexedDB could not be opened"));
+        reject(newerVersion(dbName));
+      } else reject(storageFailure(req.error ?? new Error("IndexedDB could not be opened")));
     };
     req.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
     req.onsuccess = () => {
       const db = req.result;
       if (!db.objectStoreNames.contains(storeName)) {
         db.close();
-        reject(
-          new StoreUnavailableError(
-            "data-loss",
-            `The accounts and games kept in this browser (database "${dbName}") are damaged: its store "${storeName}" is missing. ` +
-              `Nothing was changed; clearing the site's data starts afresh.`,
-          ),
-        );
+        reject(damaged(dbName));
         return;
       }
-      // Another tab upgrading the schema must not be held up by this one.
-      db.onversionchange = () => db.close();
-      resolve(new IndexedDbStore(db));
+      resolve(db);
     };
   });
 }
 
-/** A store that answers every call with the reason it cannot be used. */
-export function unavailableStore(reason: StoreUnavailableError): KvStore {
-  return {
-    get: () => Promise.reject(reason),
-    update: () => Promise.reject(reason),
-    close() {},
-  };
+export async function openIndexedDbStore(factory: IDBFactory, dbName = "mundora-cloud"): Promise<KvStore> {
+  return new IndexedDbStore(factory, dbName, await openDatabase(factory, dbName));
 }
 
+/**
+ * The database of the origin, opened again whenever its connection goes: another tab upgrading it
+ * or deleting it, or the user clearing the site's data, closes it under this tab. The next call
+ * then opens it afresh (a deleted database is created empty); one that cannot be opened any more
+ * (a newer version holds it) answers with the reason.
+ */
 class IndexedDbStore implements KvStore {
-  constructor(private readonly db: IDBDatabase) {}
+  private connection: Promise<IDBDatabase> | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly factory: IDBFactory,
+    private readonly dbName: string,
+    db?: IDBDatabase,
+  ) {
+    if (db) this.adopt(db);
+  }
+
+  private adopt(db: IDBDatabase): void {
+    const forget = () => {
+      if (this.connection === current) this.connection = undefined;
+    };
+    // Another tab upgrading or deleting the database must not be held up by this one.
+    db.onversionchange = () => {
+      db.close();
+      forget();
+    };
+    // The browser closed it: site data cleared, or the database deleted by other means.
+    db.onclose = forget;
+    const current = Promise.resolve(db);
+    this.connection = current;
+  }
+
+  private db(): Promise<IDBDatabase> {
+    if (this.closed) return Promise.reject(new Error("The store was closed"));
+    if (!this.connection) {
+      const opening = openDatabase(this.factory, this.dbName).then((db) => {
+        this.adopt(db);
+        return db;
+      });
+      // A failed opening is tried again by the next call.
+      this.connection = opening;
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = undefined;
+      });
+    }
+    return this.connection;
+  }
+
+  /** Runs `step` in a transaction; a connection that closed under it is opened again once. */
+  private async run<T>(step: (db: IDBDatabase) => Promise<T>): Promise<T> {
+    const db = await this.db();
+    try {
+      return await step(db);
+    } catch (e) {
+      if ((e as { name?: unknown } | null)?.name !== "InvalidStateError") throw storageFailure(e);
+      if (this.connection && (await this.connection.catch(() => undefined)) === db) this.connection = undefined;
+      try {
+        return await step(await this.db());
+      } catch (again) {
+        throw storageFailure(again);
+      }
+    }
+  }
 
   get(key: string): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const tx = this.db.transaction(storeName, "readonly");
-      const req = tx.objectStore(storeName).get(key);
-      req.onsuccess = () => resolve(req.result);
-      tx.onabort = () => reject(tx.error ?? new Error("read aborted"));
-    });
+    return this.run(
+      (db) =>
+        new Promise((resolve, reject) => {
+          const tx = db.transaction(storeName, "readonly");
+          const req = tx.objectStore(storeName).get(key);
+          req.onsuccess = () => resolve(req.result);
+          tx.onabort = () => reject(tx.error ?? new Error("read aborted"));
+        }),
+    );
   }
 
   update<R>(key: string, change: (current: unknown) => { value?: unknown; result: R }): Promise<R> {
-    return new Promise((resolve, reject) => {
-      const tx = this.db.transaction(storeName, "readwrite");
-      const store = tx.objectStore(storeName);
-      let failure: unknown;
-      let result: R;
-      const req = store.get(key);
-      req.onsuccess = () => {
-        try {
-          const out = change(req.result);
-          result = out.result;
-          if (out.value !== undefined) store.put(out.value, key);
-        } catch (e) {
-          failure = e;
-          tx.abort();
-        }
-      };
-      tx.oncomplete = () => resolve(result);
-      tx.onabort = () => reject(failure ?? tx.error ?? new Error("write aborted"));
-    });
+    return this.run(
+      (db) =>
+        new Promise<R>((resolve, reject) => {
+          const tx = db.transaction(storeName, "readwrite");
+          const store = tx.objectStore(storeName);
+          let failure: unknown;
+          let result: R;
+          const req = store.get(key);
+          req.onsuccess = () => {
+            try {
+              const out = change(req.result);
+              result = out.result;
+              if (out.value !== undefined) store.put(out.value, key);
+            } catch (e) {
+              failure = e;
+              tx.abort();
+            }
+          };
+          tx.oncomplete = () => resolve(result);
+          tx.onabort = () => reject(failure ?? tx.error ?? new Error("write aborted"));
+        }),
+    );
   }
 
   close(): void {
-    this.db.close();
+    this.closed = true;
+    void this.connection?.then((db) => db.close(), () => {});
+    this.connection = undefined;
   }
 }
 
@@ -144,7 +223,13 @@ export function openLocalStorageStore(storage: Storage, prefix = "mundora.cloud:
     async update(key, change) {
       const step = () => {
         const out = change(read(key));
-        if (out.value !== undefined) storage.setItem(prefix + key, JSON.stringify(out.value));
+        if (out.value !== undefined) {
+          try {
+            storage.setItem(prefix + key, JSON.stringify(out.value));
+          } catch (e) {
+            throw storageFailure(e);
+          }
+        }
         return out.result;
       };
       // Without Web Locks there is only this tab to think of, and one synchronous step is atomic in it.
@@ -161,8 +246,8 @@ export interface DefaultStoreOptions {
 
 /**
  * The store the app runs on: IndexedDB when the browser has it, localStorage otherwise. A database
- * that exists but cannot be used is reported and left as it is: falling back to localStorage
- * would hide every account in it.
+ * that exists but cannot be used is reported and left as it is (falling back to localStorage
+ * would hide every account in it), and opened again by each call.
  */
 export async function openDefaultStore(options: DefaultStoreOptions = {}): Promise<KvStore> {
   const factory = options.indexedDB ?? (typeof indexedDB !== "undefined" ? indexedDB : undefined);
@@ -171,8 +256,9 @@ export async function openDefaultStore(options: DefaultStoreOptions = {}): Promi
       return await openIndexedDbStore(factory);
     } catch (e) {
       if (e instanceof StoreUnavailableError) {
+        // Left as it is; every call tries again and says why it cannot go on, until it can.
         console.error(e.message);
-        return unavailableStore(e);
+        return new IndexedDbStore(factory, "mundora-cloud");
       }
       console.error("IndexedDB unavailable; keeping accounts and games in localStorage", e);
     }

@@ -1,4 +1,5 @@
 import { AuthError, authError, checkPasswordText, type AuthClient, type CloudUser } from "../auth";
+import { reportStorageProblem } from "../storageProblems";
 import { StoreUnavailableError, type KvStore } from "./kvStore";
 import { hashPassword, passwordHashProblem, randomCode, verifyPassword, type PasswordHash } from "./passwords";
 
@@ -55,7 +56,10 @@ async function guarded<T>(p: Promise<T>): Promise<T> {
   try {
     return await p;
   } catch (e) {
-    if (e instanceof StoreUnavailableError) throw new AuthError("internal-error", e.message);
+    if (e instanceof StoreUnavailableError) {
+      reportStorageProblem(e.message);
+      throw new AuthError("internal-error", e.message);
+    }
     throw e;
   }
 }

@@ -1,6 +1,7 @@
 import { checkDocumentPath, DocumentError, stampServerTime, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../documents";
 import { gameRules, type AccessRules, type Caller } from "./accessRules";
 import { checkDocumentSize, copyDocumentData, mergeData, readerCopy, storedForm } from "./documentData";
+import { reportStorageProblem } from "../storageProblems";
 import { StoreUnavailableError, type KvStore } from "./kvStore";
 
 interface DocumentRecord {
@@ -53,7 +54,9 @@ const keyOf = (path: string) => `doc:${path}`;
 
 /** The database's own code for a store that cannot be used. */
 function asDocumentError(e: unknown): unknown {
-  return e instanceof StoreUnavailableError ? new DocumentError(e.code, e.message) : e;
+  if (!(e instanceof StoreUnavailableError)) return e;
+  reportStorageProblem(e.message);
+  return new DocumentError(e.code, e.message);
 }
 
 function snapshotOf(rec: DocumentRecord | undefined): DocumentSnapshot {

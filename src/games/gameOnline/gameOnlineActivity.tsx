@@ -18,6 +18,7 @@ import { EmailAddress, OnlineBreak, OnlineWaitingView, OnlineHeadline, QUIT_CLOS
 import { InviteView } from "./inviteView";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
 import { breakSaid } from "../announcements";
+import { onStorageProblem } from "../../cloud/storageProblems";
 
 export interface GameOnlineActivityProps {
   quizType?: string;
@@ -62,6 +63,16 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created, wr
     (st) => tick(st, deck),
     completeAndNavigate,
   );
+
+  // Storage that cannot be used (full, or held by a newer version of the app) means the game is
+  // neither written nor heard: the host is not left waiting for a guest who cannot come. The
+  // app's message says why and what to do.
+  useEffect(() => {
+    if (s.player2connected) return;
+    return onStorageProblem(closeScreen, 0);
+    // closeScreen only reads the navigator and the page's place in it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [s.player2connected]);
 
   // The guest's quit is acted on once: the write, and the close 2 s later. A guest fallen silent
   // counts as one that quit.
