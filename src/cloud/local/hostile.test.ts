@@ -156,7 +156,7 @@ const rows: Row[] = [
   {
     kind: "database",
     what: "a database without its store",
-    message: /damaged: its store "kv" is missing/,
+    message: /^Storage is unavailable: .* damaged \(database "mundora-cloud": its store "kv" is missing\)/,
     make: (factory) =>
       new Promise((done, fail) => {
         const req = factory.open("mundora-cloud", 1);
@@ -413,7 +413,7 @@ describe("a database that changes under an open tab", () => {
       };
       req.onerror = () => fail(req.error);
     });
-    const message = /^Storage is unavailable: the accounts and games kept in this browser .* newer version of the app.*close this tab and open the app again/;
+    const message = /^Storage is unavailable: the accounts and games in this browser were written by a newer version of the app .*close this tab and open the app again/;
     await expect(cloud.documents.set(C, HOST, { type: "Flags" })).rejects.toMatchObject({ name: "DocumentError", code: "failed-precondition", message: expect.stringMatching(message) });
     await expect(cloud.auth.signUp(VICTIM, "secret1")).rejects.toMatchObject({ name: "AuthError", code: "internal-error", message: expect.stringMatching(message) });
     const listenErrors: unknown[] = [];

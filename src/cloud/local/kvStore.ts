@@ -40,21 +40,21 @@ export class StoreUnavailableError extends Error {
 const newerVersion = (dbName: string) =>
   new StoreUnavailableError(
     "failed-precondition",
-    `the accounts and games kept in this browser (database "${dbName}") were written by a newer version of the app; ` +
-      `this one reads version ${schemaVersion}. Nothing was changed: close this tab and open the app again, to run the newer version.`,
+    `the accounts and games in this browser were written by a newer version of the app (database "${dbName}", ` +
+      `this one reads version ${schemaVersion}). Nothing was changed: close this tab and open the app again.`,
   );
 
 const damaged = (dbName: string) =>
   new StoreUnavailableError(
     "data-loss",
-    `the accounts and games kept in this browser (database "${dbName}") are damaged: its store "${storeName}" is missing. ` +
+    `the accounts and games in this browser are damaged (database "${dbName}": its store "${storeName}" is missing). ` +
       `Nothing was changed; clearing the site's data starts afresh.`,
   );
 
 const full = () =>
   new StoreUnavailableError(
     "resource-exhausted",
-    "the browser has no room left for this site's data, so nothing was saved. Free some space on the device (or clear other sites' data) and try again.",
+    "the browser has no room left for this site's data, so nothing was saved. Free some space on the device and try again.",
   );
 
 /** A storage failure as the error to report: a full store says so; anything else passes as it is. */
