@@ -471,4 +471,28 @@ describe("a database that changes under an open tab", () => {
       store.close();
     }
   });
+
+  it("failing in the browser itself (UnknownError): each call says storage is unavailable, and the next one tries again", async () => {
+    const factory = new IDBFactory();
+    const cloud = await openTab(factory);
+    await cloud.auth.signUp(HOST, "secret1");
+    await cloud.auth.signOut();
+    const get = IDBObjectStore.prototype.get;
+    const spy = vi.spyOn(IDBObjectStore.prototype, "get").mockImplementation(() => {
+      throw new DOMException("Internal error.", "UnknownError");
+    });
+    try {
+      await expect(cloud.auth.signIn(HOST, "secret1")).rejects.toMatchObject({
+        name: "AuthError",
+        code: "internal-error",
+        message: expect.stringMatching(/^Storage is unavailable: the browser's database failed \(UnknownError\)\. Reload the page/),
+      });
+      await expect(cloud.documents.get(C, HOST)).rejects.toMatchObject({ code: "permission-denied" });
+      expect(heard).toHaveLength(1);
+    } finally {
+      spy.mockImplementation(get);
+      spy.mockRestore();
+    }
+    await expect(cloud.auth.signIn(HOST, "secret1")).resolves.toMatchObject({ email: HOST });
+  });
 });

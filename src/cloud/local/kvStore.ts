@@ -57,9 +57,18 @@ const full = () =>
     "the browser has no room left for this site's data, so nothing was saved. Free some space on the device and try again.",
   );
 
-/** A storage failure as the error to report: a full store says so; anything else passes as it is. */
+/** The browser's own failures of its database, as opposed to a change step's refusal (an AuthError, a DocumentError). */
+const databaseFailures = new Set(["UnknownError", "AbortError", "InvalidStateError", "TransactionInactiveError", "NotFoundError", "VersionError", "DataError"]);
+
+/** A storage failure as the error to report: a full store, or a database that failed, says so; a change step's refusal passes as it is. */
 function storageFailure(e: unknown): unknown {
-  return (e as { name?: unknown } | null)?.name === "QuotaExceededError" ? full() : e;
+  if (e instanceof StoreUnavailableError) return e;
+  const name = (e as { name?: unknown } | null)?.name;
+  if (name === "QuotaExceededError") return full();
+  if (typeof name === "string" && databaseFailures.has(name)) {
+    return new StoreUnavailableError("unavailable", `the browser's database failed (${name}). Reload the page; if it goes on, restart the browser.`);
+  }
+  return e;
 }
 
 /** One connection to the database, opened (or created, when it is missing) at this version. */
@@ -128,10 +137,17 @@ class IndexedDbStore implements KvStore {
   private db(): Promise<IDBDatabase> {
     if (this.closed) return Promise.reject(new Error("The store was closed"));
     if (!this.connection) {
-      const opening = openDatabase(this.factory, this.dbName).then((db) => {
-        this.adopt(db);
-        return db;
-      });
+      const opening = openDatabase(this.factory, this.dbName).then(
+        (db) => {
+          this.adopt(db);
+          return db;
+        },
+        (e: unknown) => {
+          throw e instanceof StoreUnavailableError
+            ? e
+            : new StoreUnavailableError("unavailable", `the browser's database could not be opened again (${String((e as Error)?.message ?? e)}). Reload the page.`);
+        },
+      );
       // A failed opening is tried again by the next call.
       this.connection = opening;
       opening.catch(() => {
@@ -164,7 +180,7 @@ class IndexedDbStore implements KvStore {
           const tx = db.transaction(storeName, "readonly");
           const req = tx.objectStore(storeName).get(key);
           req.onsuccess = () => resolve(req.result);
-          tx.onabort = () => reject(tx.error ?? new Error("read aborted"));
+          tx.onabort = () => reject(tx.error ?? new DOMException("The read was aborted", "AbortError"));
         }),
     );
   }
@@ -189,7 +205,7 @@ class IndexedDbStore implements KvStore {
             }
           };
           tx.oncomplete = () => resolve(result);
-          tx.onabort = () => reject(failure ?? tx.error ?? new Error("write aborted"));
+          tx.onabort = () => reject(failure ?? tx.error ?? new DOMException("The write was aborted", "AbortError"));
         }),
     );
   }
