@@ -53,6 +53,37 @@ export interface DeferredCloud {
   readonly isReady: boolean;
 }
 
+type Via = <T>(call: (c: Cloud) => Promise<T>) => Promise<T>;
+
+/** A cloud that passes each call on to the cloud that `authVia` and `documentVia` find; the two listeners are the caller's. */
+function forwardingCloud(
+  current: () => Cloud | undefined,
+  authVia: Via,
+  documentVia: Via,
+  onAuthStateChanged: AuthClient["onAuthStateChanged"],
+  listen: DocumentClient["listen"],
+): Cloud {
+  const auth: AuthClient = {
+    get currentUser(): CloudUser | null {
+      return current()?.auth.currentUser ?? null;
+    },
+    signIn: (email, password) => authVia((c) => c.auth.signIn(email, password)),
+    signUp: (email, password) => authVia((c) => c.auth.signUp(email, password)),
+    sendEmailVerification: () => authVia((c) => c.auth.sendEmailVerification()),
+    sendPasswordResetEmail: (email) => authVia((c) => c.auth.sendPasswordResetEmail(email)),
+    signOut: () => authVia((c) => c.auth.signOut()),
+    onAuthStateChanged,
+  };
+  const documents: DocumentClient = {
+    get: (collection, id) => documentVia((c) => c.documents.get(collection, id)),
+    set: (collection, id, data) => documentVia((c) => c.documents.set(collection, id, data)),
+    merge: (collection, id, data) => documentVia((c) => c.documents.merge(collection, id, data)),
+    mergeIf: (collection, id, decide) => documentVia((c) => c.documents.mergeIf(collection, id, decide)),
+    listen,
+  };
+  return { auth, documents };
+}
+
 /**
  * Wraps a cloud that is still starting, so the first screen can be drawn before it is up.
  * Until then `currentUser` is null and sign-in listeners hear nothing: screens that depend on
@@ -62,46 +93,26 @@ export function deferCloud(pending: Promise<Cloud>): DeferredCloud {
   let real: Cloud | undefined;
   const ready = pending.then((c) => (real = c));
   const later = async <T>(call: (c: Cloud) => Promise<T>): Promise<T> => call(real ?? (await ready));
-  const auth: AuthClient = {
-    get currentUser(): CloudUser | null {
-      return real ? real.auth.currentUser : null;
-    },
-    signIn: (email, password) => later((c) => c.auth.signIn(email, password)),
-    signUp: (email, password) => later((c) => c.auth.signUp(email, password)),
-    sendEmailVerification: () => later((c) => c.auth.sendEmailVerification()),
-    sendPasswordResetEmail: (email) => later((c) => c.auth.sendPasswordResetEmail(email)),
-    signOut: () => later((c) => c.auth.signOut()),
-    onAuthStateChanged(listener) {
-      if (real) return real.auth.onAuthStateChanged(listener);
-      let stop: (() => void) | undefined;
-      let stopped = false;
-      void ready.then((c) => {
-        if (!stopped) stop = c.auth.onAuthStateChanged(listener);
-      });
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    },
+  /** Attaches a listener to the cloud once it is up; the returned stop works before and after. */
+  const whenUp = (attach: (c: Cloud) => () => void): (() => void) => {
+    if (real) return attach(real);
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void ready.then((c) => {
+      if (!stopped) stop = attach(c);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   };
-  const documents: DocumentClient = {
-    get: (collection, id) => later((c) => c.documents.get(collection, id)),
-    set: (collection, id, data) => later((c) => c.documents.set(collection, id, data)),
-    merge: (collection, id, data) => later((c) => c.documents.merge(collection, id, data)),
-    mergeIf: (collection, id, decide) => later((c) => c.documents.mergeIf(collection, id, decide)),
-    listen(collection, id, onNext, onError) {
-      if (real) return real.documents.listen(collection, id, onNext, onError);
-      let stop: (() => void) | undefined;
-      let stopped = false;
-      void ready.then((c) => {
-        if (!stopped) stop = c.documents.listen(collection, id, onNext, onError);
-      });
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    },
-  };
+  const { auth, documents } = forwardingCloud(
+    () => real,
+    later,
+    later,
+    (listener) => whenUp((c) => c.auth.onAuthStateChanged(listener)),
+    (collection, id, onNext, onError) => whenUp((c) => c.documents.listen(collection, id, onNext, onError)),
+  );
   return {
     cloud: { auth, documents },
     ready,
@@ -159,52 +170,37 @@ export function restartingCloud(start: () => Promise<Cloud>): Cloud {
   }
   const authWatchers = new Set<AuthWatcher>();
 
-  const auth: AuthClient = {
-    get currentUser(): CloudUser | null {
-      return real ? real.auth.currentUser : null;
-    },
-    signIn: (email, password) => authCall((c) => c.auth.signIn(email, password)),
-    signUp: (email, password) => authCall((c) => c.auth.signUp(email, password)),
-    sendEmailVerification: () => authCall((c) => c.auth.sendEmailVerification()),
-    sendPasswordResetEmail: (email) => authCall((c) => c.auth.sendPasswordResetEmail(email)),
-    signOut: () => authCall((c) => c.auth.signOut()),
-    onAuthStateChanged(listener) {
-      if (real) return real.auth.onAuthStateChanged(listener);
-      let stop: (() => void) | undefined;
-      const watcher: AuthWatcher = {
-        attach(c) {
-          authWatchers.delete(watcher);
-          stop = c.auth.onAuthStateChanged(listener);
-        },
-      };
-      authWatchers.add(watcher);
-      listener(null);
-      return () => {
+  const onAuthStateChanged: AuthClient["onAuthStateChanged"] = (listener) => {
+    if (real) return real.auth.onAuthStateChanged(listener);
+    let stop: (() => void) | undefined;
+    const watcher: AuthWatcher = {
+      attach(c) {
         authWatchers.delete(watcher);
-        stop?.();
-      };
-    },
+        stop = c.auth.onAuthStateChanged(listener);
+      },
+    };
+    authWatchers.add(watcher);
+    listener(null);
+    return () => {
+      authWatchers.delete(watcher);
+      stop?.();
+    };
   };
-  const documents: DocumentClient = {
-    get: (collection, id) => documentCall((c) => c.documents.get(collection, id)),
-    set: (collection, id, data) => documentCall((c) => c.documents.set(collection, id, data)),
-    merge: (collection, id, data) => documentCall((c) => c.documents.merge(collection, id, data)),
-    mergeIf: (collection, id, decide) => documentCall((c) => c.documents.mergeIf(collection, id, decide)),
-    listen(collection, id, onNext, onError) {
-      if (real) return real.documents.listen(collection, id, onNext, onError);
-      let stop: (() => void) | undefined;
-      let stopped = false;
-      documentCall(async (c) => {
-        if (!stopped) stop = c.documents.listen(collection, id, onNext, onError);
-      }).catch((e: unknown) => {
-        if (!stopped) onError?.(e);
-      });
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    },
+  const listen: DocumentClient["listen"] = (collection, id, onNext, onError) => {
+    if (real) return real.documents.listen(collection, id, onNext, onError);
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    documentCall(async (c) => {
+      if (!stopped) stop = c.documents.listen(collection, id, onNext, onError);
+    }).catch((e: unknown) => {
+      if (!stopped) onError?.(e);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   };
+  const { auth, documents } = forwardingCloud(() => real, authCall, documentCall, onAuthStateChanged, listen);
   return { auth, documents };
 }
 
