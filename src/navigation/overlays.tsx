@@ -9,8 +9,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { DialogStyle, Navigator, OpenDialog } from "./navigator";
 import { useAppPalette } from "../ui/theme";
-
-const SNACK_CUT_SHORT_MS = 1500;
+import { SNACK_CUT_SHORT_MS } from "./plainOverlays";
 
 /** The snack bar showing the first waiting message of `nav`. */
 export function SnackBarView({ nav }: { nav: Navigator }) {
