@@ -2,6 +2,7 @@ import { compareByName, countryList } from "../catalogue/countrydata";
 import { routes, startUp } from "./main";
 import { createServices } from "./createServices";
 import { createLocalCloud, type LocalCloud } from "../cloud/local";
+import { openAccessRules } from "../cloud/testing/documentContract";
 import { HomePage } from "./homepage";
 import { parseCountryIndex } from "../Notifications/LocalNotifyManager";
 import type { NotificationsService } from "../platform/notifications";
@@ -154,7 +155,7 @@ describe("start-up", () => {
         starts++;
         // The backend's code failed to load at start-up and on the first retry; then it is served again.
         if (starts <= 2) throw new TypeError("Failed to fetch dynamically imported module");
-        return (local = await createLocalCloud());
+        return (local = await createLocalCloud({ rules: openAccessRules }));
       },
     });
     const { auth, documents } = s.services;

@@ -369,7 +369,7 @@ describe("a database that changes under an open tab", () => {
   });
 
   const openTab = async (factory: IDBFactory) => {
-    const cloud = await createLocalCloud({ store: await openDefaultStore({ indexedDB: factory }), session: new MemoryStorage() });
+    const cloud = await createLocalCloud({ store: await openDefaultStore({ indexedDB: factory }), session: new MemoryStorage(), rules: openAccessRules });
     clouds.push(cloud);
     return cloud;
   };
@@ -451,7 +451,7 @@ describe("a database that changes under an open tab", () => {
       store = openLocalStorageStore(backing, "q:");
     }
     try {
-      const cloud = await createLocalCloud({ store, session: new MemoryStorage() });
+      const cloud = await createLocalCloud({ store, session: new MemoryStorage(), rules: openAccessRules });
       clouds.push(cloud);
       await cloud.auth.signUp(HOST, "secret1");
       await cloud.documents.set(C, HOST, { type: "Flags" });
@@ -487,8 +487,8 @@ describe("a database that changes under an open tab", () => {
         code: "internal-error",
         message: expect.stringMatching(/^Storage is unavailable: the browser's database failed \(UnknownError\)\. Reload the page/),
       });
-      await expect(cloud.documents.get(C, HOST)).rejects.toMatchObject({ code: "permission-denied" });
-      expect(heard).toHaveLength(1);
+      await expect(cloud.documents.get(C, HOST)).rejects.toMatchObject({ name: "DocumentError", code: "unavailable" });
+      expect(heard).toHaveLength(2);
     } finally {
       spy.mockImplementation(get);
       spy.mockRestore();

@@ -112,18 +112,6 @@ export function documentContract(name: string, makeHarness: () => Promise<Docume
       expect(data.type).toBe("Flags");
     });
 
-    it("takes -0 as a number but not as a whole number: the rules' score and lists refuse it", async () => {
-      const id = freshId();
-      const db = await h.openTab(id);
-      await db.set(C, id, { list: [3, 1, 4], type: "Flags", other: -0 });
-      expect((await db.get(C, id)).data?.other === 0).toBe(true);
-      for (const data of [{ player1Scores: -0 }, { answers1: [5, -0] }, { list: [-0, 1, 2] }]) {
-        await expect(db.merge(C, id, data)).rejects.toMatchObject({ code: "permission-denied" });
-      }
-      expect((await db.get(C, id)).data).toMatchObject({ list: [3, 1, 4], type: "Flags" });
-      expect((await db.get(C, id)).data).not.toHaveProperty("player1Scores");
-    });
-
     it("hands out copies: changing what was read changes nothing stored", async () => {
       const id = freshId();
       const db = await h.openTab(id);

@@ -143,17 +143,25 @@ export const rulesCases: RulesCase[] = [
   allowed({ caller: "guest", operation: "merge", before: "joined", fields: { player2progress: [12, -1, 40] }, why: "the guest's answers so far" }),
   refused({ caller: "guest", operation: "merge", before: "joined", fields: { player2progress: [12, 194] }, why: "progress past the last country" }),
   refused({ caller: "other user", operation: "merge", before: "joined", fields: { player2progress: [12] }, why: "progress in another's seat" }),
+
+  // -0 is a double to the database (the SDK sends it so): equal to 0, but never a whole number.
+  allowed({ caller: "host", operation: "merge", before: "joined", fields: { player1Scores: -0, answers1: timeOuts, player1complete: true }, why: "a score of -0 equals the 0 it earns" }),
+  refused({ caller: "host", operation: "replace", before: "missing", fields: { ...creation, list: list.map((v) => (v === 0 ? -0 : v)) }, why: "a question -0" }),
 ];
 
 // Rendering for docs/rules.md.
 
 const cell = (text: string) => text.replace(/\|/g, "\\|");
 
+// JSON writes -0 as 0, which would hide the case.
+const valueText = (v: unknown): string =>
+  Object.is(v, -0) ? "-0" : Array.isArray(v) ? `[${v.map(valueText).join(", ")}]` : JSON.stringify(v).replace(/,/g, ", ");
+
 function fieldsText(fields: DocumentData | undefined): string {
   if (!fields) return "";
   if (fields === creation) return "the five creation fields";
   return Object.entries(fields)
-    .map(([k, v]) => `"${k}": ${v instanceof ServerTime ? "the server's time" : JSON.stringify(v).replace(/,/g, ", ")}`)
+    .map(([k, v]) => `"${k}": ${v instanceof ServerTime ? "the server's time" : valueText(v)}`)
     .join(", ");
 }
 
