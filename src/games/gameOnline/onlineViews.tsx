@@ -20,6 +20,7 @@ import { HEARTBEAT_MS, mergeHeartbeat, silenceWatch, writeFailedMessage } from "
 import { useStableCallback } from "../quizScreen";
 import type { Deck } from "../questionRound";
 import { answer, reset, type OnlineEffects, type OnlineQuizState } from "./onlineQuiz";
+import { isStorageProblem } from "../../cloud/storageProblems";
 
 /** Centred text in the Abel typeface at 5% of the screen height; "\n" breaks the line. */
 export function OnlineHeadline({ children, testId, heading = false }: { children: ReactNode; testId?: string; heading?: boolean }) {
@@ -150,7 +151,8 @@ export function useOnlineGameScreen() {
   /** A write of the running game that fails is told to the player, never only logged. */
   const report = (write: Promise<unknown>) => {
     void write.then((failure) => {
-      if (failure !== undefined && life.alive()) nav.showSnackBar(writeFailedMessage(failure));
+      // Storage that cannot be used is told by the app itself, with what to do.
+      if (failure !== undefined && !isStorageProblem(failure) && life.alive()) nav.showSnackBar(writeFailedMessage(failure));
     });
   };
   return { nav, life, interstitial, quitDialog, banner, closeScreen, report };
