@@ -2,16 +2,24 @@
 // scripts/native/settings.ts, the icons, and every Capacitor plugin of package.json registered on
 // each platform that it supports. Needs no Android SDK and no Xcode. `tsx scripts/native/check.ts`
 // prints one line per problem and fails when there is any.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DOMParser, type Element } from "@xmldom/xmldom";
-import { ANDROID_MANIFEST, IOS_INFO_PLIST } from "./configure";
+import { ANDROID_GRADLE, ANDROID_MANIFEST, IOS_INFO_PLIST, IOS_PBXPROJ } from "./configure";
+import { WEB_COPIES } from "./sync";
 import {
   ADS_APP_ID,
   ANDROID_ADS_APP_ID_KEY,
   ANDROID_PERMISSIONS,
+  ANDROID_SIGNING_PROPERTIES,
+  ANDROID_SIGNING_SETTINGS,
   IOS_PHONE_ORIENTATIONS,
+  IOS_PRIVACY_MANIFEST,
+  PRIVACY_ACCESSED_APIS,
+  PRIVACY_TRACKING,
+  PRIVACY_TRACKING_DOMAINS,
+  SERVICE_WORKER_FILES,
   IOS_TABLET_ORIENTATIONS,
   nativeSettings,
   NOTIFICATION_ICON_SIZES,
@@ -130,9 +138,12 @@ function checkConfig(config: CapacitorConfig, s: NativeSettings, problems: strin
 }
 
 function checkAndroid(root: string, s: NativeSettings, plugins: Plugin[], problems: string[]): void {
-  const gradle = read(root, "android/app/build.gradle", problems);
-  if (gradle !== undefined && !new RegExp(`applicationId\\s+"${s.appId.replace(/\./g, "\\.")}"`).test(gradle)) {
-    problems.push(`android/app/build.gradle: applicationId is not "${s.appId}"`);
+  const gradle = read(root, ANDROID_GRADLE, problems);
+  if (gradle !== undefined) {
+    if (!new RegExp(`applicationId\\s+"${s.appId.replace(/\./g, "\\.")}"`).test(gradle)) {
+      problems.push(`${ANDROID_GRADLE}: applicationId is not "${s.appId}"`);
+    }
+    checkGradleRelease(root, gradle, s, problems);
   }
   const strings = read(root, "android/app/src/main/res/values/strings.xml", problems);
   const stringsDoc = strings === undefined ? undefined : parseXml(strings, "strings.xml", problems);
@@ -208,7 +219,77 @@ function checkAndroid(root: string, s: NativeSettings, plugins: Plugin[], proble
   }
 }
 
+/** The version and build number of the settings, and release signing read from settings only. */
+function checkGradleRelease(root: string, gradle: string, s: NativeSettings, problems: string[]): void {
+  const code = /^\s*versionCode\s+(\S+)$/m.exec(gradle)?.[1];
+  const name = /^\s*versionName\s+"([^"]*)"$/m.exec(gradle)?.[1];
+  if (code !== String(s.buildNumber)) {
+    problems.push(`${ANDROID_GRADLE}: versionCode is ${code ?? "not set"}, the build number in force is ${s.buildNumber} (run npm run cap:sync)`);
+  }
+  if (name !== s.version) {
+    problems.push(`${ANDROID_GRADLE}: versionName is ${name === undefined ? "not set" : `"${name}"`}, package.json's version is "${s.version}" (run npm run cap:sync)`);
+  }
+  const readsSettings = ANDROID_SIGNING_SETTINGS.every((k) => gradle.includes(`releaseSetting("${k}")`));
+  // A password or keystore in a committed file is a leak, whatever it is for.
+  if (/^\s*(storePassword|keyPassword|keyAlias|storeFile)\s+(["']|file\()/m.test(gradle)) {
+    problems.push(`${ANDROID_GRADLE}: signing values written into the file; they belong in the environment or ${ANDROID_SIGNING_PROPERTIES}`);
+  } else if (!readsSettings || !/^\s*if \(releaseSigned\) signingConfig signingConfigs\.release$/m.test(gradle)) {
+    problems.push(`${ANDROID_GRADLE}: the release build does not take its signing from the settings (run npm run cap:sync)`);
+  }
+  const ignored = existsSync(join(root, ".gitignore")) ? readFileSync(join(root, ".gitignore"), "utf8").split("\n").map((l) => l.trim()) : [];
+  for (const pattern of [ANDROID_SIGNING_PROPERTIES, "*.jks", "*.keystore"]) {
+    if (!ignored.includes(pattern)) problems.push(`.gitignore: ${pattern} is not ignored (signing files must never be committed)`);
+  }
+}
+
+/** The app's privacy manifest: there, in the app's resources, and declaring what the settings list. */
+function checkPrivacyManifest(root: string, pbx: string | undefined, problems: string[]): void {
+  const text = read(root, IOS_PRIVACY_MANIFEST, problems);
+  const doc = text === undefined ? undefined : parseXml(text, IOS_PRIVACY_MANIFEST, problems);
+  const dictEl = doc ? children(doc.documentElement!).find((e) => e.tagName === "dict") : undefined;
+  if (doc && !dictEl) problems.push(`${IOS_PRIVACY_MANIFEST}: no top-level <dict>`);
+  if (dictEl) {
+    const m = plistValue(dictEl) as Record<string, PlistValue>;
+    if (m.NSPrivacyTracking !== PRIVACY_TRACKING) problems.push(`${IOS_PRIVACY_MANIFEST}: NSPrivacyTracking is not ${PRIVACY_TRACKING}`);
+    const domains = Array.isArray(m.NSPrivacyTrackingDomains) ? m.NSPrivacyTrackingDomains : undefined;
+    if (!domains || JSON.stringify([...domains].sort()) !== JSON.stringify([...PRIVACY_TRACKING_DOMAINS].sort())) {
+      problems.push(`${IOS_PRIVACY_MANIFEST}: NSPrivacyTrackingDomains is ${JSON.stringify(domains ?? null)}, not ${JSON.stringify(PRIVACY_TRACKING_DOMAINS)}`);
+    }
+    const declared = new Map<string, PlistValue[]>();
+    for (const entry of Array.isArray(m.NSPrivacyAccessedAPITypes) ? m.NSPrivacyAccessedAPITypes : []) {
+      if (typeof entry !== "object" || Array.isArray(entry)) continue;
+      const reasons = entry.NSPrivacyAccessedAPITypeReasons;
+      declared.set(String(entry.NSPrivacyAccessedAPIType), Array.isArray(reasons) ? reasons : []);
+    }
+    for (const [type, reasons] of Object.entries(PRIVACY_ACCESSED_APIS)) {
+      const have = declared.get(type);
+      const lacking = reasons.filter((r) => !have?.includes(r));
+      if (!have) problems.push(`${IOS_PRIVACY_MANIFEST}: ${type} is not declared`);
+      else if (lacking.length > 0) problems.push(`${IOS_PRIVACY_MANIFEST}: ${type} lacks the reason ${lacking.join(", ")}`);
+    }
+  }
+  if (pbx !== undefined) {
+    const ref = /([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\//.exec(pbx)?.[1];
+    const phase = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbx)?.[1] ?? "";
+    if (!ref || !phase.includes(ref)) problems.push(`${IOS_PBXPROJ}: PrivacyInfo.xcprivacy is not among the app's resources (run npm run cap:sync)`);
+  }
+}
+
+/** A build setting of the app target's configurations, when every one of them agrees. */
+function pbxSetting(pbx: string, key: string): string | undefined {
+  const values = new Set([...pbx.matchAll(new RegExp(`\\b${key} = "?([^";]+)"?;`, "g"))].map((m) => m[1]));
+  return values.size === 1 ? [...values][0] : undefined;
+}
+
+/** A plist value as Xcode expands it: "$(NAME)" is the project's build setting NAME. */
+function expanded(value: PlistValue | undefined, pbx: string | undefined): string | undefined {
+  if (typeof value !== "string") return value === undefined ? undefined : String(value);
+  const v = /^\$\((\w+)\)$/.exec(value);
+  return v ? (pbx === undefined ? undefined : pbxSetting(pbx, v[1])) : value;
+}
+
 function checkIos(root: string, s: NativeSettings, plugins: Plugin[], problems: string[]): void {
+  const pbx = read(root, IOS_PBXPROJ, problems);
   const plistText = read(root, IOS_INFO_PLIST, problems);
   const plistDoc = plistText === undefined ? undefined : parseXml(plistText, IOS_INFO_PLIST, problems);
   const dictEl = plistDoc ? children(plistDoc.documentElement!).find((e) => e.tagName === "dict") : undefined;
@@ -228,6 +309,15 @@ function checkIos(root: string, s: NativeSettings, plugins: Plugin[], problems: 
     const missing = SK_AD_NETWORK_IDS.filter((id) => !ids.has(id));
     if (missing.length > 0) problems.push(`${IOS_INFO_PLIST}: SKAdNetworkItems lacks ${missing.join(", ")}`);
     for (const [key, wanted] of [
+      ["CFBundleShortVersionString", s.version],
+      ["CFBundleVersion", String(s.buildNumber)],
+    ] as const) {
+      const have = expanded(plist[key], pbx);
+      if (have !== wanted) {
+        problems.push(`${IOS_INFO_PLIST}: ${key} comes to ${have === undefined ? "nothing" : `"${have}"`}, the settings say "${wanted}" (run npm run cap:sync)`);
+      }
+    }
+    for (const [key, wanted] of [
       ["UISupportedInterfaceOrientations", IOS_PHONE_ORIENTATIONS],
       ["UISupportedInterfaceOrientations~ipad", IOS_TABLET_ORIENTATIONS],
     ] as const) {
@@ -237,7 +327,7 @@ function checkIos(root: string, s: NativeSettings, plugins: Plugin[], problems: 
     }
   }
 
-  const pbx = read(root, "ios/App/App.xcodeproj/project.pbxproj", problems);
+  checkPrivacyManifest(root, pbx, problems);
   if (pbx !== undefined) {
     const bundleIds = [...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
     if (bundleIds.length === 0 || bundleIds.some((b) => b !== s.appId)) {
@@ -292,6 +382,17 @@ function linkProblems(root: string, links: DeepLinks): string[] {
   return deepLinkProblems(root, links, text(ANDROID_MANIFEST), plist, text("ios/App/App.xcodeproj/project.pbxproj"));
 }
 
+/** The copies of the web build (written by sync, not committed): checked when present. */
+function checkWebCopies(root: string, problems: string[]): void {
+  for (const copy of Object.values(WEB_COPIES)) {
+    const dir = join(root, copy);
+    if (!existsSync(dir)) continue;
+    for (const f of readdirSync(dir)) {
+      if (SERVICE_WORKER_FILES.test(f)) problems.push(`${copy}/${f}: the service worker's file is of no use in the phone app (run npm run cap:sync)`);
+    }
+  }
+}
+
 /** Every problem found, one line each; empty when the projects are complete. */
 export function nativeProblems(root = ROOT, s: NativeSettings = nativeSettings(), config = readCapacitorConfig(root), links: DeepLinks = deepLinks(undefined, s.appId)): string[] {
   const problems: string[] = [];
@@ -301,6 +402,7 @@ export function nativeProblems(root = ROOT, s: NativeSettings = nativeSettings()
   checkAndroid(root, s, plugins, problems);
   checkIos(root, s, plugins, problems);
   problems.push(...linkProblems(root, links));
+  checkWebCopies(root, problems);
   return problems;
 }
 
@@ -315,5 +417,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(problems.map((p) => `native projects: ${p}`).join("\n"));
     process.exit(1);
   }
-  console.log("native projects: android/ and ios/ carry every setting and plugin");
+  const s = nativeSettings();
+  const apis = Object.entries(PRIVACY_ACCESSED_APIS).map(([t, r]) => `${t.replace("NSPrivacyAccessedAPICategory", "")} (${r.join(", ")})`);
+  console.log(
+    "native projects: android/ and ios/ carry every setting and plugin; " +
+      `version ${s.version} (build ${s.buildNumber}); release signing from ${ANDROID_SIGNING_SETTINGS.join(", ")}; ` +
+      `privacy manifest: ${apis.join(", ")}, tracking ${PRIVACY_TRACKING ? "declared" : "not declared"}, ` +
+      `tracking domains: ${PRIVACY_TRACKING_DOMAINS.join(", ") || "none"}`,
+  );
 }

@@ -9,6 +9,11 @@ import { DOMParser, XMLSerializer, type Element } from "@xmldom/xmldom";
 import {
   ANDROID_ADS_APP_ID_KEY,
   ANDROID_PERMISSIONS,
+  ANDROID_SIGNING_SETTINGS,
+  IOS_PRIVACY_MANIFEST,
+  PRIVACY_ACCESSED_APIS,
+  PRIVACY_TRACKING,
+  PRIVACY_TRACKING_DOMAINS,
   IOS_PHONE_ORIENTATIONS,
   IOS_TABLET_ORIENTATIONS,
   nativeSettings,
@@ -21,6 +26,8 @@ import { configureManifestLinks, configurePbxLinks, deepLinks, IOS_ENTITLEMENTS,
 
 export const ANDROID_MANIFEST = "android/app/src/main/AndroidManifest.xml";
 export const IOS_INFO_PLIST = "ios/App/App/Info.plist";
+export const ANDROID_GRADLE = "android/app/build.gradle";
+export const IOS_PBXPROJ = "ios/App/App.xcodeproj/project.pbxproj";
 
 const ANDROID_NS = "http://schemas.android.com/apk/res/android";
 
@@ -78,6 +85,9 @@ export function configureInfoPlist(xml: string, s: NativeSettings): string {
         (id) => `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${id}</string>\n\t\t</dict>\n`,
       ).join("") +
       "\t</array>",
+    // The version and build number are Xcode's build settings, written into the project below.
+    CFBundleShortVersionString: "<string>$(MARKETING_VERSION)</string>",
+    CFBundleVersion: "<string>$(CURRENT_PROJECT_VERSION)</string>",
     UISupportedInterfaceOrientations: stringArray(IOS_PHONE_ORIENTATIONS),
     "UISupportedInterfaceOrientations~ipad": stringArray(IOS_TABLET_ORIENTATIONS),
   };
@@ -111,14 +121,110 @@ export function setPlistKeys(xml: string, values: Record<string, string>): strin
   return out.endsWith("\n") ? out : out + "\n";
 }
 
-function stringArray(items: string[]): string {
-  return "<array>\n" + items.map((i) => `\t\t<string>${i}</string>\n`).join("") + "\t</array>";
+/** Marks the signing block that configureGradle writes, so a second run finds it. */
+const SIGNING_MARK = "// Release signing (written by scripts/native/configure.ts)";
+
+/**
+ * The version from package.json and the build number, and release signing that Gradle reads at
+ * build time from the environment or android/keystore.properties: the file names the settings,
+ * never their values. Without them a release build comes out unsigned.
+ */
+export function configureGradle(text: string, s: NativeSettings): string {
+  let out = text
+    .replace(/^(\s*)versionCode\s+\S+$/m, `$1versionCode ${s.buildNumber}`)
+    .replace(/^(\s*)versionName\s+.+$/m, `$1versionName "${s.version}"`);
+  if (!/^\s*versionCode /m.test(out) || !/^\s*versionName /m.test(out)) {
+    throw new Error(`${ANDROID_GRADLE} has no versionCode or versionName in defaultConfig`);
+  }
+  if (!out.includes(SIGNING_MARK)) {
+    const [store, storePassword, alias, keyPassword] = ANDROID_SIGNING_SETTINGS;
+    const reader =
+      `${SIGNING_MARK}: from the environment, or from\n` +
+      `// android/keystore.properties, which git ignores. Without them a release build is left unsigned.\n` +
+      `def releaseSigning = new Properties()\n` +
+      `def releaseSigningFile = rootProject.file("keystore.properties")\n` +
+      `if (releaseSigningFile.exists()) releaseSigningFile.withInputStream { releaseSigning.load(it) }\n` +
+      `def releaseSetting = { String key -> System.getenv(key) ?: releaseSigning.getProperty(key) }\n` +
+      `def releaseSigned = releaseSetting("${store}") != null\n\n`;
+    const configs =
+      `    signingConfigs {\n` +
+      `        release {\n` +
+      `            if (releaseSigned) {\n` +
+      `                storeFile rootProject.file(releaseSetting("${store}"))\n` +
+      `                storePassword releaseSetting("${storePassword}")\n` +
+      `                keyAlias releaseSetting("${alias}")\n` +
+      `                keyPassword releaseSetting("${keyPassword}")\n` +
+      `            }\n` +
+      `        }\n` +
+      `    }\n`;
+    if (!/^android \{$/m.test(out) || !/^ {4}buildTypes \{\n {8}release \{$/m.test(out)) {
+      throw new Error(`${ANDROID_GRADLE} has no android { buildTypes { release { … } } } to sign`);
+    }
+    out = out
+      .replace(/^android \{$/m, `${reader}android {`)
+      .replace(/^( {4}buildTypes \{\n {8}release \{)$/m, `${configs}$1\n            if (releaseSigned) signingConfig signingConfigs.release`);
+  }
+  return out;
 }
 
-function rewrite(root: string, file: string, edit: (text: string) => string): void {
+/** Fixed object ids of the privacy manifest in the Xcode project (24 hex digits, unused elsewhere). */
+const PRIVACY_FILE_REF = "4D7A1C0E2F10000000000001";
+const PRIVACY_BUILD_FILE = "4D7A1C0E2F10000000000002";
+
+/** The version and build number as Xcode's settings, and the privacy manifest among the app's resources. */
+export function configurePbxproj(text: string, s: NativeSettings): string {
+  let out = text
+    .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${s.version};`)
+    .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${s.buildNumber};`);
+  if (!out.includes("path = PrivacyInfo.xcprivacy;")) {
+    const steps: [RegExp, string][] = [
+      [/(\/\* End PBXBuildFile section \*\/)/, `\t\t${PRIVACY_BUILD_FILE} /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; fileRef = ${PRIVACY_FILE_REF} /* PrivacyInfo.xcprivacy */; };\n$1`],
+      [/(\/\* End PBXFileReference section \*\/)/, `\t\t${PRIVACY_FILE_REF} /* PrivacyInfo.xcprivacy */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = PrivacyInfo.xcprivacy; sourceTree = "<group>"; };\n$1`],
+      [/(\t+)([0-9A-F]{24} \/\* Info\.plist \*\/,\n)/, `$1$2$1${PRIVACY_FILE_REF} /* PrivacyInfo.xcprivacy */,\n`],
+      [/(isa = PBXResourcesBuildPhase;[\s\S]*?files = \(\n)/, `$1\t\t\t\t${PRIVACY_BUILD_FILE} /* PrivacyInfo.xcprivacy in Resources */,\n`],
+    ];
+    for (const [re, to] of steps) {
+      if (!re.test(out)) throw new Error(`${IOS_PBXPROJ}: cannot place the privacy manifest (no match for ${re})`);
+      out = out.replace(re, to);
+    }
+  }
+  return out;
+}
+
+/** The app's privacy manifest, written whole from the settings. */
+export function privacyManifest(): string {
+  const apis = Object.entries(PRIVACY_ACCESSED_APIS)
+    .map(
+      ([type, reasons]) =>
+        "\t\t<dict>\n" +
+        `\t\t\t<key>NSPrivacyAccessedAPIType</key>\n\t\t\t<string>${type}</string>\n` +
+        "\t\t\t<key>NSPrivacyAccessedAPITypeReasons</key>\n" +
+        stringArray(reasons, "\t\t\t") +
+        "\n\t\t</dict>\n",
+    )
+    .join("");
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n' +
+    '<plist version="1.0">\n<dict>\n' +
+    "\t<key>NSPrivacyTracking</key>\n" +
+    `\t<${PRIVACY_TRACKING ? "true" : "false"}/>\n` +
+    "\t<key>NSPrivacyTrackingDomains</key>\n" +
+    (PRIVACY_TRACKING_DOMAINS.length ? "\t" + stringArray(PRIVACY_TRACKING_DOMAINS) : "\t<array/>") +
+    "\n\t<key>NSPrivacyAccessedAPITypes</key>\n" +
+    `\t<array>\n${apis}\t</array>\n` +
+    "</dict>\n</plist>\n"
+  );
+}
+
+function stringArray(items: string[], indent = "\t"): string {
+  return `${indent === "\t" ? "" : indent}<array>\n` + items.map((i) => `${indent}\t<string>${i}</string>\n`).join("") + `${indent}</array>`;
+}
+
+function rewrite(root: string, file: string, edit: (text: string) => string, create = false): void {
   const path = join(root, file);
-  if (!existsSync(path)) throw new Error(`${file} is missing: add the platform first (npm run cap -- add …)`);
-  const before = readFileSync(path, "utf8");
+  if (!existsSync(path) && !create) throw new Error(`${file} is missing: add the platform first (npm run cap -- add …)`);
+  const before = existsSync(path) ? readFileSync(path, "utf8") : "";
   const after = edit(before);
   if (after !== before) {
     writeFileSync(path, after);
@@ -128,10 +234,14 @@ function rewrite(root: string, file: string, edit: (text: string) => string): vo
 
 /** Applies the settings to one platform ("android" or "ios"), or to both. */
 export function configure(platform?: string, root = ROOT, s: NativeSettings = nativeSettings(), links: DeepLinks = deepLinks()): void {
-  if (!platform || platform === "android") rewrite(root, ANDROID_MANIFEST, (t) => configureManifestLinks(configureAndroidManifest(t, s), links));
+  if (!platform || platform === "android") {
+    rewrite(root, ANDROID_MANIFEST, (t) => configureManifestLinks(configureAndroidManifest(t, s), links));
+    rewrite(root, ANDROID_GRADLE, (t) => configureGradle(t, s));
+  }
   if (!platform || platform === "ios") {
     rewrite(root, IOS_INFO_PLIST, (t) => setPlistKeys(configureInfoPlist(t, s), plistLinkValues(links)));
-    rewrite(root, "ios/App/App.xcodeproj/project.pbxproj", (t) => configurePbxLinks(t, links));
+    rewrite(root, IOS_PBXPROJ, (t) => configurePbxLinks(configurePbxproj(t, s), links));
+    rewrite(root, IOS_PRIVACY_MANIFEST, () => privacyManifest(), true);
     if (writeEntitlements(root, links)) console.log(`configured ${IOS_ENTITLEMENTS}`);
   }
 }

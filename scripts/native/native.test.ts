@@ -4,10 +4,21 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import sharp from "sharp";
 import { nativeProblems } from "./check";
-import { ANDROID_MANIFEST, configureAndroidManifest, configureInfoPlist, IOS_INFO_PLIST } from "./configure";
+import {
+  ANDROID_GRADLE,
+  ANDROID_MANIFEST,
+  configureAndroidManifest,
+  configureGradle,
+  configureInfoPlist,
+  configurePbxproj,
+  IOS_INFO_PLIST,
+  IOS_PBXPROJ,
+  privacyManifest,
+} from "./configure";
+import { pruneWebCopy } from "./copied";
 import { notificationIcon } from "./icons";
 import { ROOT } from "./root";
-import { nativeSettings, NOTIFICATION_ICON_SIZES, readCapacitorConfig, SK_AD_NETWORK_IDS } from "./settings";
+import { IOS_PRIVACY_MANIFEST, nativeSettings, NOTIFICATION_ICON_SIZES, readCapacitorConfig, SK_AD_NETWORK_IDS } from "./settings";
 import { copyProblems } from "./sync";
 
 const DEFAULTS = nativeSettings({});
@@ -15,6 +26,8 @@ const DEFAULTS = nativeSettings({});
 /** What the check reads, copied from the repository; node_modules is the real one. */
 const COPIED = [
   "package.json",
+  ".gitignore",
+  "ios/App/App/PrivacyInfo.xcprivacy",
   "capacitor.config.json",
   "android/app/build.gradle",
   "android/app/capacitor.build.gradle",
@@ -160,6 +173,72 @@ describe("the check finds what is missing", () => {
       problem: /not on one version .*@capacitor\/core@8\.7\.1/,
     },
     {
+      name: "a versionCode that is not the build number",
+      file: ANDROID_GRADLE,
+      change: (t) => t.replace(/versionCode 1\b/, "versionCode 3"),
+      problem: /versionCode is 3, the build number in force is 1/,
+    },
+    {
+      name: "a versionName that is not package.json's version",
+      file: ANDROID_GRADLE,
+      change: (t) => t.replace('versionName "1.0.0"', 'versionName "1.0"'),
+      problem: /versionName is "1\.0", package\.json's version is "1\.0\.0"/,
+    },
+    {
+      name: "a signing password written into the Gradle file",
+      file: ANDROID_GRADLE,
+      change: (t) => t.replace('storePassword releaseSetting("MUNDORA_ANDROID_KEYSTORE_PASSWORD")', 'storePassword "hunter22"'),
+      problem: /signing values written into the file/,
+    },
+    {
+      name: "a release build that is never signed",
+      file: ANDROID_GRADLE,
+      change: (t) => t.replace(/\n\s*if \(releaseSigned\) signingConfig signingConfigs\.release/, ""),
+      problem: /does not take its signing from the settings/,
+    },
+    {
+      name: "keystores that git would take",
+      file: ".gitignore",
+      change: (t) => t.replace("*.jks\n", ""),
+      problem: /^\.gitignore: \*\.jks is not ignored/,
+    },
+    {
+      name: "an iOS build number written over the build setting",
+      file: IOS_INFO_PLIST,
+      change: (t) => t.replace("<string>$(CURRENT_PROJECT_VERSION)</string>", "<string>7</string>"),
+      problem: /CFBundleVersion comes to "7", the settings say "1"/,
+    },
+    {
+      name: "an iOS version that is not package.json's",
+      file: IOS_PBXPROJ,
+      change: (t) => t.replace(/MARKETING_VERSION = 1\.0\.0;/g, "MARKETING_VERSION = 1.0;"),
+      problem: /CFBundleShortVersionString comes to "1\.0", the settings say "1\.0\.0"/,
+    },
+    {
+      name: "the user defaults in the privacy manifest",
+      file: IOS_PRIVACY_MANIFEST,
+      change: (t) => t.replace("<string>CA92.1</string>", "<string>1C8F.1</string>"),
+      problem: /NSPrivacyAccessedAPICategoryUserDefaults lacks the reason CA92\.1/,
+    },
+    {
+      name: "an ads host among the tracking domains (iOS would cut the ads off)",
+      file: IOS_PRIVACY_MANIFEST,
+      change: (t) => t.replace("<array/>", "<array><string>googleads.g.doubleclick.net</string></array>"),
+      problem: /NSPrivacyTrackingDomains is \["googleads\.g\.doubleclick\.net"\], not \[\]/,
+    },
+    {
+      name: "the tracking flag",
+      file: IOS_PRIVACY_MANIFEST,
+      change: (t) => t.replace("<true/>", "<false/>"),
+      problem: /NSPrivacyTracking is not true/,
+    },
+    {
+      name: "the privacy manifest among the app's resources",
+      file: IOS_PBXPROJ,
+      change: (t) => t.replace(/\n\t+4D7A1C0E2F10000000000002 \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ""),
+      problem: /PrivacyInfo\.xcprivacy is not among the app's resources/,
+    },
+    {
       name: "the notification icon in the config",
       file: "capacitor.config.json",
       change: (t) => t.replace('"smallIcon": "earth"', '"smallIcon": "ic_stat_icon_config_sample"'),
@@ -173,6 +252,24 @@ describe("the check finds what is missing", () => {
     const problems = nativeProblems(root, DEFAULTS, readCapacitorConfig(root));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(problem);
+  });
+
+  it("no privacy manifest at all, and a service worker in a copy of the build", () => {
+    const root = fixture();
+    rmSync(join(root, IOS_PRIVACY_MANIFEST));
+    mkdirSync(join(root, "ios/App/App/public"), { recursive: true });
+    writeFileSync(join(root, "ios/App/App/public/sw.js"), "");
+    writeFileSync(join(root, "ios/App/App/public/workbox-9c191d2f.js"), "");
+    writeFileSync(join(root, "ios/App/App/public/index.html"), "");
+    expect(nativeProblems(root, DEFAULTS, readCapacitorConfig(root))).toEqual([
+      `${IOS_PRIVACY_MANIFEST}: missing`,
+      "ios/App/App/public/sw.js: the service worker's file is of no use in the phone app (run npm run cap:sync)",
+      "ios/App/App/public/workbox-9c191d2f.js: the service worker's file is of no use in the phone app (run npm run cap:sync)",
+    ]);
+    expect(pruneWebCopy(root, "ios")).toEqual(["sw.js", "workbox-9c191d2f.js"]);
+    expect(pruneWebCopy(root, "android")).toEqual([]);
+    writeFileSync(join(root, IOS_PRIVACY_MANIFEST), privacyManifest());
+    expect(nativeProblems(root, DEFAULTS, readCapacitorConfig(root))).toEqual([]);
   });
 
   it("a missing notification icon and a broken manifest", () => {
@@ -199,6 +296,31 @@ describe("the check finds what is missing", () => {
 });
 
 describe("build settings for the phone projects", () => {
+  it("take the version from package.json and the build number from its setting", () => {
+    expect([DEFAULTS.version, DEFAULTS.buildNumber]).toEqual(["1.0.0", 1]);
+    const s = nativeSettings({ MUNDORA_BUILD_NUMBER: " 42 " });
+    expect(s.buildNumber).toBe(42);
+    // Raised but not written yet: both platforms say so.
+    expect(nativeProblems(ROOT, s)).toEqual([
+      `${ANDROID_GRADLE}: versionCode is 1, the build number in force is 42 (run npm run cap:sync)`,
+      `${IOS_INFO_PLIST}: CFBundleVersion comes to "1", the settings say "42" (run npm run cap:sync)`,
+    ]);
+    const root = fixture();
+    edit(root, ANDROID_GRADLE, (t) => configureGradle(t, s));
+    edit(root, IOS_PBXPROJ, (t) => configurePbxproj(t, s));
+    expect(nativeProblems(root, s, readCapacitorConfig(root))).toEqual([]);
+  });
+
+  it.each([
+    ["0"], ["-3"], ["1.5"], ["12a"], ["2100000001"],
+  ])("refuse the build number %s", (n) => {
+    expect(() => nativeSettings({ MUNDORA_BUILD_NUMBER: n })).toThrow(/^MUNDORA_BUILD_NUMBER is .* no build number/);
+  });
+
+  it.each([["1.0.0-beta.1"], ["1.2.3.4"], ["v1"]])("refuse the version %s, which the App Store does not take", (v) => {
+    expect(() => nativeSettings({}, readCapacitorConfig(), v)).toThrow(/App Store takes only one to three whole numbers/);
+  });
+
   it("default to the ads service's sample apps", () => {
     expect(DEFAULTS.adsAppIdAndroid).toBe("ca-app-pub-3940256099942544~3347511713");
     expect(DEFAULTS.adsAppIdIos).toBe("ca-app-pub-3940256099942544~1458002511");
@@ -227,14 +349,29 @@ describe("writing the settings", () => {
     edit(root, IOS_INFO_PLIST, (t) =>
       ["GADApplicationIdentifier", "NSUserTrackingUsageDescription", "SKAdNetworkItems"].reduce((x, k) => dropPlistKey(k)(x), t),
     );
-    expect(nativeProblems(root, DEFAULTS).length).toBeGreaterThanOrEqual(6);
+    // Its Gradle file (version 1.0, no signing) and Xcode project (no privacy manifest).
+    edit(root, ANDROID_GRADLE, (t) =>
+      t.replace(/\/\/ Release signing[\s\S]*?\n\n(android \{)/, "$1")
+        .replace(/ {4}signingConfigs \{[\s\S]*?\n {4}\}\n/, "")
+        .replace(/\n\s*if \(releaseSigned\) signingConfig signingConfigs\.release/, "")
+        .replace('versionName "1.0.0"', 'versionName "1.0"'),
+    );
+    edit(root, IOS_PBXPROJ, (t) =>
+      t.replace(/\n[^\n]*4D7A1C0E2F1000000000000[12][^\n]*/g, "").replace(/MARKETING_VERSION = 1\.0\.0;/g, "MARKETING_VERSION = 1.0;"),
+    );
+    expect(nativeProblems(root, DEFAULTS).length).toBeGreaterThanOrEqual(9);
 
     edit(root, ANDROID_MANIFEST, (t) => configureAndroidManifest(t, DEFAULTS));
     edit(root, IOS_INFO_PLIST, (t) => configureInfoPlist(t, DEFAULTS));
+    edit(root, ANDROID_GRADLE, (t) => configureGradle(t, DEFAULTS));
+    edit(root, IOS_PBXPROJ, (t) => configurePbxproj(t, DEFAULTS));
     expect(nativeProblems(root, DEFAULTS)).toEqual([]);
+    expect(privacyManifest()).toBe(readFileSync(join(ROOT, IOS_PRIVACY_MANIFEST), "utf8"));
     for (const [file, again] of [
       [ANDROID_MANIFEST, configureAndroidManifest],
       [IOS_INFO_PLIST, configureInfoPlist],
+      [ANDROID_GRADLE, configureGradle],
+      [IOS_PBXPROJ, configurePbxproj],
     ] as const) {
       const text = readFileSync(join(root, file), "utf8");
       expect(again(text, DEFAULTS)).toBe(text);
@@ -275,6 +412,7 @@ describe("the web build copied into the phone projects", () => {
     ["a copy of an older build", { [`${copy}/index.html`]: "<html>0</html>" }, false, [/index\.html is not the one just built/]],
     ["the Firebase adapter's chunk", { [`${copy}/index.html`]: "<html>1</html>", [`${copy}/assets/firebase-D1.js`]: "export{}" }, false, [/assets\/firebase-D1\.js: Firebase code/]],
     ["the SDK in a shared chunk", { [`${copy}/index.html`]: "<html>1</html>", [`${copy}/assets/index.esm-x.js`]: 'name:"@firebase/app"' }, false, [/assets\/index\.esm-x\.js: Firebase code/]],
+    ["the service worker", { [`${copy}/index.html`]: "<html>1</html>", [`${copy}/sw.js`]: "", [`${copy}/assets/sw.js`]: "" }, false, [/public\/sw\.js: the service worker's file was copied/]],
     ["the SDK when the build has a cloud configuration", { [`${copy}/index.html`]: "<html>1</html>", [`${copy}/assets/index.esm-x.js`]: 'name:"@firebase/app"' }, true, []],
   ] as [string, Record<string, string>, boolean, RegExp[]][])("%s", (_name, files, withCloud, expected) => {
     const problems = copyProblems(copies(files), "android", withCloud);

@@ -76,13 +76,68 @@ export interface NativeSettings {
   adsAppIdIos: string;
   /** The drawable that the daily notification names as its small icon. */
   notificationIcon: string;
+  /** package.json's version: Android's versionName, iOS's CFBundleShortVersionString. */
+  version: string;
+  /** Android's versionCode, iOS's CFBundleVersion: a whole number that each upload to a store raises. */
+  buildNumber: number;
 }
+
+/** The build-number setting; the stores refuse an upload whose number is not above the last one. */
+export const BUILD_NUMBER_SETTING = "MUNDORA_BUILD_NUMBER";
+/** Google Play's largest versionCode. */
+export const MAX_BUILD_NUMBER = 2_100_000_000;
+
+/**
+ * Release signing on Android, read by Gradle at build time from the environment or from
+ * android/keystore.properties (ignored by git): the keystore's path (relative to android/), the
+ * key's alias and the two passwords. Nothing of them is ever written into a project file.
+ */
+export const ANDROID_SIGNING_SETTINGS = [
+  "MUNDORA_ANDROID_KEYSTORE",
+  "MUNDORA_ANDROID_KEYSTORE_PASSWORD",
+  "MUNDORA_ANDROID_KEY_ALIAS",
+  "MUNDORA_ANDROID_KEY_PASSWORD",
+] as const;
+export const ANDROID_SIGNING_PROPERTIES = "android/keystore.properties";
+
+/** The app's privacy manifest in the iOS project, copied into the app as a resource. */
+export const IOS_PRIVACY_MANIFEST = "ios/App/App/PrivacyInfo.xcprivacy";
+
+/**
+ * The required-reason APIs that the app's own code and its plugins call (the plugins' Swift
+ * sources, which ship no manifest of their own): @capacitor/preferences keeps its values in
+ * UserDefaults, read and written by this app only (reason CA92.1). Capacitor's own manifest
+ * declares nothing; the ads and consent SDKs bring theirs through their Swift packages.
+ */
+export const PRIVACY_ACCESSED_APIS: Record<string, string[]> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ["CA92.1"],
+};
+
+/**
+ * The ads use the advertising id to track once the user allows it (the tracking request of the
+ * home screen), so the app declares tracking. It names no tracking domain: iOS cuts every request
+ * to a listed domain while tracking is not allowed, and Google serves its ads from the same hosts
+ * it would measure from, so listing them would leave every user who refused tracking without
+ * ads. The ads SDK's own manifest names none either.
+ */
+export const PRIVACY_TRACKING = true;
+export const PRIVACY_TRACKING_DOMAINS: string[] = [];
+
+/** The service worker's files in a web build: of no use inside the phone apps, which have every file on the device. */
+export const SERVICE_WORKER_FILES = /^(sw\.js|workbox-[\w-]+\.js)(\.map)?$/;
 
 export type Env = Record<string, string | undefined>;
 
-/** The build's VITE_* values as `vite build` sees them: .env files, then the process's own. */
+/**
+ * The build's VITE_* values as `vite build` sees them (.env files, then the process's own), and
+ * the build number.
+ */
 export function buildEnv(root = ROOT): Env {
-  return loadEnv("production", root, "VITE_");
+  return loadEnv("production", root, ["VITE_", BUILD_NUMBER_SETTING]);
+}
+
+export function packageVersion(root = ROOT): string {
+  return (JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { version: string }).version;
 }
 
 function setting(env: Env, name: string, fallback: string): string {
@@ -91,14 +146,31 @@ function setting(env: Env, name: string, fallback: string): string {
 }
 
 /** Resolves the native settings; a malformed ads app id stops here, with the variable named. */
-export function nativeSettings(env: Env = buildEnv(), config: CapacitorConfig = readCapacitorConfig()): NativeSettings {
+export function nativeSettings(
+  env: Env = buildEnv(),
+  config: CapacitorConfig = readCapacitorConfig(),
+  version: string = packageVersion(),
+): NativeSettings {
   const resolved: NativeSettings = {
     appId: config.appId,
     appName: config.appName,
     adsAppIdAndroid: setting(env, "VITE_AD_APP_ID_ANDROID", settings.ads.appIdAndroid),
     adsAppIdIos: setting(env, "VITE_AD_APP_ID_IOS", settings.ads.appIdIos),
     notificationIcon: dailyNotification("", 0).android.smallIcon,
+    version,
+    buildNumber: 1,
   };
+  const build = env[BUILD_NUMBER_SETTING]?.trim();
+  if (build) {
+    if (!/^\d{1,10}$/.test(build) || Number(build) < 1 || Number(build) > MAX_BUILD_NUMBER) {
+      throw new Error(`${BUILD_NUMBER_SETTING} is "${build}", which is no build number (a whole number from 1 to ${MAX_BUILD_NUMBER}).`);
+    }
+    resolved.buildNumber = Number(build);
+  }
+  // The App Store takes one to three whole numbers ("1.2.3"); Google Play takes any text.
+  if (!/^\d{1,9}(\.\d{1,9}){0,2}$/.test(resolved.version)) {
+    throw new Error(`package.json's version is "${resolved.version}": the App Store takes only one to three whole numbers, such as 1.2.3.`);
+  }
   for (const [name, value] of [
     ["VITE_AD_APP_ID_ANDROID", resolved.adsAppIdAndroid],
     ["VITE_AD_APP_ID_IOS", resolved.adsAppIdIos],

@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cap } from "./cap";
-import { buildEnv } from "./settings";
+import { buildEnv, SERVICE_WORKER_FILES } from "./settings";
 import { ROOT } from "./root";
 
 export const WEB_COPIES = {
@@ -38,6 +38,9 @@ export function copyProblems(root: string, platform: keyof typeof WEB_COPIES, wi
   const problems: string[] = [];
   if (readFileSync(join(copy, "index.html"), "utf8") !== readFileSync(join(root, "dist", "index.html"), "utf8")) {
     problems.push(`${WEB_COPIES[platform]}/index.html is not the one just built in dist/`);
+  }
+  for (const f of readdirSync(copy).filter((x) => SERVICE_WORKER_FILES.test(x))) {
+    problems.push(`${WEB_COPIES[platform]}/${f}: the service worker's file was copied into the phone app`);
   }
   if (!withCloud) {
     for (const f of firebaseFiles(copy)) problems.push(`${WEB_COPIES[platform]}/${f}: Firebase code in a build without a cloud configuration`);
