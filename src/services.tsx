@@ -7,6 +7,7 @@ import type { ShareService } from "./platform/share";
 import type { ToastService } from "./platform/toast";
 import type { RatePromptService } from "./platform/ratePrompt";
 import type { TrackingService } from "./platform/tracking";
+import type { ConsentService } from "./platform/consent";
 import type { WebViewService } from "./platform/webView";
 import type { NetworkStatus } from "./platform/network";
 import type { AuthClient, CloudUser } from "./cloud/auth";
@@ -22,6 +23,8 @@ export interface Services {
   toast: ToastService;
   ratePrompt: RatePromptService;
   tracking: TrackingService;
+  /** Consent for the ads (phones); asked before the ads start and before the tracking request. */
+  consent: ConsentService;
   webView: WebViewService;
   /** Whether the device is online. */
   network: NetworkStatus;

@@ -1,4 +1,5 @@
-import { AdState, startAdState } from "./ad_state";
+import { AdState, deferredAdState, startAdState } from "./ad_state";
+import type { ConsentState } from "../platform/consent";
 import type { BannerAd } from "../platform/ads";
 import { createTestAdsService } from "../testing/ads";
 
@@ -49,5 +50,30 @@ describe("AdState", () => {
     l.onAdLeftApplication?.(ad);
     expect(log.mock.calls.map((c) => c[0])).toEqual(["Ad loaded.", "Ad opened.", "Ad closed.", "Left application."]);
     log.mockRestore();
+  });
+
+  it("on a phone starts the ads only once the consent step is over, and personalises only with consent", async () => {
+    const ads = createTestAdsService({ startDelayMs: 0 });
+    const start = vi.spyOn(ads, "start");
+    let answer!: (s: ConsentState) => void;
+    const consent = {
+      state: { status: "unknown", personalizedAds: false, privacyOptionsRequired: false } as ConsentState,
+      gather: () => new Promise<ConsentState>((r) => (answer = r)),
+    };
+    const { adState, start: startAds } = deferredAdState(ads, "android", ids, consent);
+    startAds();
+    await Promise.resolve();
+    // The form is still up: no ad may be asked for yet, and none personalised.
+    expect(start).not.toHaveBeenCalled();
+    expect(adState.request.nonPersonalizedAds).toBe(true);
+    consent.state = { status: "obtained", personalizedAds: true, privacyOptionsRequired: true };
+    answer(consent.state);
+    await adState.initialization;
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(adState.request).toEqual({ nonPersonalizedAds: false, testDevices: ids.testDeviceIds });
+    expect(adState.interstitialRequest).toEqual({ nonPersonalizedAds: false, testDevices: [] });
+    // A later change in the privacy options applies to the next request.
+    consent.state = { status: "required", personalizedAds: false, privacyOptionsRequired: true };
+    expect(adState.request.nonPersonalizedAds).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, useMemo, type ReactNode } from "react";
 import type { PlatformName } from "../platform/platform";
+import type { ConsentService } from "../platform/consent";
 import type { AdListener, AdRequest, AdsService, BannerAd } from "../platform/ads";
 import type { Services } from "../services";
 import { settings } from "../settings";
@@ -16,8 +17,7 @@ export function describeAdError(e: { code: number; message: string }): string {
 
 /** The one shared advertisement configuration; lives as long as the app. */
 export class AdState {
-  /** The banner request: non-personalised, naming the test devices. */
-  readonly request: AdRequest;
+  private readonly testDevices: readonly string[];
   /** Given to every banner: it only logs. */
   readonly bannerListener: AdListener<BannerAd> = {
     onAdLoaded: () => console.log("Ad loaded."),
@@ -33,17 +33,26 @@ export class AdState {
     readonly initialization: Promise<void>,
     private readonly platform: PlatformName,
     private readonly ids: AdSettings = settings.ads,
+    /** Whether the user's consent allows personalised ads; until it is known, it does not. */
+    private readonly personalised: () => boolean = () => false,
   ) {
-    this.request = Object.freeze({
-      nonPersonalizedAds: true,
-      testDevices: Object.freeze([...ids.testDeviceIds]),
-    });
+    this.testDevices = Object.freeze([...ids.testDeviceIds]);
     initialization.then(
       () => {
         this.done = true;
       },
       () => {},
     );
+  }
+
+  /** The banner request, naming the test devices: non-personalised unless consent allows it. */
+  get request(): AdRequest {
+    return { nonPersonalizedAds: !this.personalised(), testDevices: this.testDevices };
+  }
+
+  /** The game screens' interstitial request: no test devices, personalised as the banner's. */
+  get interstitialRequest(): AdRequest {
+    return { nonPersonalizedAds: !this.personalised(), testDevices: [] };
   }
 
   /** Whether the ads service has finished starting. */
@@ -71,19 +80,24 @@ export function startAdState(ads: AdsService, platform: PlatformName, ids: AdSet
 
 /**
  * The AdState before the ads service is started: screens can hold it from the first paint, and
- * start-up calls `start` when its turn comes.
+ * start-up calls `start` when its turn comes. With `consent`, the consent step (and its form,
+ * where one is required) comes before the ads service starts, so before the first ad request.
  */
 export function deferredAdState(
   ads: AdsService,
   platform: PlatformName,
   ids: AdSettings = settings.ads,
+  consent?: Pick<ConsentService, "gather" | "state">,
 ): { adState: AdState; start: () => void } {
   let start!: () => void;
   const started = new Promise<void>((resolve, reject) => {
-    start = () => ads.start({ testDeviceIds: ids.testDeviceIds }).then(resolve, reject);
+    start = () =>
+      (consent?.gather() ?? Promise.resolve())
+        .then(() => ads.start({ testDeviceIds: ids.testDeviceIds }))
+        .then(resolve, reject);
   });
   started.catch((e: unknown) => console.error("Ads service failed to start", e));
-  return { adState: new AdState(started, platform, ids), start };
+  return { adState: new AdState(started, platform, ids, () => consent?.state.personalizedAds ?? false), start };
 }
 
 export const AdStateContext = createContext<AdState | null>(null);

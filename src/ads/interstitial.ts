@@ -5,7 +5,7 @@ import type { AdListener, AdRequest, AdsService, InterstitialAd } from "../platf
 import { describeAdError, useAdState } from "./ad_state";
 import { useServices } from "../services";
 
-/** Game screens ask for non-personalised interstitials and name no test devices. */
+/** Game screens name no test devices; without consent (or outside the phones) their ads are non-personalised. */
 export const interstitialRequest: AdRequest = Object.freeze({ nonPersonalizedAds: true, testDevices: Object.freeze([]) });
 
 /** Pause before retrying after the n-th failed load in a row (n from 1): 1 s, 2 s, 4 s … at most 60 s. */
@@ -35,7 +35,8 @@ export class InterstitialController {
   constructor(
     private readonly ads: AdsService,
     private readonly options: InterstitialControllerOptions = {},
-    private readonly request: AdRequest = interstitialRequest,
+    /** Read at each request: consent can change while the screen is open. */
+    private readonly request: () => AdRequest = () => interstitialRequest,
   ) {}
 
   /** The ad held for the next showing, loaded or still loading. */
@@ -47,7 +48,7 @@ export class InterstitialController {
   createInterstitialAd(unitId: string): void {
     this.unitId = unitId;
     if (this.disposed || this.held || this.retryTimer !== undefined) return;
-    const ad = this.ads.createInterstitial({ unitId, request: this.request, listener: this.listener(unitId) });
+    const ad = this.ads.createInterstitial({ unitId, request: this.request(), listener: this.listener(unitId) });
     this.held = ad;
     ad.load();
   }
@@ -152,7 +153,7 @@ export function useInterstitialAd(unitId?: string, options: InterstitialOptions 
 
   useEffect(() => {
     if (!adState || id === undefined) return;
-    const c = new InterstitialController(ads, { reloadOnOpen });
+    const c = new InterstitialController(ads, { reloadOnOpen }, () => adState.interstitialRequest);
     controller.current = c;
     let live = true;
     adState.initialization.then(

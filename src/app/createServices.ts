@@ -8,11 +8,13 @@ import { createShareService } from "../platform/share";
 import { createToastService } from "../platform/toast";
 import { createRatePromptService } from "../platform/ratePrompt";
 import { createTrackingService } from "../platform/tracking";
+import { createConsentService } from "../platform/consent";
 import { createWebViewService } from "../platform/webView";
 import { browserNetwork } from "../platform/network";
 
 /** The platform services of the running platform, around the given cloud clients. */
 export function createServices(platform: PlatformName, cloud: Cloud): Services {
+  const consent = createConsentService(platform);
   return {
     platform,
     ads: createAdsService(platform),
@@ -21,7 +23,8 @@ export function createServices(platform: PlatformName, cloud: Cloud): Services {
     share: createShareService(platform),
     toast: createToastService(platform),
     ratePrompt: createRatePromptService(platform),
-    tracking: createTrackingService(platform),
+    consent,
+    tracking: createTrackingService(platform, consent),
     webView: createWebViewService(platform),
     network: browserNetwork,
     cloudNeedsNetwork: cloudNeedsNetwork(),

@@ -10,6 +10,8 @@ import { NotificationCountryDetailsPage } from "../Notifications/notificationScr
 import type { PlatformName } from "../platform/platform";
 import type { Services } from "../services";
 import { createTestAdsService } from "../testing/ads";
+import type { ConsentService, ConsentState } from "../platform/consent";
+import { PRIVACY_SETTINGS_FAILED } from "./privacySettings";
 
 let cloud: LocalCloud | undefined;
 afterEach(() => {
@@ -209,6 +211,48 @@ describe("HomePage drawer", () => {
     await user.click(within(menu).getByRole("button", { name: "Sign In" }));
     expect(nav.top.element.props).toEqual({});
     expect(await screen.findByRole("button", { name: "LOGIN" })).toBeVisible();
+  });
+
+  it("offers Privacy Settings where the consent rules require it, and says so when its form fails", async () => {
+    const { services } = await setup("android");
+    const listeners = new Set<() => void>();
+    let state: ConsentState = { status: "unknown", personalizedAds: false, privacyOptionsRequired: false };
+    const showPrivacyOptions = vi.fn<() => Promise<ConsentState>>();
+    const consent: ConsentService = {
+      get state() {
+        return state;
+      },
+      gather: async () => state,
+      showPrivacyOptions,
+      subscribe: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const nav = await open({ ...services, consent });
+    const { user, menu } = await openDrawer();
+    expect(within(menu).queryByRole("button", { name: "Privacy Settings" })).toBeNull();
+    // The consent answer arrives while the drawer is open.
+    act(() => {
+      state = { status: "obtained", personalizedAds: true, privacyOptionsRequired: true };
+      for (const l of listeners) l();
+    });
+    expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "Share App With Friends",
+      "Give Us 5 Stars",
+      "Log Out",
+      "Sign In",
+      "Privacy Settings",
+    ]);
+    showPrivacyOptions.mockResolvedValueOnce(state).mockRejectedValueOnce(new Error("offline"));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await user.click(within(menu).getByRole("button", { name: "Privacy Settings" }));
+    await waitFor(() => expect(screen.queryByRole("navigation", { name: "Menu" })).toBeNull());
+    expect(showPrivacyOptions).toHaveBeenCalledTimes(1);
+    expect(nav.snackBars).toEqual([]);
+    const again = await openDrawer();
+    await again.user.click(within(again.menu).getByRole("button", { name: "Privacy Settings" }));
+    await waitFor(() => expect(nav.snackBars.map((s) => s.message)).toEqual([PRIVACY_SETTINGS_FAILED]));
   });
 
   it("the banner slot sits below the buttons", async () => {

@@ -23,6 +23,7 @@ import { isNative } from "../platform/platform";
 import { BannerSlot } from "../ads/bannerSlot";
 import { MundoraDrawer, shareApp, type DrawerItem } from "../drawer/appDrawer";
 import { useDailyNotification } from "../Notifications/useDailyNotification";
+import { usePrivacySettingsItem } from "./privacySettings";
 
 type HomeModules = {
   data: typeof import("../catalogue/countrydata");
@@ -172,6 +173,7 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
   );
 
   const close = () => setDrawerOpen(false);
+  const privacySettings = usePrivacySettingsItem(close);
   // Back closes an open drawer before it does anything else.
   useWillPop(
     drawerOpen
@@ -229,6 +231,7 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
         nav.push(<SignInScreen />);
       },
     },
+    ...(privacySettings ? [privacySettings] : []),
   ];
 
   const fontSize = height * 0.05;

@@ -7,6 +7,7 @@ import { appTheme, themeCssVariables } from "../ui/theme";
 import { Navigator, type RouteTable } from "../navigation/navigator";
 import { NavigatorHost, loadOverlays } from "../navigation/NavigatorHost";
 import { ServicesProvider, cloudReadiness, type Services } from "../services";
+import { settings } from "../settings";
 import { AdStateProvider, deferredAdState, type AdState } from "../ads/ad_state";
 import { detectPlatform, type PlatformName } from "../platform/platform";
 import { afterNextPaint } from "../platform/frames";
@@ -156,7 +157,7 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
     notifications,
     cloudReady: cloudReadiness(cloud.ready),
   };
-  const ads = deferredAdState(services.ads, platform);
+  const ads = deferredAdState(services.ads, platform, settings.ads, services.consent);
 
   let navigator: Navigator | undefined;
   const startup = (): Startup => ({ initialRoute, selectedNotificationPayload, services, navigator: navigator!, adState: ads.adState });

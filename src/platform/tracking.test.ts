@@ -32,4 +32,22 @@ describe("app-tracking authorisation", () => {
   it("has nothing to ask in the browser", async () => {
     await expect(createTrackingService("web").initPlugin()).resolves.toBeUndefined();
   });
+
+  it("asks only after the ads' consent step, even when that step fails", async () => {
+    for (const outcome of ["given", "failed"] as const) {
+      const { calls, p } = plugin("notDetermined");
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const err = vi.spyOn(console, "error").mockImplementation(() => {});
+      let finish!: () => void;
+      const consent = new Promise<void>((resolve, reject) => (finish = outcome === "given" ? resolve : () => reject(new Error("form"))));
+      const asked = createTrackingServiceWith(async () => ({ AppTrackingTransparency: p }), () => consent).initPlugin();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(calls).toEqual([]);
+      finish();
+      await asked;
+      expect(calls).toEqual(["getStatus", "requestPermission"]);
+      log.mockRestore();
+      err.mockRestore();
+    }
+  });
 });

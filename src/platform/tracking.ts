@@ -1,4 +1,5 @@
 import type { PlatformName } from "./platform";
+import type { ConsentService } from "./consent";
 import type { AppTrackingTransparencyPlugin } from "capacitor-plugin-app-tracking-transparency";
 
 export interface TrackingService {
@@ -14,9 +15,16 @@ type TrackingPlugin = Pick<AppTrackingTransparencyPlugin, "getStatus" | "request
  */
 export function createTrackingServiceWith(
   loadModule: () => Promise<{ AppTrackingTransparency: TrackingPlugin }>,
+  /** What must be done before the request: the ads' consent step (its form comes first). */
+  before: () => Promise<unknown> = async () => {},
 ): TrackingService {
   return {
     async initPlugin() {
+      try {
+        await before();
+      } catch (e) {
+        console.error("Consent step failed before the tracking request", e);
+      }
       try {
         const plugin = (await loadModule()).AppTrackingTransparency;
         const { status } = await plugin.getStatus();
@@ -31,8 +39,11 @@ export function createTrackingServiceWith(
   };
 }
 
-export function createTrackingService(platform: PlatformName): TrackingService {
+export function createTrackingService(platform: PlatformName, consent?: Pick<ConsentService, "gather">): TrackingService {
   // Only iOS asks for tracking authorisation; elsewhere there is nothing to ask.
   if (platform !== "ios") return { initPlugin: async () => {} };
-  return createTrackingServiceWith(() => import("capacitor-plugin-app-tracking-transparency"));
+  return createTrackingServiceWith(
+    () => import("capacitor-plugin-app-tracking-transparency"),
+    consent ? () => consent.gather() : undefined,
+  );
 }
