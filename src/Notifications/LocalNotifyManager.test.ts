@@ -13,9 +13,10 @@ describe("LocalNotifyManager", () => {
     sortCountries();
     const f = recordingFacility();
     const m = LocalNotifyManager.init(f.facility, "android", () => 0.5);
-    await m.showDailyNotification();
+    await expect(m.showDailyNotification()).resolves.toBe("exact");
     expect(f.scheduled).toEqual([
       {
+        exact: true,
         id: 0,
         title: "Explore Mundora",
         body: "Let's explore " + countryList[97].name,
@@ -54,12 +55,28 @@ describe("LocalNotifyManager", () => {
     expect(seen.has(0) && seen.has(193)).toBe(true);
   });
 
-  it("asks for permission on iOS only, when it is created", () => {
-    const ios = recordingFacility();
-    LocalNotifyManager.init(ios.facility, "ios");
-    const android = recordingFacility();
-    LocalNotifyManager.init(android.facility, "android");
-    expect([ios.permissionRequests(), android.permissionRequests()]).toEqual([1, 0]);
+  it("asks for permission when it schedules, not when it is created, and only after the prompts before it", async () => {
+    sortCountries();
+    const f = recordingFacility();
+    const m = LocalNotifyManager.init(f.facility, "ios");
+    expect(f.permissionRequests()).toBe(0);
+    let consentOver!: () => void;
+    const scheduling = m.showDailyNotification(new Promise<void>((r) => (consentOver = r)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.calls).toEqual([]);
+    consentOver();
+    await expect(scheduling).resolves.toBe("exact");
+    expect(f.calls).toEqual(["permission", "schedule " + m.countryIndex]);
+  });
+
+  it.each([
+    ["refused", { permission: false }, "notAllowed", []],
+    ["without exact alarms", { exact: "denied" as const }, "inexact", [false]],
+  ])("schedules %s as it can", async (_name, options, how, exact) => {
+    sortCountries();
+    const f = recordingFacility([], options);
+    await expect(LocalNotifyManager.init(f.facility, "android").showDailyNotification()).resolves.toBe(how);
+    expect(f.scheduled.map((n) => n.exact)).toEqual(exact);
   });
 
   it("hands a tapped notification's payload to the click listener, and skips a tap without one", async () => {
@@ -102,7 +119,6 @@ describe("LocalNotifyManager", () => {
     const f = recordingFacility();
     const first = localNotifyManager(f.facility, "ios");
     expect(localNotifyManager(f.facility, "ios")).toBe(first);
-    expect(f.permissionRequests()).toBe(1);
     expect(localNotifyManager(recordingFacility().facility, "ios")).not.toBe(first);
   });
 });

@@ -42,6 +42,9 @@ export function parseCountryIndex(payload: string | undefined, length: number): 
   return n < length ? n : undefined;
 }
 
+/** "inexact": scheduled, but Android may deliver it a while after 05:32 (no exact alarms allowed). */
+export type DailySchedule = "exact" | "inexact" | "notAllowed";
+
 export const DAILY_NOTIFICATION_ID = 0;
 export const DAILY_TIME = { hour: 5, minute: 32, second: 0 } as const;
 
@@ -74,19 +77,21 @@ export class LocalNotifyManager {
     private readonly random: () => number,
   ) {}
 
-  /** Creates the manager over the facility; on iOS it asks for permission first. */
-  static init(facility: NotificationsService, platform: PlatformName, random: () => number = Math.random): LocalNotifyManager {
+  /**
+   * Creates the manager over the facility. It asks for no permission: that comes when the daily
+   * notification is scheduled (`showDailyNotification`), not at launch.
+   */
+  static init(facility: NotificationsService, _platform: PlatformName, random: () => number = Math.random): LocalNotifyManager {
     const m = new LocalNotifyManager(facility, random);
-    if (platform === "ios") m.requestIOSPermission();
     m.initializePlatform();
     return m;
   }
 
-  requestIOSPermission(): void {
-    this.facility
-      .requestPermission()
-      .then((granted) => console.log(`Notification permission ${granted ? "granted" : "refused"}`))
-      .catch((e: unknown) => console.error("Notification permission request failed", e));
+  /** Asks for permission to show alerts, play sounds and set the badge, unless the user has decided. */
+  async requestPermission(): Promise<boolean> {
+    const granted = await this.facility.requestPermission();
+    console.log(`Notification permission ${granted ? "granted" : "refused"}`);
+    return granted;
   }
 
   initializePlatform(): void {
@@ -112,11 +117,24 @@ export class LocalNotifyManager {
     this.countryName = list[i].name;
   }
 
-  /** Draws the country of the day from the name-sorted `countryList` and schedules it daily at 05:32. */
-  async showDailyNotification(): Promise<void> {
-    if (countryList.length === 0) return;
+  /**
+   * Draws the country of the day from the name-sorted `countryList` and schedules it daily at
+   * 05:32. The permission is asked for first, once `before` is over (the prompts that come
+   * earlier: the ads' consent, the tracking request), so that no two system prompts meet.
+   * Resolves how the notification was scheduled: on the minute, near it, or not at all (refused).
+   */
+  async showDailyNotification(before: Promise<unknown> = Promise.resolve()): Promise<DailySchedule> {
+    if (countryList.length === 0) return "notAllowed";
     this.generate(countryList);
-    await this.facility.showDailyAtTime(dailyNotification(this.countryName, this.countryIndex));
+    await before.catch(() => {});
+    if (!(await this.requestPermission())) return "notAllowed";
+    return this.scheduleDaily();
+  }
+
+  /** Schedules the drawn country again (after the exact-alarm setting changed), with no new draw. */
+  async scheduleDaily(): Promise<DailySchedule> {
+    const { exact } = await this.facility.showDailyAtTime(dailyNotification(this.countryName, this.countryIndex));
+    return exact ? "exact" : "inexact";
   }
 
   setOnNotificationReceive(listener: (n: ReceiveNotification) => void): () => void {

@@ -4,6 +4,8 @@ import { createElement, useCallback } from "react";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
 import type { ReceiveNotification } from "./LocalNotifyManager";
+import { offerExactAlarms } from "./exactAlarms";
+import { preferences, type KeyValueStore } from "../platform/preferences";
 
 /** The code the daily notification needs, loaded by the home screen after its first paint. */
 export interface NotificationModules {
@@ -14,12 +16,15 @@ export interface NotificationModules {
 
 /**
  * Returns the step that the home screen runs, in its start-up order, once the code is in: it
- * schedules the notification and takes its taps on the screen's first run (`first`), listens for
- * received notifications on every run, and returns the function that stops listening.
+ * schedules the notification and takes its taps on the screen's first run (`first`), asking for
+ * the permission once `before` (the screen's other prompts) is over; listens for received
+ * notifications on every run, and returns the function that stops listening.
  */
-export function useDailyNotification(): (m: NotificationModules, first: boolean) => () => void {
+export function useDailyNotification(
+  store: KeyValueStore = preferences,
+): (m: NotificationModules, first: boolean, before?: Promise<unknown>) => () => void {
   const nav = useNavigator();
-  const { notifications, platform, random } = useServices();
+  const { notifications, platform, random, consent } = useServices();
 
   const onReceive = useCallback((n: ReceiveNotification) => {
     console.log("Notification Received: " + n.id);
@@ -39,10 +44,17 @@ export function useDailyNotification(): (m: NotificationModules, first: boolean)
   );
 
   return useCallback(
-    (m: NotificationModules, first: boolean) => {
+    (m: NotificationModules, first: boolean, before?: Promise<unknown>) => {
       const manager = m.notify.localNotifyManager(notifications, platform, random);
       if (first) {
-        manager.showDailyNotification().catch((e: unknown) => console.error("Daily notification not scheduled", e));
+        // The permission prompt waits for the ads' consent form and the tracking request.
+        manager
+          .showDailyNotification(Promise.all([consent.gather(), before]))
+          .then((how) => {
+            if (how === "inexact") return offerExactAlarms({ nav, facility: notifications, manager, store });
+            if (how === "notAllowed") console.log("Daily notification not scheduled: notifications are not allowed");
+          })
+          .catch((e: unknown) => console.error("Daily notification not scheduled", e));
       }
       const stopReceiving = manager.setOnNotificationReceive(onReceive);
       if (first) {
@@ -52,6 +64,6 @@ export function useDailyNotification(): (m: NotificationModules, first: boolean)
       }
       return stopReceiving;
     },
-    [notifications, platform, random, onReceive, onClick],
+    [notifications, platform, random, consent, nav, store, onReceive, onClick],
   );
 }

@@ -5,7 +5,8 @@ import { makeTestServices, seededRandom } from "../testing/services";
 import { renderScreen } from "../testing/renderScreen";
 import { setupUser } from "../testing/clock";
 import { createLocalCloud, type LocalCloud } from "../cloud/local";
-import { recordingFacility } from "../testing/notifications";
+import { recordingFacility, type FacilityOptions } from "../testing/notifications";
+import { EXACT_ALARMS_TEXT, EXACT_ALARMS_TITLE } from "../Notifications/exactAlarms";
 import { NotificationCountryDetailsPage } from "../Notifications/notificationScreen";
 import type { PlatformName } from "../platform/platform";
 import type { Services } from "../services";
@@ -24,16 +25,29 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
-async function setup(platform: PlatformName, overrides: Partial<Services> = {}) {
+async function setup(platform: PlatformName, overrides: Partial<Services> = {}, facility: FacilityOptions = {}) {
   localStorage.clear();
   sessionStorage.clear();
   cloud = await createLocalCloud();
   const calls: string[] = [];
-  const f = recordingFacility(calls);
+  const f = recordingFacility(calls, facility);
   const services = await makeTestServices(
     {
       notifications: f.facility,
-      tracking: { initPlugin: async () => void calls.push("tracking") },
+      tracking: {
+        initPlugin: async () => {
+          calls.push("tracking");
+          await new Promise((r) => setTimeout(r, 20));
+          calls.push("answered");
+        },
+      },
+      consent: {
+        ...noConsent,
+        gather: async () => {
+          calls.push("consent");
+          return noConsent.state;
+        },
+      },
       share: { share: async () => "shared" },
       // The browser's test ads stand in for the native ads service, which jsdom cannot run.
       ads: createTestAdsService(),
@@ -56,13 +70,21 @@ beforeAll(async () => {
   await import("../signInStuff/signInScreen");
 });
 
+const noConsent: ConsentService = {
+  state: { status: "unknown", personalizedAds: false, privacyOptionsRequired: false },
+  gather: async () => noConsent.state,
+  showPrivacyOptions: async () => noConsent.state,
+  subscribe: () => () => {},
+};
+
 const isNameSorted = () => countryList.every((c, i) => i === 0 || compareByName(countryList[i - 1], c) <= 0);
 
 describe("HomePage start", () => {
   it.each<[PlatformName, string[]]>([
-    ["android", ["schedule", "initialize", "tracking"]],
-    ["ios", ["permission", "schedule", "initialize", "tracking"]],
-    ["web", ["tracking"]],
+    // The permission prompt comes after the consent form and the tracking request.
+    ["android", ["consent", "initialize", "tracking", "answered", "permission", "schedule"]],
+    ["ios", ["consent", "initialize", "tracking", "answered", "permission", "schedule"]],
+    ["web", ["tracking", "answered"]],
   ])("on %s sorts the countries, then runs %j in order", async (platform, want) => {
     countryList.reverse();
     const { services, calls, f } = await setup(platform, { random: seededRandom(3) });
@@ -81,6 +103,38 @@ describe("HomePage start", () => {
     await waitFor(() => expect(f.inits).toHaveLength(2));
     expect(f.scheduled.every((n) => n.id === 0)).toBe(true);
     expect(nav.describe()).toEqual(["HomePageId", "HomePageId"]);
+  });
+});
+
+describe("HomePage on Android without exact alarms", () => {
+  it.each([
+    ["OPEN SETTINGS", "granted", [false, true], ["exact-alarm settings"]],
+    ["OPEN SETTINGS", "denied", [false], ["exact-alarm settings"]],
+    ["NOT NOW", "granted", [false], []],
+  ] as const)("explains once; %s (then %s) keeps the same country, exact only when allowed", async (button, after, exact, settingsCalls) => {
+    const { services, calls, f } = await setup("android", {}, { exact: "denied", exactAfterSettings: after });
+    const nav = await open(services);
+    const dialog = (await screen.findByText(EXACT_ALARMS_TITLE)).closest<HTMLElement>('[role="dialog"]')!;
+    expect(within(dialog).getByText(EXACT_ALARMS_TEXT)).toBeVisible();
+    await setupUser().click(within(dialog).getByRole("button", { name: button }));
+    await waitFor(() => expect(screen.queryByText(EXACT_ALARMS_TITLE)).toBeNull());
+    await waitFor(() => expect(f.scheduled.map((n) => n.exact)).toEqual(exact));
+    expect(new Set(f.scheduled.map((n) => n.payload)).size).toBe(1);
+    expect(calls.filter((c) => c === "exact-alarm settings")).toEqual(settingsCalls);
+    // A later home screen (or the next launch) schedules again but explains no more.
+    act(() => nav.pushNamed("HomePageId"));
+    await waitFor(() => expect(f.scheduled).toHaveLength(exact.length + 1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText(EXACT_ALARMS_TITLE)).toBeNull();
+  });
+
+  it("says nothing about exact alarms when notifications are refused, and schedules nothing", async () => {
+    const { services, calls, f } = await setup("android", {}, { exact: "denied", permission: false });
+    await open(services);
+    await waitFor(() => expect(calls).toContain("permission"));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(f.scheduled).toEqual([]);
+    expect(screen.queryByText(EXACT_ALARMS_TITLE)).toBeNull();
   });
 });
 

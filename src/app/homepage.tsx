@@ -151,10 +151,13 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
           console.log(userAtCreation ? "User is signed in" : "User is currently signed out");
           m.data.sortCountries();
         }
+        // The notification permission is asked for after the tracking request, never over it.
+        let promptsOver!: () => void;
+        const prompts = new Promise<void>((resolve) => (promptsOver = resolve));
         if (native && m.notify && m.page) {
-          stopReceiving = startDailyNotification({ data: m.data, notify: m.notify, page: m.page }, first);
+          stopReceiving = startDailyNotification({ data: m.data, notify: m.notify, page: m.page }, first, prompts);
         }
-        if (first) void tracking.initPlugin();
+        if (first) void tracking.initPlugin().then(promptsOver, promptsOver);
       },
       (e: unknown) => console.error("Home screen initialisation failed", e),
     );

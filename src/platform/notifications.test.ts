@@ -9,7 +9,10 @@ function fakePlugin() {
   const plugin = {
     schedule: vi.fn(async (_o: unknown) => ({ notifications: [{ id: 0 }] })),
     createChannel: vi.fn(async (_c: unknown) => {}),
+    checkPermissions: vi.fn(async () => ({ display: "prompt" })),
     requestPermissions: vi.fn(async () => ({ display: "granted" })),
+    checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: "granted" })),
+    changeExactNotificationSetting: vi.fn(async () => ({ exact_alarm: "granted" })),
     addListener: vi.fn(async (event: string, fn: Listener) => {
       const entry = { event, fn, removed: false };
       listeners.push(entry);
@@ -29,7 +32,7 @@ const tap = (payload: unknown) => ({ actionId: "tap", notification: { id: 0, tit
 
 describe("native notifications", () => {
   it.each([
-    ["android", { channelId: "CHANNEL_ID", smallIcon: "earth" }, 1],
+    ["android", { channelId: "CHANNEL_ID", smallIcon: "earth", isExactNotification: true }, 1],
     ["ios", {}, 0],
   ] as const)("on %s schedules id 0 every day at 05:32:00 with the payload", async (platform, extraFields, channels) => {
     const f = fakePlugin();
@@ -115,18 +118,41 @@ describe("native notifications", () => {
     await expect(s.requestPermission()).resolves.toBe(true);
   });
 
-  it("answers the permission request with the platform's answer", async () => {
+  it.each([
+    ["prompt", "granted", true, 1],
+    ["prompt-with-rationale", "denied", false, 1],
+    ["granted", "-", true, 0],
+    ["denied", "-", false, 0],
+  ])("with the permission %s asks the user only while undecided (answer %s)", async (now, answer, granted, asked) => {
     const f = fakePlugin();
-    await expect(f.service("ios").requestPermission()).resolves.toBe(true);
-    f.plugin.requestPermissions.mockResolvedValueOnce({ display: "denied" });
-    await expect(f.service("ios").requestPermission()).resolves.toBe(false);
+    f.plugin.checkPermissions.mockResolvedValueOnce({ display: now });
+    f.plugin.requestPermissions.mockResolvedValueOnce({ display: answer });
+    await expect(f.service("ios").requestPermission()).resolves.toBe(granted);
+    expect(f.plugin.requestPermissions).toHaveBeenCalledTimes(asked);
+  });
+
+  it("on Android without exact alarms schedules inexactly, never sending the user to the settings itself", async () => {
+    const f = fakePlugin();
+    f.plugin.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: "denied" });
+    const s = f.service("android");
+    await expect(s.exactAlarmSetting()).resolves.toBe("denied");
+    await expect(s.showDailyAtTime(dailyNotification("Japan", 12))).resolves.toEqual({ exact: false });
+    expect(f.plugin.schedule.mock.calls[0][0]).toMatchObject({ notifications: [{ isExactNotification: false }] });
+    expect(f.plugin.changeExactNotificationSetting).not.toHaveBeenCalled();
+    // Offered by the app: the answer is the setting as the user left it.
+    await expect(s.openExactAlarmSetting()).resolves.toBe("granted");
+    // iOS has no such setting.
+    const ios = f.service("ios");
+    await expect(ios.exactAlarmSetting()).resolves.toBe("granted");
+    await expect(ios.showDailyAtTime(dailyNotification("Japan", 12))).resolves.toEqual({ exact: true });
+    expect(f.plugin.checkExactNotificationSetting).toHaveBeenCalledTimes(2);
   });
 });
 
 describe("browser notifications", () => {
   it("schedules nothing and reads the launch link", async () => {
     const s = createNotificationsService("web");
-    await expect(s.showDailyAtTime(dailyNotification("Japan", 1))).resolves.toBeUndefined();
+    await expect(s.showDailyAtTime(dailyNotification("Japan", 1))).resolves.toEqual({ exact: false });
     await expect(s.requestPermission()).resolves.toBe(false);
     window.history.replaceState(null, "", "/?lang=en&notification=17#top");
     await expect(s.getLaunchDetails()).resolves.toEqual({ didNotificationLaunchApp: true, payload: "17" });

@@ -50,18 +50,31 @@ export interface DailyNotification {
   };
 }
 
+/** Whether the app may set exact alarms (Android 12 and newer ask; elsewhere always "granted"). */
+export type ExactAlarmSetting = "granted" | "denied";
+
 export interface NotificationsService {
   /** The launch details, or null when the facility has none. */
   getLaunchDetails(): Promise<LaunchDetails | null>;
-  /** Asks for permission to show alerts, play sounds and set the badge; resolves whether it was granted. */
+  /**
+   * Whether notifications (alerts, sounds, the badge) may be shown; asks the user only while they
+   * have not decided (iOS, Android 13 and newer).
+   */
   requestPermission(): Promise<boolean>;
+  exactAlarmSetting(): Promise<ExactAlarmSetting>;
+  /** Opens the system's exact-alarm setting for the app; resolves with it once the user is back. */
+  openExactAlarmSetting(): Promise<ExactAlarmSetting>;
   /**
    * (Re)initialises the facility: `onTap` receives the payload of a tapped notification while the
    * app runs. A later call replaces the handlers of the earlier one.
    */
   initialize(settings: NotificationInitSettings, onTap: (payload: string | undefined) => void): Promise<void>;
-  /** Schedules `n` daily at its time; a schedule with the same id replaces the earlier one. */
-  showDailyAtTime(n: DailyNotification): Promise<void>;
+  /**
+   * Schedules `n` daily at its time; a schedule with the same id replaces the earlier one. It is
+   * exact where exact alarms are allowed and inexact otherwise (never sending the user to the
+   * settings); resolves which.
+   */
+  showDailyAtTime(n: DailyNotification): Promise<{ exact: boolean }>;
 }
 
 /** In the browser a launch link `/?notification=<payload>` plays the part of the launch details. */
@@ -93,12 +106,16 @@ function createWebNotifications(): NotificationsService {
   return {
     getLaunchDetails: async () => takeLaunchLink(),
     requestPermission: async () => false,
+    exactAlarmSetting: async () => "granted",
+    openExactAlarmSetting: async () => "granted",
     initialize: async () => {},
-    showDailyAtTime: async () => {},
+    showDailyAtTime: async () => ({ exact: false }),
   };
 }
 
 type Plugin = typeof import("@capacitor/local-notifications").LocalNotifications;
+
+const exactOf = (s: { exact_alarm: string }): ExactAlarmSetting => (s.exact_alarm === "granted" ? "granted" : "denied");
 type Handle = { remove(): Promise<void> };
 
 /**
@@ -149,8 +166,21 @@ export function createNativeNotifications(
 
     async requestPermission() {
       const plugin = (await loadModule()).LocalNotifications;
-      const r = await plugin.requestPermissions();
-      return r.display === "granted";
+      const now = (await plugin.checkPermissions()).display;
+      if (now === "granted" || now === "denied") return now === "granted";
+      return (await plugin.requestPermissions()).display === "granted";
+    },
+
+    async exactAlarmSetting() {
+      if (platform !== "android") return "granted";
+      const plugin = (await loadModule()).LocalNotifications;
+      return exactOf(await plugin.checkExactNotificationSetting());
+    },
+
+    async openExactAlarmSetting() {
+      if (platform !== "android") return "granted";
+      const plugin = (await loadModule()).LocalNotifications;
+      return exactOf(await plugin.changeExactNotificationSetting());
     },
 
     async initialize(settings, onTap) {
@@ -170,6 +200,9 @@ export function createNativeNotifications(
 
     async showDailyAtTime(n) {
       const plugin = (await loadModule()).LocalNotifications;
+      // Asked for an exact alarm it may not set, the plugin opens the system setting at every
+      // schedule; the app offers that setting once, itself, and asks for an inexact one meanwhile.
+      const exact = platform !== "android" || exactOf(await plugin.checkExactNotificationSetting()) === "granted";
       if (platform === "android") await ensureChannel(plugin, n.android.channel, n.android.importance);
       await plugin.schedule({
         notifications: [
@@ -180,10 +213,13 @@ export function createNativeNotifications(
             // `on` with only a time of day matches once every day, at local time.
             schedule: { on: { hour: n.hour, minute: n.minute, second: n.second }, allowWhileIdle: true },
             extra: { payload: n.payload },
-            ...(platform === "android" ? { channelId: n.android.channel.id, smallIcon: n.android.smallIcon } : {}),
+            ...(platform === "android"
+              ? { channelId: n.android.channel.id, smallIcon: n.android.smallIcon, isExactNotification: exact }
+              : {}),
           },
         ],
       });
+      return { exact };
     },
   };
 }

@@ -1,5 +1,8 @@
 import type { PlatformName } from "./platform";
 import { settings } from "../settings";
+import { preferences, type KeyValueStore } from "./preferences";
+
+export type { KeyValueStore };
 
 export type RateButton = "rate" | "noThanks" | "later";
 
@@ -43,11 +46,6 @@ export function reviewPageUrl(platform: PlatformName, userAgent = typeof navigat
     : "https://apps.apple.com/app/id" + encodeURIComponent(settings.store.iosAppId) + "?action=write-review";
 }
 
-export interface KeyValueStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-}
-
 export interface RatePromptDeps {
   store: KeyValueStore;
   openUrl: (url: string) => Promise<void>;
@@ -56,17 +54,6 @@ export interface RatePromptDeps {
   now?: () => number;
   prefix?: string;
 }
-
-const preferences: KeyValueStore = {
-  async get(key) {
-    const { Preferences } = await import("@capacitor/preferences");
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key, value) {
-    const { Preferences } = await import("@capacitor/preferences");
-    await Preferences.set({ key, value });
-  },
-};
 
 export function createRatePromptServiceWith(platform: PlatformName, deps: RatePromptDeps): RatePromptService {
   const prefix = deps.prefix ?? settings.store.ratePromptKeyPrefix;
