@@ -173,6 +173,9 @@ function checkAndroid(root: string, s: NativeSettings, plugins: Plugin[], proble
       children(root_).filter((e) => e.tagName === "uses-permission").map((e) => e.getAttributeNS(ANDROID_NS, "name")),
     );
     for (const p of ANDROID_PERMISSIONS) if (!permissions.has(p)) problems.push(`${ANDROID_MANIFEST}: no <uses-permission> ${p}`);
+    for (const p of ANDROID_FORBIDDEN_PERMISSIONS) {
+      if (permissions.has(p)) problems.push(`${ANDROID_MANIFEST}: <uses-permission> ${p} is only for alarm and calendar apps (Google Play refuses it here)`);
+    }
     for (const activity of application ? children(application).filter((e) => e.tagName === "activity") : []) {
       const name = activity.getAttributeNS(ANDROID_NS, "name");
       const o = activity.getAttributeNS(ANDROID_NS, "screenOrientation");
@@ -393,6 +396,32 @@ function checkWebCopies(root: string, problems: string[]): void {
   }
 }
 
+/**
+ * What the app asks of its plugins' native sides, read from their installed packages: the ads
+ * plugin bringing Google's consent SDK on both platforms, and the notifications plugin knowing
+ * the exact-alarm setting and inexact schedules (without which it opens the system setting at
+ * every schedule).
+ */
+export const PLUGIN_NEEDS: { id: string; file: string; text: string; why: string }[] = [
+  { id: "@capacitor-community/admob", file: "android/build.gradle", text: "com.google.android.ump:user-messaging-platform", why: "the consent form on Android" },
+  { id: "@capacitor-community/admob", file: "Package.swift", text: "GoogleUserMessagingPlatform", why: "the consent form on iOS" },
+  { id: "@capacitor-community/admob", file: "dist/esm/consent/consent-definition.interface.d.ts", text: "showPrivacyOptionsForm", why: "the drawer's Privacy Settings" },
+  { id: "@capacitor/local-notifications", file: "dist/esm/definitions.d.ts", text: "checkExactNotificationSetting", why: "the exact-alarm setting on Android" },
+  { id: "@capacitor/local-notifications", file: "dist/esm/definitions.d.ts", text: "isExactNotification", why: "inexact schedules without exact alarms" },
+];
+
+/** Permissions the app must not declare: Google Play keeps USE_EXACT_ALARM for alarm and calendar apps. */
+export const ANDROID_FORBIDDEN_PERMISSIONS = ["android.permission.USE_EXACT_ALARM"];
+
+function checkPluginNeeds(root: string, problems: string[]): void {
+  for (const n of PLUGIN_NEEDS) {
+    const path = join(root, "node_modules", n.id, n.file);
+    if (!existsSync(path) || !readFileSync(path, "utf8").includes(n.text)) {
+      problems.push(`${n.id}: ${n.file} has no ${n.text}, which ${n.why} needs (npm ci)`);
+    }
+  }
+}
+
 /** Every problem found, one line each; empty when the projects are complete. */
 export function nativeProblems(root = ROOT, s: NativeSettings = nativeSettings(), config = readCapacitorConfig(root), links: DeepLinks = deepLinks(undefined, s.appId)): string[] {
   const problems: string[] = [];
@@ -403,6 +432,7 @@ export function nativeProblems(root = ROOT, s: NativeSettings = nativeSettings()
   checkIos(root, s, plugins, problems);
   problems.push(...linkProblems(root, links));
   checkWebCopies(root, problems);
+  checkPluginNeeds(root, problems);
   return problems;
 }
 
@@ -423,6 +453,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     "native projects: android/ and ios/ carry every setting and plugin; " +
       `version ${s.version} (build ${s.buildNumber}); release signing from ${ANDROID_SIGNING_SETTINGS.join(", ")}; ` +
       `privacy manifest: ${apis.join(", ")}, tracking ${PRIVACY_TRACKING ? "declared" : "not declared"}, ` +
-      `tracking domains: ${PRIVACY_TRACKING_DOMAINS.join(", ") || "none"}`,
+      `tracking domains: ${PRIVACY_TRACKING_DOMAINS.join(", ") || "none"}; ` +
+      `plugins bring ${PLUGIN_NEEDS.map((n) => n.why).join(", ")}`,
   );
 }

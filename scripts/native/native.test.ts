@@ -239,6 +239,12 @@ describe("the check finds what is missing", () => {
       problem: /PrivacyInfo\.xcprivacy is not among the app's resources/,
     },
     {
+      name: "the exact-alarm permission of alarm apps",
+      file: ANDROID_MANIFEST,
+      change: (t) => t.replace("</manifest>", '    <uses-permission android:name="android.permission.USE_EXACT_ALARM" />\n</manifest>'),
+      problem: /USE_EXACT_ALARM is only for alarm and calendar apps/,
+    },
+    {
       name: "the notification icon in the config",
       file: "capacitor.config.json",
       change: (t) => t.replace('"smallIcon": "earth"', '"smallIcon": "ic_stat_icon_config_sample"'),
@@ -270,6 +276,28 @@ describe("the check finds what is missing", () => {
     expect(pruneWebCopy(root, "android")).toEqual([]);
     writeFileSync(join(root, IOS_PRIVACY_MANIFEST), privacyManifest());
     expect(nativeProblems(root, DEFAULTS, readCapacitorConfig(root))).toEqual([]);
+  });
+
+  it("plugins without the consent API or the exact-alarm setting", () => {
+    const root = fixture();
+    // A copy of node_modules with older plugins in place of the two.
+    rmSync(join(root, "node_modules"));
+    mkdirSync(join(root, "node_modules"));
+    const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as Record<string, Record<string, string>>;
+    for (const id of Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })) {
+      mkdirSync(dirname(join(root, "node_modules", id)), { recursive: true });
+      symlinkSync(join(ROOT, "node_modules", id), join(root, "node_modules", id), "dir");
+    }
+    for (const id of ["@capacitor-community/admob", "@capacitor/local-notifications"]) {
+      rmSync(join(root, "node_modules", id));
+      cpSync(join(ROOT, "node_modules", id), join(root, "node_modules", id), { recursive: true, dereference: true });
+    }
+    edit(root, "node_modules/@capacitor-community/admob/android/build.gradle", (t) => t.replace(/.*user-messaging-platform.*\n/, ""));
+    edit(root, "node_modules/@capacitor/local-notifications/dist/esm/definitions.d.ts", (t) => t.replaceAll("isExactNotification", "exactNotification"));
+    expect(nativeProblems(root, DEFAULTS, readCapacitorConfig(root))).toEqual([
+      "@capacitor-community/admob: android/build.gradle has no com.google.android.ump:user-messaging-platform, which the consent form on Android needs (npm ci)",
+      "@capacitor/local-notifications: dist/esm/definitions.d.ts has no isExactNotification, which inexact schedules without exact alarms needs (npm ci)",
+    ]);
   });
 
   it("a missing notification icon and a broken manifest", () => {
