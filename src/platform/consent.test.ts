@@ -24,7 +24,11 @@ function fakePlugin(script: { info: Step[]; form?: Step[]; options?: Step[] }) {
     showConsentForm: () => next("showConsentForm", script.form),
     showPrivacyOptionsForm: () => next<ConsentInfo>("showPrivacyOptionsForm", script.options).then(() => undefined),
   };
-  return { calls, service: createConsentServiceWith(async () => ({ AdMob: plugin }), 10_000) };
+  // As Capacitor hands it out: a proxy that answers every property, `then` included.
+  const proxy = new Proxy(plugin, {
+    get: (t, prop) => (prop === "then" ? () => new Promise(() => {}) : t[prop as keyof ConsentPlugin]),
+  });
+  return { calls, service: createConsentServiceWith(async () => ({ AdMob: proxy }), 10_000) };
 }
 
 beforeEach(() => {

@@ -103,16 +103,16 @@ export function createConsentServiceWith(
     state = next;
     for (const l of [...listeners]) l();
   };
-  const plugin = async () => (await loadModule()).AdMob;
+  // Never returned from an async function: the proxy's `then` would be taken for a promise's.
+  const call = async <T>(f: (p: ConsentPlugin) => Promise<T>): Promise<T> => f((await loadModule()).AdMob);
 
   async function gatherOnce(): Promise<ConsentState> {
     let info: ConsentInfo;
     try {
-      const p = await plugin();
-      info = await withTimeout(p.requestConsentInfo(), timeoutMs);
+      info = await withTimeout(call((p) => p.requestConsentInfo()), timeoutMs);
       if (info.status === "REQUIRED" && info.isConsentFormAvailable !== false) {
         try {
-          info = await p.showConsentForm();
+          info = await call((p) => p.showConsentForm());
         } catch (e) {
           // The form failed: the ads stay non-personalised, and the app carries on.
           console.error("Consent form unavailable", e);
@@ -133,10 +133,9 @@ export function createConsentServiceWith(
     },
     gather: () => (gathering ??= gatherOnce()),
     async showPrivacyOptions() {
-      const p = await plugin();
-      await p.showPrivacyOptionsForm();
+      await call((p) => p.showPrivacyOptionsForm());
       try {
-        set(consentState(await withTimeout(p.requestConsentInfo(), timeoutMs)));
+        set(consentState(await withTimeout(call((p) => p.requestConsentInfo()), timeoutMs)));
       } catch (e) {
         console.error("Consent information unavailable after the privacy options", e);
       }
