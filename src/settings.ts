@@ -66,6 +66,11 @@ export const settings = {
       "33BE2250B43518CCDA7DE426D04EE231",
       "B3EEABB8EE11C2BE770B684D95219ECB",
     ]),
+    /**
+     * Phones: the place the consent form acts as if the device were in ("EEA", "US", "OTHER"), on
+     * the test devices only, for trying the form out; empty: where the device is.
+     */
+    consentDebugGeography: text("VITE_CONSENT_DEBUG_GEOGRAPHY", ""),
     /** Browser only: turns the test ads off (slots stay empty). */
     disabled: flag("VITE_ADS_DISABLED", false),
     /** Browser only: how long the test ads service takes to start, in ms. */

@@ -1,4 +1,4 @@
-import { createConsentService, createConsentServiceWith, type ConsentInfo, type ConsentPlugin } from "./consent";
+import { consentRequest, createConsentService, createConsentServiceWith, type ConsentInfo, type ConsentPlugin } from "./consent";
 
 const info = (status: string, canRequestAds: boolean, privacy = "NOT_REQUIRED", form = true): ConsentInfo => ({
   status,
@@ -125,6 +125,18 @@ describe("ad consent on a phone", () => {
     expect(changes).toHaveBeenCalledTimes(1);
     await expect(service.showPrivacyOptions()).rejects.toThrow("Error when show privacy form");
     expect(calls).toEqual(["requestConsentInfo", "showPrivacyOptionsForm", "requestConsentInfo", "showPrivacyOptionsForm"]);
+  });
+
+  it("asks as if in the EEA on the test devices when the debug setting says so, and as it is otherwise", async () => {
+    const ids = ["33BE2250B43518CCDA7DE426D04EE231"];
+    expect(consentRequest("EEA", ids)).toEqual({ debugGeography: 1, testDeviceIdentifiers: ids });
+    expect(consentRequest("us", ids)).toEqual({ debugGeography: 3, testDeviceIdentifiers: ids });
+    expect(consentRequest("", ids)).toEqual({});
+    expect(consentRequest("Narnia", ids)).toEqual({});
+    const requestConsentInfo = vi.fn(async () => info("NOT_REQUIRED", true));
+    const plugin = { requestConsentInfo, showConsentForm: vi.fn(), showPrivacyOptionsForm: vi.fn() } as unknown as ConsentPlugin;
+    await createConsentServiceWith(async () => ({ AdMob: plugin }), 10_000, consentRequest("EEA", ids)).gather();
+    expect(requestConsentInfo).toHaveBeenCalledWith({ debugGeography: 1, testDeviceIdentifiers: ids });
   });
 
   it("asks nothing in the browser, whose test ads stay non-personalised", async () => {

@@ -2,6 +2,7 @@
 // platform): it knows where consent is required (EEA, UK, Switzerland), shows its form there, and
 // keeps the answer where the ads SDK reads it.
 import type { PlatformName } from "./platform";
+import { settings } from "../settings";
 
 /** "unknown": not asked yet, or the answer could not be had (offline, a failure). */
 export type ConsentStatus = "unknown" | "required" | "notRequired" | "obtained";
@@ -47,8 +48,14 @@ export interface ConsentInfo {
 }
 
 /** The part of the ads plugin this module uses. */
+/** What the consent information is asked with (the plugin's `AdmobConsentRequestOptions`). */
+export interface ConsentRequest {
+  debugGeography?: number;
+  testDeviceIdentifiers?: string[];
+}
+
 export interface ConsentPlugin {
-  requestConsentInfo(options?: { tagForUnderAgeOfConsent?: boolean }): Promise<ConsentInfo>;
+  requestConsentInfo(options?: ConsentRequest): Promise<ConsentInfo>;
   showConsentForm(): Promise<ConsentInfo>;
   showPrivacyOptionsForm(): Promise<void>;
 }
@@ -66,6 +73,19 @@ export function consentState(info: ConsentInfo): ConsentState {
     personalizedAds: info.canRequestAds && (status === "obtained" || status === "notRequired"),
     privacyOptionsRequired: info.privacyOptionsRequirementStatus === "REQUIRED",
   };
+}
+
+/** The plugin's debug geographies (`AdmobConsentDebugGeography`). */
+const DEBUG_GEOGRAPHIES: Record<string, number> = { EEA: 1, US: 3, OTHER: 4 };
+
+/** The request for the consent information: a debug geography applies to the test devices only. */
+export function consentRequest(geography: string, testDeviceIds: readonly string[]): ConsentRequest {
+  const code = DEBUG_GEOGRAPHIES[geography.toUpperCase()];
+  if (code === undefined) {
+    if (geography !== "") console.error(`VITE_CONSENT_DEBUG_GEOGRAPHY "${geography}" is none of EEA, US, OTHER; ignored.`);
+    return {};
+  }
+  return { debugGeography: code, testDeviceIdentifiers: [...testDeviceIds] };
 }
 
 /** How long the consent information may take before the app goes on without it. */
@@ -94,6 +114,7 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 export function createConsentServiceWith(
   loadModule: () => Promise<{ AdMob: ConsentPlugin }>,
   timeoutMs = CONSENT_INFO_TIMEOUT_MS,
+  request: ConsentRequest = {},
 ): ConsentService {
   let state = unknownConsent;
   let gathering: Promise<ConsentState> | undefined;
@@ -109,7 +130,7 @@ export function createConsentServiceWith(
   async function gatherOnce(): Promise<ConsentState> {
     let info: ConsentInfo;
     try {
-      info = await withTimeout(call((p) => p.requestConsentInfo()), timeoutMs);
+      info = await withTimeout(call((p) => p.requestConsentInfo(request)), timeoutMs);
       if (info.status === "REQUIRED" && info.isConsentFormAvailable !== false) {
         try {
           info = await call((p) => p.showConsentForm());
@@ -135,7 +156,7 @@ export function createConsentServiceWith(
     async showPrivacyOptions() {
       await call((p) => p.showPrivacyOptionsForm());
       try {
-        set(consentState(await withTimeout(call((p) => p.requestConsentInfo()), timeoutMs)));
+        set(consentState(await withTimeout(call((p) => p.requestConsentInfo(request)), timeoutMs)));
       } catch (e) {
         console.error("Consent information unavailable after the privacy options", e);
       }
@@ -160,5 +181,9 @@ const browserConsent: ConsentService = {
 
 export function createConsentService(platform: PlatformName): ConsentService {
   if (platform === "web") return browserConsent;
-  return createConsentServiceWith(() => import("@capacitor-community/admob") as unknown as Promise<{ AdMob: ConsentPlugin }>);
+  return createConsentServiceWith(
+    () => import("@capacitor-community/admob") as unknown as Promise<{ AdMob: ConsentPlugin }>,
+    CONSENT_INFO_TIMEOUT_MS,
+    consentRequest(settings.ads.consentDebugGeography, settings.ads.testDeviceIds),
+  );
 }
