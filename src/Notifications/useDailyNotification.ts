@@ -4,7 +4,6 @@ import { createElement, useCallback } from "react";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
 import type { ReceiveNotification } from "./LocalNotifyManager";
-import { offerExactAlarms } from "./exactAlarms";
 import { preferences, type KeyValueStore } from "../platform/preferences";
 
 /** The code the daily notification needs, loaded by the home screen after its first paint. */
@@ -51,7 +50,9 @@ export function useDailyNotification(
         manager
           .showDailyNotification(Promise.all([consent.gather(), before]))
           .then((how) => {
-            if (how === "inexact") return offerExactAlarms({ nav, facility: notifications, manager, store });
+            if (how === "inexact") {
+              return import("./exactAlarms").then((x) => x.offerExactAlarms({ nav, facility: notifications, manager, store }));
+            }
             if (how === "notAllowed") console.log("Daily notification not scheduled: notifications are not allowed");
           })
           .catch((e: unknown) => console.error("Daily notification not scheduled", e));

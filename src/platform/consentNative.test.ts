@@ -1,4 +1,5 @@
-import { consentRequest, createConsentService, createConsentServiceWith, type ConsentInfo, type ConsentPlugin } from "./consent";
+import { consentRequest, createConsentServiceWith, type ConsentInfo, type ConsentPlugin } from "./consentNative";
+import { createConsentService, deferredConsentService, unknownConsent, type ConsentService, type ConsentState } from "./consent";
 
 const info = (status: string, canRequestAds: boolean, privacy = "NOT_REQUIRED", form = true): ConsentInfo => ({
   status,
@@ -142,5 +143,34 @@ describe("ad consent on a phone", () => {
   it("asks nothing in the browser, whose test ads stay non-personalised", async () => {
     const web = createConsentService("web");
     await expect(web.gather()).resolves.toEqual({ status: "unknown", personalizedAds: false, privacyOptionsRequired: false });
+  });
+
+  it("loads its code on demand: unknown until then, and listeners told of changes after", async () => {
+    let state: ConsentState = unknownConsent;
+    const inner = new Set<() => void>();
+    const real: ConsentService = {
+      get state() {
+        return state;
+      },
+      gather: async () => {
+        state = { status: "obtained", personalizedAds: true, privacyOptionsRequired: true };
+        for (const l of inner) l();
+        return state;
+      },
+      showPrivacyOptions: async () => state,
+      subscribe: (l) => {
+        inner.add(l);
+        return () => inner.delete(l);
+      },
+    };
+    const s = deferredConsentService(async () => real);
+    const heard = vi.fn();
+    s.subscribe(heard);
+    expect(s.state).toBe(unknownConsent);
+    await expect(s.gather()).resolves.toMatchObject({ status: "obtained" });
+    expect(s.state.privacyOptionsRequired).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    // Code that cannot be fetched leaves the consent unknown, and the app going.
+    await expect(deferredConsentService(() => Promise.reject(new Error("offline"))).gather()).resolves.toBe(unknownConsent);
   });
 });
