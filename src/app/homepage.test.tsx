@@ -12,7 +12,7 @@ import type { PlatformName } from "../platform/platform";
 import type { Services } from "../services";
 import { createTestAdsService } from "../testing/ads";
 import type { ConsentService, ConsentState } from "../platform/consent";
-import { PRIVACY_SETTINGS_FAILED } from "./privacySettings";
+import { PRIVACY_SETTINGS_FAILED } from "../drawer/privacySettings";
 
 let cloud: LocalCloud | undefined;
 afterEach(() => {

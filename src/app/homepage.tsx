@@ -23,7 +23,7 @@ import { isNative } from "../platform/platform";
 import { BannerSlot } from "../ads/bannerSlot";
 import { MundoraDrawer, shareApp, type DrawerItem } from "../drawer/appDrawer";
 import { useDailyNotification } from "../Notifications/useDailyNotification";
-import { usePrivacySettingsItem } from "./privacySettings";
+import { usePrivacySettingsItem } from "../drawer/privacySettings";
 
 type HomeModules = {
   data: typeof import("../catalogue/countrydata");
