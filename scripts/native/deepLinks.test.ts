@@ -9,6 +9,9 @@ import { nativeSettings } from "./settings";
 import { ROOT } from "./root";
 
 const PBX = "ios/App/App.xcodeproj/project.pbxproj";
+/** Written by the same sync: the version, the signing and the privacy manifest. */
+const GRADLE = "android/app/build.gradle";
+const PRIVACY = "ios/App/App/PrivacyInfo.xcprivacy";
 const DOMAIN = "play.example.org";
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, "0").toUpperCase()).join(":");
 const WITH_DOMAIN = { VITE_APP_LINK_DOMAIN: DOMAIN, VITE_IOS_TEAM_ID: "ABCDE12345", VITE_ANDROID_CERT_SHA256: FINGERPRINT.toLowerCase() };
@@ -22,7 +25,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function fixture(): string {
   const root = mkdtempSync(join(dir, "p-"));
-  for (const f of [ANDROID_MANIFEST, IOS_INFO_PLIST, PBX]) {
+  for (const f of [ANDROID_MANIFEST, IOS_INFO_PLIST, PBX, GRADLE]) {
     mkdirSync(dirname(join(root, f)), { recursive: true });
     cpSync(join(ROOT, f), join(root, f));
   }
@@ -52,7 +55,7 @@ describe("invite links in the phone projects", () => {
     const root = fixture();
     expect(problems(root, {})).toEqual([]);
     configure(undefined, root, settings, deepLinks({}, settings.appId));
-    for (const f of [ANDROID_MANIFEST, IOS_INFO_PLIST, PBX]) expect(read(root, f)).toBe(read(ROOT, f));
+    for (const f of [ANDROID_MANIFEST, IOS_INFO_PLIST, PBX, GRADLE, PRIVACY]) expect(read(root, f)).toBe(read(ROOT, f));
     expect(existsSync(join(root, IOS_ENTITLEMENTS))).toBe(false);
   });
 
@@ -78,7 +81,7 @@ describe("invite links in the phone projects", () => {
       "ios: associated domains are set up but VITE_APP_LINK_DOMAIN names none (run npm run cap:sync)",
     ]);
     configure(undefined, root, settings, deepLinks({}, settings.appId));
-    for (const f of [ANDROID_MANIFEST, IOS_INFO_PLIST, PBX]) expect(read(root, f)).toBe(read(ROOT, f));
+    for (const f of [ANDROID_MANIFEST, IOS_INFO_PLIST, PBX, GRADLE, PRIVACY]) expect(read(root, f)).toBe(read(ROOT, f));
     expect(existsSync(join(root, IOS_ENTITLEMENTS))).toBe(false);
   });
 
