@@ -18,16 +18,23 @@ export default defineConfig(({ mode }) => {
         // public/manifest.webmanifest is the manifest; it is precached with the rest.
         manifest: false,
         workbox: {
-          globPatterns: ["**/*.{js,css,html,woff2,woff,png,wav,webmanifest}"],
+          // The code, the sounds and the interface's own pictures only: small enough that a first
+          // visit on a slow network finishes installing. Flags and emblems are cached as they are
+          // shown (below) and the rest are fetched in the background (src/platform/pictureFill.ts).
+          globPatterns: [
+            "**/*.{js,css,html,woff2,woff,wav,webmanifest}",
+            "images/globe.png",
+            "images/earth.png",
+            "images/icons/*.png",
+          ],
           // The record of where each picture comes from is for people, not for the app.
           globIgnores: ["images/manifest.json"],
-          // Workbox stores the files one at a time, in this order: the code first, so that a visit
-          // cut short still leaves every screen working, then the pictures.
-          manifestTransforms: [
-            async (entries) => ({
-              manifest: [...entries].sort((a, b) => Number(a.url.startsWith("images/")) - Number(b.url.startsWith("images/"))),
-              warnings: [],
-            }),
+          runtimeCaching: [
+            {
+              urlPattern: /\/images\/[^/]+\.png$/,
+              handler: "CacheFirst",
+              options: { cacheName: "mundora-pictures", cacheableResponse: { statuses: [200] } },
+            },
           ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: "index.html",

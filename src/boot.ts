@@ -4,4 +4,8 @@ import { detectPlatform } from "./platform/platform";
 import { registerServiceWorker } from "./platform/serviceWorker";
 
 void main(document.getElementById("root")!);
-registerServiceWorker(detectPlatform());
+// Every flag, then every emblem: the order a new player meets them in the lists and quizzes.
+registerServiceWorker(detectPlatform(), async () => {
+  const { countryList } = await import("./catalogue/countrydata");
+  return [...countryList.map((c) => c.flag), ...countryList.map((c) => c.emblem)];
+});

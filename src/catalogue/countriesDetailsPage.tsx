@@ -1,3 +1,4 @@
+import { NetworkPicture } from "../ui/NetworkPicture";
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -221,7 +222,7 @@ function FactRows({ country }: { country: CountryData }) {
 
 function Picture({ src, alt, width, height }: { src: string; alt: string; width: number; height: number }) {
   return (
-    <img
+    <NetworkPicture
       src={src}
       alt={alt}
       width={width}

@@ -1,4 +1,5 @@
 // Views shared by the continent and country lists and their search pages.
+import { NetworkPicture } from "../ui/NetworkPicture";
 import {
   memo,
   startTransition,
@@ -62,7 +63,7 @@ export function ListCard({ picture, alt, title, subtitle, lazy, sizes, onTap }: 
   return (
     <button type="button" className="mundora-card" onClick={onTap} aria-label={`${title}, ${subtitle}`}>
       <span className="mundora-card-picture">
-        <img
+        <NetworkPicture
           src={picture}
           alt={alt}
           width={sizes.pictureWidth}

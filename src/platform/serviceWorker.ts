@@ -1,17 +1,27 @@
 import type { PlatformName } from "./platform";
+import { browserFillHost, fillPictures } from "./pictureFill";
 
 export interface ServiceWorkerHost {
   readonly production: boolean;
   readonly container: Pick<ServiceWorkerContainer, "register"> | undefined;
+  /** Resolves once a worker controls the page, so that what the page fetches is stored. */
+  whenControlled(): Promise<void>;
+  fill(): Promise<unknown>;
   readonly base: string;
   whenLoaded(run: () => void): void;
 }
 
-function browserHost(): ServiceWorkerHost {
+function browserHost(pictures: () => Promise<readonly string[]>): ServiceWorkerHost {
   return {
     production: import.meta.env.PROD,
     container: typeof navigator !== "undefined" && "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
     base: import.meta.env.BASE_URL,
+    async whenControlled() {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
+    },
+    fill: () => fillPictures(browserFillHost(pictures)),
     whenLoaded(run) {
       if (document.readyState === "complete") run();
       else window.addEventListener("load", run, { once: true });
@@ -23,15 +33,23 @@ function browserHost(): ServiceWorkerHost {
  * Registers the service worker that the build generates, so the web app keeps working offline
  * after its first visit. Only in a production build in the browser: a phone build has its files on
  * the device, and the dev server serves no worker. Registration waits for the page to finish
- * loading, so the pictures it downloads do not hold up the first screen.
+ * loading, so what it downloads does not hold up the first screen; once it controls the page the
+ * flags and emblems that `pictures` names are stored in the background.
  */
-export function registerServiceWorker(platform: PlatformName, host: ServiceWorkerHost = browserHost()): void {
+export function registerServiceWorker(
+  platform: PlatformName,
+  pictures: () => Promise<readonly string[]>,
+  host: ServiceWorkerHost = browserHost(pictures),
+): void {
   if (platform !== "web" || !host.production || !host.container) return;
   const container = host.container;
   host.whenLoaded(() => {
-    container.register(`${host.base}sw.js`, { scope: host.base }).catch((e: unknown) => {
-      // Plain http on another host than localhost has no service workers; the app still runs online.
-      console.warn("Offline support unavailable", e);
-    });
+    container.register(`${host.base}sw.js`, { scope: host.base }).then(
+      () => host.whenControlled().then(() => host.fill()),
+      (e: unknown) => {
+        // Plain http on another host than localhost has no service workers; the app still runs online.
+        console.warn("Offline support unavailable", e);
+      },
+    );
   });
 }

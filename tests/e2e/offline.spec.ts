@@ -16,6 +16,21 @@ async function firstVisit(page: Page) {
   });
 }
 
+/** Every flag and emblem (the pictures' record less the two interface pictures). */
+async function countryPictures(page: Page): Promise<string[]> {
+  const record = (await (await page.request.get("/images/manifest.json")).json()) as { pictures: Record<string, unknown> };
+  return Object.keys(record.pictures).filter((p) => !["images/globe.png", "images/earth.png"].includes(p));
+}
+
+/** First visit, and the background fill has stored every flag and emblem. */
+async function firstVisitFilled(page: Page) {
+  await firstVisit(page);
+  const expected = (await countryPictures(page)).length;
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open("mundora-pictures")).keys()).length), { timeout: 50_000 })
+    .toBe(expected);
+}
+
 /** The network goes; the app is started again from the cache. */
 async function restartOffline(page: Page, context: BrowserContext) {
   await context.setOffline(true);
@@ -50,7 +65,7 @@ test("the browser finds the app installable: manifest, icons and a worker that s
 });
 
 test("after one visit the app starts and plays a flag quiz with the network off", async ({ page, context }) => {
-  await firstVisit(page);
+  await firstVisitFilled(page);
   await restartOffline(page, context);
   await expectPictureShown(top(page, "HomePageId").getByRole("img", { name: "Globe" }));
   const quiz = await openSinglePlayer(page, "Flags");
@@ -79,7 +94,7 @@ test("after one visit the app starts and plays a flag quiz with the network off"
 });
 
 test("offline: the country pictures show, and \"Read More\" says it needs the network; back works", async ({ page, context }) => {
-  await firstVisit(page);
+  await firstVisitFilled(page);
   await restartOffline(page, context);
   await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
   const all = top(page, "CountryPageId");
@@ -180,6 +195,64 @@ test("offline on the embedded backend: two tabs still share one game document", 
   const game = { list: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], type: "Flags", player1quit: false, player1connected: true, player2complete: false };
   await host.evaluate(([id, g]) => (window as Debug).mundoraDebug!.cloud.documents.set("TwoPlayers", id, g), [hostEmail, game] as const);
   await expect.poll(() => guest.evaluate(() => (window as Debug).seen!.at(-1))).toEqual({ exists: true, data: game });
+});
+
+test.describe("before the pictures are all stored", () => {
+  test.beforeEach(async ({ context }) => {
+    // Save-Data: the background fill stays off, so only what was shown is on the device.
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, "connection", { get: () => ({ saveData: true, effectiveType: "4g" }) }),
+    );
+  });
+
+  test("pictures shown are kept, one never shown is a stand-in offline, and it appears once the network returns", async ({ page, context }) => {
+    await firstVisit(page);
+    await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
+    await expectPictureShown(top(page, "CountryPageId").getByRole("img", { name: "Afghanistan flag" }));
+    const storedNow = () => page.evaluate(async () => (await (await caches.open("mundora-pictures")).keys()).map((r) => new URL(r.url).pathname));
+    // The worker stores a picture just after handing it over.
+    await expect.poll(storedNow).toContain("/images/fafghanistan.png");
+    const stored = await storedNow();
+    // Nothing beyond what was shown: no emblem was asked for.
+    expect(stored.filter((p) => p.startsWith("/images/e") && p !== "/images/earth.png")).toEqual([]);
+
+    await restartOffline(page, context);
+    await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
+    const list = top(page, "CountryPageId");
+    await expectPictureShown(list.getByRole("img", { name: "Afghanistan flag" }));
+    await list.getByRole("button", { name: /^Afghanistan,/ }).click();
+    const details = top(page, "CountryDetailsPageId");
+    await expectPictureShown(details.getByRole("img", { name: "Afghanistan flag" }));
+    const emblem = details.getByRole("img", { name: "Afghanistan emblem" });
+    await expect(emblem).toHaveText("Picture needs the network");
+    await expect(emblem).toHaveAttribute("data-testid", "picture-stand-in");
+    const box = (await emblem.boundingBox())!;
+    expect(box.width).toBeGreaterThan(50);
+    expect(box.height).toBeGreaterThan(40);
+    await shoot(page, "offline-picture-stand-in");
+
+    await context.setOffline(false);
+    await expectPictureShown(details.getByRole("img", { name: "Afghanistan emblem" }));
+  });
+});
+
+test("a first visit whose connection fails after the code still starts offline, with stand-ins, not broken pictures", async ({ page, context }) => {
+  // Every flag and emblem request fails, the worker's and the page's alike.
+  await context.route(/\/images\/[fe](?!arth)[^/]*\.png$/, (route) => route.abort("internetdisconnected"));
+  await firstVisit(page);
+  await restartOffline(page, context);
+  await expectPictureShown(top(page, "HomePageId").getByRole("img", { name: "Globe" }));
+  await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
+  const list = top(page, "CountryPageId");
+  await expect(list.getByRole("img", { name: "Afghanistan flag" })).toHaveText("Picture needs the network");
+  // Each picture on screen has either loaded or become a stand-in; none is left broken.
+  await expect
+    .poll(() =>
+      list.locator("img").evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).filter((i) => i.getBoundingClientRect().top < innerHeight && i.complete && i.naturalWidth === 0).length,
+      ),
+    )
+    .toBe(0);
 });
 
 test.describe("a code file that cannot be fetched", () => {

@@ -1,4 +1,5 @@
 // The quiz views: one question with its four tiles, in portrait and landscape, for one or two players.
+import { NetworkPicture } from "../../ui/NetworkPicture";
 import { forwardRef, memo, useLayoutEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import "./quizTiles.css";
@@ -27,7 +28,7 @@ const Question = forwardRef<HTMLHeadingElement, {
         sx={{ m: 0, width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
       >
         <Box
-          component="img"
+          component={NetworkPicture}
           src={question}
           alt="Which country is this?"
           data-testid="question-picture"

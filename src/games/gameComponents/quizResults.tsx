@@ -1,4 +1,5 @@
 // The results of a quiz: the table of asked countries and marks, and the single-player scoreboard.
+import { NetworkPicture } from "../../ui/NetworkPicture";
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
@@ -124,7 +125,7 @@ export function ResultRow({ list, index, quizType, mark }: { list: readonly Coun
         <>
           <Cell>
             <Box
-              component="img"
+              component={NetworkPicture}
               src={getImage(list, index, quizType)}
               alt={`${c.name} ${quizType.toLowerCase().includes("flags") ? "flag" : "emblem"}`}
               sx={{ border: 3, borderColor: "common.black", maxWidth: "100%", maxHeight: 80, display: "block", boxSizing: "border-box" }}
