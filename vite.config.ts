@@ -2,6 +2,26 @@ import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { availableParallelism } from "node:os";
+import type { Plugin } from "vite";
+
+/**
+ * The Abel face the app's text is set in, asked for with the page rather than once the style
+ * sheet has been read, so it is in before the first paint or just after, not 0.7 s later.
+ */
+function preloadAbel(): Plugin {
+  return {
+    name: "mundora-preload-abel",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => /abel-latin-400-normal-[^/]*\.woff2$/.test(f));
+        if (!font) return [];
+        return [{ tag: "link", attrs: { rel: "preload", href: `/${font}`, as: "font", type: "font/woff2", crossorigin: "" }, injectTo: "head" }];
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -9,6 +29,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      preloadAbel(),
       VitePWA({
         // Registered by the app itself, in the browser only (src/platform/serviceWorker.ts).
         injectRegister: false,

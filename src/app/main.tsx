@@ -24,16 +24,37 @@ import { prefetchDrawer } from "../drawer/appDrawer";
 import { NotificationLaunchPage, prefetchRouteScreens, routeTable } from "./screens";
 import { followJoinLink } from "./homepage";
 import { listenJoinLinks, takeJoinLink, type JoinLink } from "../platform/joinLink";
+import { SignInScreen } from "../signInStuff/accountScreens";
 import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
 import { onStorageProblem } from "../cloud/storageProblems";
 
 /** Long enough to read what to do. */
 const STORAGE_MESSAGE_MS = 10_000;
 
-/** Fetches the code of the screens the home screen opens, so they open without waiting. */
-export function prefetchScreens(): Promise<void> {
-  return Promise.all([...prefetchRouteScreens(), prefetchDrawer(), loadOverlays()]).then(() => undefined);
+/**
+ * Fetches the code of the screens the home screen opens, so they open without waiting: the drawer
+ * and the overlays, then the screens in the registry's order with Sign In among the first, one
+ * after the other, so that what a tap asks for meanwhile (a list's flags) never
+ * queues behind a dozen prefetches.
+ */
+export async function prefetchScreens(): Promise<void> {
+  await Promise.all([prefetchDrawer(), loadOverlays()]);
+  const screens = prefetchRouteScreens();
+  // Sign In right after the home screen's own three buttons' screens.
+  screens.splice(Math.min(3, screens.length), 0, SignInScreen.preload);
+  for (const preload of screens) {
+    await idle();
+    // A screen whose code does not come now loads when it opens, with its own retry.
+    await preload().catch(() => {});
+  }
 }
+
+const idle = () =>
+  new Promise<void>((resolve) => {
+    const ric = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+    if (ric) ric(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
 
 /** Route id of the first screen. */
 export let initialRoute = "HomePageId";

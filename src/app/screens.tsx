@@ -169,10 +169,10 @@ export function routeTable(defaults: () => RouteArgs = () => ({})): RouteTable {
   return Object.fromEntries(screenRoutes.map((r) => [r.id, (args?: RouteArgs) => r.page(args ?? defaults())]));
 }
 
-/** Fetches the code of the screens that have a prefetch place, in that order. */
-export function prefetchRouteScreens(): Promise<void>[] {
+/** The code fetches of the screens that have a prefetch place, in that order, for the caller to run. */
+export function prefetchRouteScreens(): (() => Promise<void>)[] {
   return screenRoutes
     .filter((r): r is ScreenRoute & { preload: () => Promise<void>; prefetch: number } => r.preload !== undefined && r.prefetch !== undefined)
     .sort((a, b) => a.prefetch - b.prefetch)
-    .map((r) => r.preload());
+    .map((r) => r.preload);
 }

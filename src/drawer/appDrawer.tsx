@@ -1,5 +1,5 @@
 // The side drawer of the home screen and the notification page, and their share action.
-import { lazy, Suspense, useState } from "react";
+import { useEffect, useState } from "react";
 import type { Navigator } from "../navigation/navigator";
 import type { Services } from "../services";
 import { shareAppWithFriends } from "../platform/share";
@@ -20,25 +20,43 @@ export interface MundoraDrawerProps {
   items: DrawerItem[];
 }
 
-let panel: Promise<typeof import("./drawerPanel")> | undefined;
+type Panel = typeof import("./drawerPanel");
+let panel: Promise<Panel> | undefined;
+let loadedPanel: Panel | undefined;
 const loadPanel = () =>
-  (panel ??= import("./drawerPanel").catch((e: unknown) => {
-    panel = undefined;
-    throw e;
-  }));
-const DrawerPanel = lazy(async () => ({ default: (await loadPanel()).MundoraDrawerPanel }));
+  (panel ??= import("./drawerPanel").then(
+    (m) => (loadedPanel = m),
+    (e: unknown) => {
+      panel = undefined;
+      throw e;
+    },
+  ));
 
 /** Fetches the drawer's code ahead of its first opening. */
 export const prefetchDrawer = (): Promise<void> => loadPanel().then(() => undefined);
 
-/** A side drawer (elevation 16) with the header and the given items; its code loads when it first opens. */
+/**
+ * A side drawer (elevation 16) with the header and the given items; its code loads when it first
+ * opens, unless it was fetched before. No Suspense: React holds a lazy boundary's reveal for
+ * 300 ms, which would make the first opening that much slower than the others.
+ */
 export function MundoraDrawer(props: MundoraDrawerProps) {
   const [wanted, setWanted] = useState(props.open);
+  const [, setArrived] = useState(loadedPanel);
   if (props.open && !wanted) setWanted(true);
-  if (!wanted) return null;
-  return (
-    <Suspense fallback={null}>
-      <DrawerPanel {...props} />
-    </Suspense>
-  );
+  useEffect(() => {
+    if (!props.open || loadedPanel) return;
+    let live = true;
+    loadPanel().then(
+      (m) => live && setArrived(m),
+      // The next opening tries again; the home screen works without the drawer meanwhile.
+      (e: unknown) => console.warn("The drawer could not be loaded", e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [props.open]);
+  if (!wanted || !loadedPanel) return null;
+  const { MundoraDrawerPanel } = loadedPanel;
+  return <MundoraDrawerPanel {...props} />;
 }
