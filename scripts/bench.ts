@@ -18,8 +18,8 @@ const bareSrc = resolve(".cache/bench-bare");
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const KB = 1024;
 const labels = ["Countries", "Continents", "Quiz Games", "Join Online Game"];
-// BENCH_ONLY=keys,quiz (any of loads, keys, scroll, quiz) runs just those parts, to follow one figure while working on it.
-const parts = new Set((process.env.BENCH_ONLY ?? "loads,keys,scroll,quiz").split(",").map((p) => p.trim()));
+// BENCH_ONLY=keys,quiz (any of loads, keys, scroll, quiz, taps, drawer, sw) runs just those parts, to follow one figure while working on it.
+const parts = new Set((process.env.BENCH_ONLY ?? "loads,keys,scroll,quiz,taps,drawer,sw").split(",").map((p) => p.trim()));
 
 /** The cheap phone: 4x slower CPU, slow 3G (562 ms round trip, 180 KB/s). */
 const CPU_SLOWDOWN = 4;
@@ -237,8 +237,33 @@ const types: Record<string, string> = {
   ".svg": "image/svg+xml",
 };
 
-/** A static host on 127.0.0.1 that compresses text as a real one does. */
-function serve(dir: string): Promise<{ url: string; server: Server }> {
+/**
+ * Slow 3G on the host's side, for what the page's own throttling does not reach (a service
+ * worker's fetches): each answer waits one round trip, then all of them share 180 KB/s.
+ */
+const link = { freeAt: 0, sent: 0 };
+function sendSlow(res: import("node:http").ServerResponse, body: Buffer): void {
+  const piece = 16 * KB;
+  setTimeout(() => {
+    const pieces: Buffer[] = [];
+    for (let i = 0; i < body.length; i += piece) pieces.push(body.subarray(i, i + piece));
+    const next = () => {
+      const p = pieces.shift();
+      if (!p) return void res.end();
+      const now = Date.now();
+      link.freeAt = Math.max(now, link.freeAt) + (p.length / SLOW_3G.downloadThroughput) * 1000;
+      setTimeout(() => {
+        link.sent += p.length;
+        res.write(p);
+        next();
+      }, link.freeAt - now);
+    };
+    next();
+  }, SLOW_3G.latency / 2);
+}
+
+/** A static host on 127.0.0.1 that compresses text as a real one does; `slow`: on slow 3G. */
+function serve(dir: string, slow = false): Promise<{ url: string; server: Server }> {
   const cache = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
@@ -255,7 +280,8 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
     }
     headers["content-length"] = String(body.length);
     res.writeHead(200, headers);
-    res.end(body);
+    if (slow) sendSlow(res, body);
+    else res.end(body);
   });
   return new Promise((ok) =>
     server.listen(0, "127.0.0.1", () => ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server })),
@@ -533,6 +559,121 @@ async function quiz(browser: Browser, url: string, open: (page: Page) => Promise
   }
 }
 
+const topPage = () => {
+  const pages = document.querySelectorAll("[data-page]");
+  return pages[pages.length - 1] as HTMLElement | undefined;
+};
+
+/**
+ * From a tap on the home button `label` to the first frame with the screen it opens drawn (its
+ * heading, no spinner), and, for a list, to the first frame with every flag in view shown. Taps
+ * at once when home shows (eager), then back and again with the code in memory (warm).
+ */
+async function homeTap(browser: Browser, url: string, label: string): Promise<{ eager: number; warm: number; flags?: number }> {
+  const { context, page } = await newPage(browser, phone);
+  try {
+    const cdp = await cheapPhone(page, true);
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, { timeout: 120_000, polling: 50 });
+    const once = async () => {
+      const watch = page.evaluate(
+        ([top]) =>
+          new Promise<{ drawn: number; flags: number }>((ok) => {
+            const topOf = new Function(`return (${top})()`) as () => HTMLElement | undefined;
+            let t0 = NaN;
+            let drawn = NaN;
+            addEventListener("pointerdown", (e) => (t0 = e.timeStamp), { capture: true, once: true });
+            const start = performance.now();
+            const tick = (t: number) => {
+              const p = topOf();
+              const home = p?.dataset.page === "HomePageId";
+              if (p && !home && Number.isNaN(drawn) && !p.querySelector('[aria-label="Loading"]') && p.querySelector("h1,h2,h3,h4,h5,h6,[role=heading]")) drawn = t;
+              if (!Number.isNaN(drawn)) {
+                const flags = [...p!.querySelectorAll('img[alt$=" flag"], [role=img][aria-label$=" flag"]')].filter((i) => i.getBoundingClientRect().top < innerHeight);
+                const shown = flags.length === 0 || flags.every((i) => i instanceof HTMLImageElement && i.complete && i.naturalWidth > 0);
+                if (shown || t - start > 60_000) return ok({ drawn: drawn - t0, flags: flags.length ? t - t0 : NaN });
+              }
+              requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+        [topPage.toString()] as const,
+      );
+      const b = (await page.getByRole("button", { name: label, exact: true }).first().boundingBox())!;
+      await touchTap(cdp, page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      return watch;
+    };
+    const eager = await once();
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll("[data-page]").length === 1);
+    await frames(page, 5);
+    const warm = await once();
+    return { eager: eager.drawn, warm: warm.drawn, flags: Number.isNaN(eager.flags) ? undefined : eager.flags };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The drawer's first and second openings, from the tap on the menu button to the drawer drawn. */
+async function drawerOpenings(browser: Browser, url: string): Promise<[number, number]> {
+  const { context, page } = await newPage(browser, phone);
+  try {
+    const cdp = await cheapPhone(page, true);
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, { timeout: 120_000, polling: 50 });
+    const open = async () => {
+      const watch = page.evaluate(
+        () =>
+          new Promise<number>((ok) => {
+            let t0 = NaN;
+            addEventListener("pointerdown", (e) => (t0 = e.timeStamp), { capture: true, once: true });
+            const tick = (t: number) => {
+              const nav = document.querySelector('nav[aria-label="Menu"]');
+              if (nav && nav.getBoundingClientRect().width > 0) ok(t - t0);
+              else requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+      const b = (await page.getByRole("button", { name: "Open menu" }).boundingBox())!;
+      await touchTap(cdp, page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      return watch;
+    };
+    const first = await open();
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.querySelector('nav[aria-label="Menu"]')?.getBoundingClientRect().width);
+    await frames(page, 10);
+    return [first, await open()];
+  } finally {
+    await context.close();
+  }
+}
+
+/** A first visit on slow 3G (host side) and 4× CPU: time until the service worker controls the page, and bytes sent until then. */
+async function workerControl(browser: Browser, url: string): Promise<{ control: number; bytes: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "allow", ...phone });
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const sentBefore = link.sent;
+    await page.goto(url, { waitUntil: "commit" });
+    const control = await page.evaluate(
+      () =>
+        new Promise<number>((ok) => {
+          const done = () => ok(performance.now());
+          if (navigator.serviceWorker.controller) return done();
+          navigator.serviceWorker.addEventListener("controllerchange", done, { once: true });
+        }),
+    );
+    return { control, bytes: link.sent - sentBefore };
+  } finally {
+    await context.close();
+  }
+}
+
+const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`;
+
 function pictures(): { flagsMax: number; emblemsMax: number; total: number; count: number } {
   const dir = "public/images";
   const out = { flagsMax: 0, emblemsMax: 0, total: 0, count: 0 };
@@ -567,6 +708,7 @@ async function benchMain(): Promise<void> {
     app: await serve(dirs.app),
     bare: await serve(dirs.bare),
     ...(loading ? { firebase: await serve(dirs.firebase) } : {}),
+    ...(parts.has("sw") ? { slowApp: await serve(dirs.app, true), slowBare: await serve(dirs.bare, true) } : {}),
   };
   const { chromium } = await import("@playwright/test");
   const browser = await chromium.launch({
@@ -605,6 +747,19 @@ async function benchMain(): Promise<void> {
     for (let i = 0; parts.has("quiz") && i < 5; i++) {
       quizzes.push(await quiz(browser, hosts.app.url, appQuiz));
       bareQuizzes.push(await quiz(browser, `${hosts.bare.url}pages/tap.html`, async (p) => p.getByTestId("quiz-portrait").getByRole("button")));
+    }
+    const tapRuns = Math.min(runs, 3);
+    const taps = new Map<string, { eager: number; warm: number; flags?: number }[]>();
+    for (let i = 0; parts.has("taps") && i < tapRuns; i++) {
+      for (const label of labels) taps.set(label, [...(taps.get(label) ?? []), await homeTap(browser, hosts.app.url, label)]);
+    }
+    const drawers: [number, number][] = [];
+    for (let i = 0; parts.has("drawer") && i < tapRuns; i++) drawers.push(await drawerOpenings(browser, hosts.app.url));
+    const workers: { control: number; bytes: number }[] = [];
+    const bareSlow: LoadRun[] = [];
+    for (let i = 0; parts.has("sw") && i < tapRuns; i++) {
+      workers.push(await workerControl(browser, hosts.slowApp!.url));
+      bareSlow.push(await coldLoad(browser, hosts.bare.url));
     }
     const pics = pictures();
 
@@ -686,6 +841,43 @@ async function benchMain(): Promise<void> {
         "under 20 ms",
         sound < 20,
       ]);
+    }
+    for (const [label, rs] of taps) {
+      const eager = rs.map((r) => r.eager);
+      const warm = rs.map((r) => r.warm);
+      const r = median(eager) / median(warm);
+      rows.push([
+        `"${label}" tap → screen drawn, eager ÷ warm, slow 3G, 4× CPU`,
+        `${ratio(r)} (eager ${ms(median(eager))}, ${spread(eager)}; warm ${ms(median(warm))}, ${spread(warm)})`,
+        "at most 2×",
+        r <= 2,
+      ]);
+      const flags = rs.flatMap((x) => (x.flags === undefined ? [] : [x.flags]));
+      if (flags.length) {
+        rows.push([`"${label}" tap → the flags in view shown, eager`, `${ms(median(flags))} (${spread(flags)}); warm screen drawn ${ms(median(warm))}`, "at most 1.5 s", median(flags) <= 1500]);
+      }
+    }
+    if (drawers.length) {
+      const first = drawers.map((d) => d[0]);
+      const second = drawers.map((d) => d[1]);
+      const r = median(first) / median(second);
+      rows.push([
+        "Drawer, first opening ÷ second, eager, slow 3G, 4× CPU",
+        `${ratio(r)} (${ms(median(first))}, ${spread(first)} vs ${ms(median(second))}, ${spread(second)})`,
+        "at most 1.5×",
+        r <= 1.5,
+      ]);
+    }
+    if (workers.length) {
+      const control = workers.map((w) => w.control);
+      const bytes = median(workers.map((w) => w.bytes));
+      rows.push([
+        "First visit: service worker controls the page, slow 3G (host side), 4× CPU",
+        `${ms(median(control))} (${spread(control)}); bare page's buttons ${ms(median(bareSlow.map((b) => b.buttons)))}`,
+        "within 30 s",
+        median(control) <= 30_000,
+      ]);
+      rows.push(["First visit: bytes sent before the worker controls the page", `${(bytes / KB / KB).toFixed(2)} MB`, "at most 1.5 MB", bytes <= 1.5 * KB * KB]);
     }
     rows.push(["Largest flag", kb(pics.flagsMax), "at most 12 KB", pics.flagsMax <= 12 * KB]);
     rows.push(["Largest emblem", kb(pics.emblemsMax), "at most 60 KB", pics.emblemsMax <= 60 * KB]);
