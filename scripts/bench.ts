@@ -559,10 +559,35 @@ async function quiz(browser: Browser, url: string, open: (page: Page) => Promise
   }
 }
 
-const topPage = () => {
-  const pages = document.querySelectorAll("[data-page]");
-  return pages[pages.length - 1] as HTMLElement | undefined;
-};
+// Page-side watchers, as text: the page gets no bundled code. Each resolves with the times from the
+// next pointerdown (the finger touching) to the frame it waits for.
+const watchScreen = `new Promise((ok) => {
+  let t0 = NaN, drawn = NaN;
+  addEventListener("pointerdown", (e) => (t0 = e.timeStamp), { capture: true, once: true });
+  const start = performance.now();
+  const tick = (t) => {
+    const pages = document.querySelectorAll("[data-page]");
+    const p = pages[pages.length - 1];
+    if (p && p.dataset.page !== "HomePageId" && Number.isNaN(drawn) && !p.querySelector('[aria-label="Loading"]') && p.querySelector("h1,h2,h3,h4,h5,h6,[role=heading]")) drawn = t;
+    if (!Number.isNaN(drawn)) {
+      const flags = [...p.querySelectorAll('img[alt$=" flag"], [role=img][aria-label$=" flag"]')].filter((i) => i.getBoundingClientRect().top < innerHeight);
+      const shown = flags.length === 0 || flags.every((i) => i instanceof HTMLImageElement && i.complete && i.naturalWidth > 0);
+      if (shown || t - start > 60000) return ok({ drawn: drawn - t0, flags: flags.length ? t - t0 : NaN });
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+const watchDrawer = `new Promise((ok) => {
+  let t0 = NaN;
+  addEventListener("pointerdown", (e) => (t0 = e.timeStamp), { capture: true, once: true });
+  const tick = (t) => {
+    const nav = document.querySelector('nav[aria-label="Menu"]');
+    if (nav && nav.getBoundingClientRect().width > 0) ok(t - t0);
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
 
 /**
  * From a tap on the home button `label` to the first frame with the screen it opens drawn (its
@@ -576,29 +601,7 @@ async function homeTap(browser: Browser, url: string, label: string): Promise<{ 
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, { timeout: 120_000, polling: 50 });
     const once = async () => {
-      const watch = page.evaluate(
-        ([top]) =>
-          new Promise<{ drawn: number; flags: number }>((ok) => {
-            const topOf = new Function(`return (${top})()`) as () => HTMLElement | undefined;
-            let t0 = NaN;
-            let drawn = NaN;
-            addEventListener("pointerdown", (e) => (t0 = e.timeStamp), { capture: true, once: true });
-            const start = performance.now();
-            const tick = (t: number) => {
-              const p = topOf();
-              const home = p?.dataset.page === "HomePageId";
-              if (p && !home && Number.isNaN(drawn) && !p.querySelector('[aria-label="Loading"]') && p.querySelector("h1,h2,h3,h4,h5,h6,[role=heading]")) drawn = t;
-              if (!Number.isNaN(drawn)) {
-                const flags = [...p!.querySelectorAll('img[alt$=" flag"], [role=img][aria-label$=" flag"]')].filter((i) => i.getBoundingClientRect().top < innerHeight);
-                const shown = flags.length === 0 || flags.every((i) => i instanceof HTMLImageElement && i.complete && i.naturalWidth > 0);
-                if (shown || t - start > 60_000) return ok({ drawn: drawn - t0, flags: flags.length ? t - t0 : NaN });
-              }
-              requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          }),
-        [topPage.toString()] as const,
-      );
+      const watch = page.evaluate(watchScreen) as Promise<{ drawn: number; flags: number }>;
       const b = (await page.getByRole("button", { name: label, exact: true }).first().boundingBox())!;
       await touchTap(cdp, page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
       return watch;
@@ -622,19 +625,7 @@ async function drawerOpenings(browser: Browser, url: string): Promise<[number, n
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, { timeout: 120_000, polling: 50 });
     const open = async () => {
-      const watch = page.evaluate(
-        () =>
-          new Promise<number>((ok) => {
-            let t0 = NaN;
-            addEventListener("pointerdown", (e) => (t0 = e.timeStamp), { capture: true, once: true });
-            const tick = (t: number) => {
-              const nav = document.querySelector('nav[aria-label="Menu"]');
-              if (nav && nav.getBoundingClientRect().width > 0) ok(t - t0);
-              else requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          }),
-      );
+      const watch = page.evaluate(watchDrawer) as Promise<number>;
       const b = (await page.getByRole("button", { name: "Open menu" }).boundingBox())!;
       await touchTap(cdp, page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
       return watch;
@@ -658,14 +649,10 @@ async function workerControl(browser: Browser, url: string): Promise<{ control: 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const sentBefore = link.sent;
     await page.goto(url, { waitUntil: "commit" });
-    const control = await page.evaluate(
-      () =>
-        new Promise<number>((ok) => {
-          const done = () => ok(performance.now());
-          if (navigator.serviceWorker.controller) return done();
-          navigator.serviceWorker.addEventListener("controllerchange", done, { once: true });
-        }),
-    );
+    const control = (await page.evaluate(`new Promise((ok) => {
+      if (navigator.serviceWorker.controller) return ok(performance.now());
+      navigator.serviceWorker.addEventListener("controllerchange", () => ok(performance.now()), { once: true });
+    })`)) as number;
     return { control, bytes: link.sent - sentBefore };
   } finally {
     await context.close();
