@@ -739,6 +739,7 @@ async function benchMain(): Promise<void> {
     const taps = new Map<string, { eager: number; warm: number; flags?: number }[]>();
     for (let i = 0; parts.has("taps") && i < tapRuns; i++) {
       for (const label of labels) taps.set(label, [...(taps.get(label) ?? []), await homeTap(browser, hosts.app.url, label)]);
+      process.stdout.write(`  taps ${i + 1}/${tapRuns} (eager / warm): ${labels.map((l) => `${l} ${ms(taps.get(l)![i].eager)} / ${ms(taps.get(l)![i].warm)}`).join(", ")}\n`);
     }
     const drawers: [number, number][] = [];
     for (let i = 0; parts.has("drawer") && i < tapRuns; i++) drawers.push(await drawerOpenings(browser, hosts.app.url));
