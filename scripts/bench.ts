@@ -568,11 +568,12 @@ const watchScreen = `new Promise((ok) => {
   const tick = (t) => {
     const pages = document.querySelectorAll("[data-page]");
     const p = pages[pages.length - 1];
-    if (p && p.dataset.page !== "HomePageId" && Number.isNaN(drawn) && !p.querySelector('[aria-label="Loading"]') && p.querySelector("h1,h2,h3,h4,h5,h6,[role=heading]")) drawn = t;
+    if (p && p.dataset.page !== "HomePageId" && Number.isNaN(drawn) && !p.querySelector('[aria-label="Loading"]') && p.textContent.trim()) drawn = t;
+    if (t - start > 60000) return ok({ drawn: drawn - t0, flags: NaN });
     if (!Number.isNaN(drawn)) {
-      const flags = [...p.querySelectorAll('img[alt$=" flag"], [role=img][aria-label$=" flag"]')].filter((i) => i.getBoundingClientRect().top < innerHeight);
+      const flags = [...p.querySelectorAll('img[alt$=" flag"], [role=img][aria-label$=" flag"]')].filter((i) => { const r = i.getBoundingClientRect(); return r.height > 0 && r.bottom > 0 && r.top < innerHeight; });
       const shown = flags.length === 0 || flags.every((i) => i instanceof HTMLImageElement && i.complete && i.naturalWidth > 0);
-      if (shown || t - start > 60000) return ok({ drawn: drawn - t0, flags: flags.length ? t - t0 : NaN });
+      if (shown) return ok({ drawn: drawn - t0, flags: flags.length ? t - t0 : NaN });
     }
     requestAnimationFrame(tick);
   };
@@ -580,10 +581,11 @@ const watchScreen = `new Promise((ok) => {
 })`;
 const watchDrawer = `new Promise((ok) => {
   let t0 = NaN;
+  const start = performance.now();
   addEventListener("pointerdown", (e) => (t0 = e.timeStamp), { capture: true, once: true });
   const tick = (t) => {
     const nav = document.querySelector('nav[aria-label="Menu"]');
-    if (nav && nav.getBoundingClientRect().width > 0) ok(t - t0);
+    if ((nav && nav.getBoundingClientRect().width > 0) || t - start > 60000) ok(t - t0);
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
