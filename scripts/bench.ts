@@ -611,7 +611,8 @@ async function homeTap(browser: Browser, url: string, label: string): Promise<{ 
     const eager = await once();
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll("[data-page]").length === 1);
-    await frames(page, 5);
+    // Past the navigator's guard against a second tap just after a screen changes.
+    await page.waitForTimeout(1000);
     const warm = await once();
     return { eager: eager.drawn, warm: warm.drawn, flags: Number.isNaN(eager.flags) ? undefined : eager.flags };
   } finally {
