@@ -12,6 +12,7 @@ import type { WebViewService } from "./platform/webView";
 import type { NetworkStatus } from "./platform/network";
 import type { AuthClient, CloudUser } from "./cloud/auth";
 import type { DocumentClient } from "./cloud/documents";
+import type { ProgressService } from "./games/progress/progressStore";
 
 /** Everything a screen needs from the platform and the cloud; tests hand in their own. */
 export interface Services {
@@ -32,6 +33,8 @@ export interface Services {
   cloudNeedsNetwork: boolean;
   auth: AuthClient;
   documents: DocumentClient;
+  /** The learner's record of finished quizzes. */
+  progress: ProgressService;
   /** Uniform in [0, 1); injected so that quizzes and draws are reproducible in tests. */
   random: () => number;
   /**

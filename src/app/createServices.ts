@@ -11,6 +11,8 @@ import { createTrackingService } from "../platform/tracking";
 import { createConsentService } from "../platform/consent";
 import { createWebViewService } from "../platform/webView";
 import { browserNetwork } from "../platform/network";
+import { preferences } from "../platform/preferences";
+import { createProgressService } from "../games/progress/progressStore";
 
 /** The platform services of the running platform, around the given cloud clients. */
 export function createServices(platform: PlatformName, cloud: Cloud): Services {
@@ -30,6 +32,7 @@ export function createServices(platform: PlatformName, cloud: Cloud): Services {
     cloudNeedsNetwork: cloudNeedsNetwork(),
     auth: cloud.auth,
     documents: cloud.documents,
+    progress: createProgressService({ store: preferences, auth: cloud.auth, documents: cloud.documents }),
     random: Math.random,
   };
 }

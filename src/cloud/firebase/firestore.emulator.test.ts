@@ -89,8 +89,19 @@ describe.skipIf(!on)("Firestore emulator with firestore.rules", () => {
     // Eight of them are the list's entries.
     const answers = [12, -1, 40, 0, 193, 7, 88, 150, 3, 2];
     /** The start of the rule that allows each kind of write. */
-    const anchors = { create: "allow create: if ", host: "allow update: if isHost(", guest: "allow update: if guestMayUpdate(" } as const;
+    const anchors = {
+      create: "allow create: if ",
+      host: "allow update: if isHost(",
+      guest: "allow update: if guestMayUpdate(",
+      progress: "allow create, update: if isHost(userId)",
+    } as const;
+    const fullProgress = {
+      version: 1,
+      games: Array.from({ length: 200 }, (_, i) => ({ id: `g${i}`, type: "Flags", mode: "single", date: 1_766_000_000_000 + i, score: 5, questions: 9, missed: ["Chad", "Peru"] })),
+    };
     const writes: { what: string; rule: keyof typeof anchors; before: keyof typeof gameStates; op: "set" | "merge"; fields: DocumentData }[] = [
+      { what: "the first game of a learner's progress", rule: "progress", before: "missing", op: "merge", fields: { version: 1, games: fullProgress.games.slice(0, 1) } },
+      { what: "a learner's progress at the cap", rule: "progress", before: "progress kept", op: "merge", fields: fullProgress },
       { what: "the host creates the game", rule: "create", before: "missing", op: "set", fields: creationFields(list, "Flags") },
       { what: "the host starts a new game over a finished one", rule: "host", before: "guest finished", op: "set", fields: creationFields(list, "Flags") },
       { what: "the guest arrives", rule: "guest", before: "open", op: "merge", fields: { player2connected: true, player2quit: false, player2email: guest } },
@@ -166,10 +177,11 @@ describe.skipIf(!on)("Firestore emulator with firestore.rules", () => {
     it.each(writes)("$what", async (w) => {
       expect(limitPad).toBeGreaterThan(0);
       const device = await engine.device(w.rule === "guest" ? guest : host);
+      const collection = w.rule === "progress" ? "Progress" : gamesCollection;
       const room = await largest(limitPad, async (pad) => {
         await admin!.loadRules(padded(pad, w.rule));
-        await admin!.put(gamesCollection, host, gameStates[w.before]);
-        const write = w.op === "set" ? device.documents.set(gamesCollection, host, w.fields) : device.documents.merge(gamesCollection, host, w.fields);
+        await admin!.put(collection, host, gameStates[w.before]);
+        const write = w.op === "set" ? device.documents.set(collection, host, w.fields) : device.documents.merge(collection, host, w.fields);
         return write.then(() => true, () => false);
       });
       const share = 1 - room / limitPad;

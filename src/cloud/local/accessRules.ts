@@ -13,6 +13,7 @@ export const denied = () => new DocumentError("permission-denied", PERMISSION_DE
 export type Caller = string | null;
 
 const games = "TwoPlayers";
+const progress = "Progress";
 
 // The cloud's SDK sends -0 as a double, which the rules' `is int` refuses.
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && !Object.is(v, -0);
@@ -124,8 +125,21 @@ function guestMayUpdate(caller: Caller, gameId: string, before: DocumentData, af
   );
 }
 
-/** get and listen: any signed-in user, one document at a time. */
-export function checkRead(caller: Caller, collection: string, _id: string): void {
+/**
+ * A learner's record of finished games: the version and at most the last 200 games, nothing else.
+ * The readers check every game in it.
+ */
+function isProgress(d: DocumentData): boolean {
+  const keys = Object.keys(d);
+  return keys.length === 2 && has(d, "version") && has(d, "games") && isInt(d.version) && d.version === 1 && Array.isArray(d.games) && d.games.length <= 200;
+}
+
+/** get and listen: a game for any signed-in user, one document at a time; a progress record for its owner. */
+export function checkRead(caller: Caller, collection: string, id: string): void {
+  if (collection === progress) {
+    if (!isHost(caller, id)) throw denied();
+    return;
+  }
   if (collection !== games || caller === null) throw denied();
 }
 
@@ -134,6 +148,11 @@ export function checkRead(caller: Caller, collection: string, _id: string): void
  * the database took it, which a heartbeat must carry.
  */
 export function checkWrite(caller: Caller, collection: string, gameId: string, before: DocumentData | undefined, after: DocumentData, now: number): void {
+  if (collection === progress) {
+    // Each signed-in user's own record, keyed by the user's address; nobody else's.
+    if (!(isHost(caller, gameId) && isProgress(after))) throw denied();
+    return;
+  }
   if (collection !== games) throw denied();
   const allowed =
     before === undefined

@@ -9,9 +9,9 @@ export const OTHER = "other@example.com";
 
 export type Caller = "signed out" | "host" | "guest" | "other user";
 export type Operation = "get" | "listen" | "replace" | "merge";
-export type GameState = "missing" | "open" | "joined" | "host finished" | "guest finished" | "host quit" | "guest quit";
+export type GameState = "missing" | "open" | "joined" | "host finished" | "guest finished" | "host quit" | "guest quit" | "progress kept";
 /** Which document: the host's game, or one of the ids that are nobody's game. */
-export type Target = "host's game" | "host's address in capitals" | "fallback game id" | "another collection";
+export type Target = "host's game" | "host's address in capitals" | "fallback game id" | "another collection" | "host's progress";
 
 export interface RulesCase {
   caller: Caller;
@@ -40,7 +40,12 @@ const hostQuit = { player1quit: true, player1connected: false };
 const hostFinish = { player1Scores: 8, answers1, player1complete: true };
 const guestFinish = (email: string) => ({ player2complete: true, player2Scores: 6, answers2, player2email: email });
 
-/** The document in each state of a game, as the game's own writes leave it. */
+// A learner's record, as the app writes it.
+const progressGame = (id: string, score: number) => ({ id, type: "Flags", mode: "single", date: 1_766_000_000_000, score, questions: 12, missed: ["Chad"] });
+const progressKept = { version: 1, games: [progressGame("a", 7)] };
+const progressMore = { version: 1, games: [progressGame("a", 7), progressGame("b", 9)] };
+
+/** The document in each state of a game, as the game's own writes leave it; and a kept progress record. */
 export const gameStates: Record<GameState, DocumentData | undefined> = {
   missing: undefined,
   open: creation,
@@ -49,6 +54,7 @@ export const gameStates: Record<GameState, DocumentData | undefined> = {
   "guest finished": { ...creation, ...arrival(GUEST), ...guestFinish(GUEST) },
   "host quit": { ...creation, ...arrival(GUEST), ...hostQuit },
   "guest quit": { ...creation, ...arrival(GUEST), ...guestQuit },
+  "progress kept": progressKept,
 };
 
 const allowed = (c: Omit<RulesCase, "result" | "target"> & { target?: Target }): RulesCase => ({ target: "host's game", ...c, result: "allowed" });
@@ -147,6 +153,25 @@ export const rulesCases: RulesCase[] = [
   // -0 is a double to the database (the SDK sends it so): equal to 0, but never a whole number.
   allowed({ caller: "host", operation: "merge", before: "joined", fields: { player1Scores: -0, answers1: timeOuts, player1complete: true }, why: "a score of -0 equals the 0 it earns" }),
   refused({ caller: "host", operation: "replace", before: "missing", fields: { ...creation, list: list.map((v) => (v === 0 ? -0 : v)) }, why: "a question -0" }),
+
+  // Progress records: the owner's own (the host's address here), nobody else's.
+  allowed({ caller: "host", operation: "get", target: "host's progress", before: "progress kept", why: "the owner reads its progress" }),
+  allowed({ caller: "host", operation: "get", target: "host's progress", before: "missing", why: "no progress yet reads as missing" }),
+  allowed({ caller: "host", operation: "listen", target: "host's progress", before: "progress kept", why: "the owner listens to its progress" }),
+  allowed({ caller: "host", operation: "merge", target: "host's progress", before: "missing", fields: progressKept, why: "the owner's first game" }),
+  allowed({ caller: "host", operation: "merge", target: "host's progress", before: "progress kept", fields: progressMore, why: "the owner adds a game" }),
+  allowed({ caller: "host", operation: "replace", target: "host's progress", before: "progress kept", fields: progressMore, why: "the owner replaces its progress" }),
+  refused({ caller: "other user", operation: "get", target: "host's progress", before: "progress kept", why: "another user's progress" }),
+  refused({ caller: "guest", operation: "listen", target: "host's progress", before: "progress kept", why: "another user's progress" }),
+  refused({ caller: "signed out", operation: "get", target: "host's progress", before: "progress kept", why: "signed out" }),
+  refused({ caller: "other user", operation: "merge", target: "host's progress", before: "progress kept", fields: progressMore, why: "writing another user's progress" }),
+  refused({ caller: "other user", operation: "replace", target: "host's progress", before: "missing", fields: progressKept, why: "creating another user's progress" }),
+  refused({ caller: "signed out", operation: "merge", target: "host's progress", before: "progress kept", fields: progressMore, why: "signed out" }),
+  refused({ caller: "host", operation: "merge", target: "host's progress", before: "progress kept", fields: { version: 2, games: [] }, why: "a record of another version" }),
+  refused({ caller: "host", operation: "merge", target: "host's progress", before: "progress kept", fields: { games: "none" }, why: "games that are not a list" }),
+  refused({ caller: "host", operation: "replace", target: "host's progress", before: "missing", fields: { version: 1, games: Array.from({ length: 201 }, (_, i) => progressGame(`g${i}`, 5)) }, why: "more games than the cap" }),
+  refused({ caller: "host", operation: "merge", target: "host's progress", before: "progress kept", fields: { admin: true }, why: "a field of another kind" }),
+  refused({ caller: "host", operation: "replace", target: "host's progress", before: "missing", fields: { games: [] }, why: "a record without its version" }),
 ];
 
 // Rendering for docs/rules.md.
@@ -160,6 +185,8 @@ const valueText = (v: unknown): string =>
 function fieldsText(fields: DocumentData | undefined): string {
   if (!fields) return "";
   if (fields === creation) return "the five creation fields";
+  const games = fields.games;
+  if (Array.isArray(games) && games.length > 2) return `"version": ${JSON.stringify(fields.version)}, "games": ${games.length} games`;
   return Object.entries(fields)
     .map(([k, v]) => `"${k}": ${v instanceof ServerTime ? "the server's time" : valueText(v)}`)
     .join(", ");
@@ -177,6 +204,8 @@ function targetText(t: Target): string {
       return `"TwoPlayers/" + the fallback game id`;
     case "another collection":
       return `"Players/${HOST}"`;
+    case "host's progress":
+      return `"Progress/${HOST}"`;
   }
 }
 

@@ -41,6 +41,8 @@ export function pathOf(c: RulesCase): [string, string] {
       return ["TwoPlayers", settings.fallbackGameId];
     case "another collection":
       return ["Players", HOST];
+    case "host's progress":
+      return ["Progress", HOST];
   }
 }
 
