@@ -7,6 +7,7 @@ import type { CountryData } from "../catalogue/countrydata";
 import { getResultMessage, tableHead } from "./quizEngine";
 import { ResultRow, ResultsTable, ScrollingRows, fitFont } from "./gameComponents/quizComponents";
 import { ResultsTabs } from "./gameComponents/resultsTabs";
+import { NewBest, useRecorded } from "./progress/recordGame";
 
 export interface CapitalsGameResultsPageProps {
   player1Score?: number;
@@ -14,6 +15,8 @@ export interface CapitalsGameResultsPageProps {
   player1List?: readonly CountryData[];
   player2List?: readonly CountryData[];
   quizType: string;
+  /** The two games being kept in the progress record: whether each was a new best. */
+  recording?: Promise<boolean[]>;
 }
 
 function ScoreLines({ p1, p2 }: { p1: number; p2: number }) {
@@ -57,8 +60,9 @@ function PlayerTab({ p1, p2, list, quizType, dividers, player }: { p1: number; p
   );
 }
 
-export function CapitalsGameResultsPage({ player1Score, player2Score, player1List, player2List, quizType }: CapitalsGameResultsPageProps) {
+export function CapitalsGameResultsPage({ player1Score, player2Score, player1List, player2List, quizType, recording }: CapitalsGameResultsPageProps) {
   const s = useScreen();
+  const [best1, best2] = useRecorded(recording);
   // Opened by route id there are no scores or lists: an empty draw.
   const p1 = player1Score ?? 0;
   const p2 = player2Score ?? 0;
@@ -81,6 +85,8 @@ export function CapitalsGameResultsPage({ player1Score, player2Score, player1Lis
             <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.04 }}>Scores: </Typography>
             <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.03 }}>{`PLAYER 1 : ${p1}`}</Typography>
             <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.03 }}>{`PLAYER 2 : ${p2}`}</Typography>
+            {best1 && <NewBest label="PLAYER 1" />}
+            {best2 && <NewBest label="PLAYER 2" />}
           </Box>
         </Box>,
         <PlayerTab key="1" p1={p1} p2={p2} list={list1} quizType={quizType} dividers player="PLAYER 1" />,

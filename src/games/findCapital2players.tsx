@@ -18,6 +18,7 @@ import {
 } from "./gameComponents/quizComponents";
 import { CapitalsGameResultsPage } from "./capitalsGameResultPage";
 import { breakSaid, said } from "./announcements";
+import { recordGames, twoPlayerGame } from "./progress/recordGame";
 
 const readyMessage = "Are You Ready? ";
 
@@ -39,6 +40,10 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
       if (fx.say && st.betweenTurns) fx.say = said(fx.say, breakSaid(`Player ${currentPlayer(st)}`, `Find the ${quizType}`, readyMessage));
       return;
     }
+    const recording = recordGames(services, [
+      twoPlayerGame(quizType, st.player1List, st.player1Score),
+      twoPlayerGame(quizType, st.player2List, st.player2Score),
+    ]);
     nav.popThenPush(
       <CapitalsGameResultsPage
         player1Score={st.player1Score}
@@ -46,6 +51,7 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
         player1List={st.player1List}
         player2List={st.player2List}
         quizType={quizType}
+        recording={recording}
       />,
     );
   };

@@ -1,5 +1,6 @@
 // The single-player two-minute quiz.
-import { useRef } from "react";
+import { useEffect, useRef, useState } from "react";
+import type { CountryData } from "../catalogue/countrydata";
 import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { useInterstitialAd } from "../ads/interstitial";
@@ -16,19 +17,37 @@ import {
   QuizTimedLandscape,
   QuizTimedPortrait,
 } from "./gameComponents/quizComponents";
+import { NewBest, recordGames, singlePlayerGame, useRecorded } from "./progress/recordGame";
 
 export interface FindCapitalsGameProps {
   quizType?: string;
+  /** Ask only these countries: the practice of the missed ones. */
+  pool?: readonly CountryData[];
 }
 
-export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
+export function FindCapitalsGame({ quizType, pool }: FindCapitalsGameProps) {
   const services = useServices();
   const screen = useScreen();
   const interstitial = useInterstitialAd();
   const random = services.random;
-  const deck = useRef<Deck>({ quizType, pictureQuestion: isPictureQuiz(quizType), random }).current;
+  const deck = useRef<Deck>({ quizType, pictureQuestion: isPictureQuiz(quizType), random, pool }).current;
 
   const { state: s, step } = useQuizScreen<SingleState & ScreenFields>(() => ({ ...initialSingleState(deck), ...screenFields() }), tick);
+
+  // Each game is kept once when its time is up (the effect runs twice in StrictMode).
+  const [recording, setRecording] = useState<Promise<boolean[]>>();
+  const recorded = useRef(false);
+  useEffect(() => {
+    if (!s.finished) {
+      recorded.current = false;
+      return;
+    }
+    if (recorded.current) return;
+    recorded.current = true;
+    const answered = Math.max(0, s.questionNumber - 1);
+    setRecording(recordGames(services, [singlePlayerGame(quizType, s.questionList, s.gameStart, answered, s.score)]));
+  }, [s.finished, s.questionNumber, s.questionList, s.gameStart, s.score, quizType, services]);
+  const [newBest] = useRecorded(s.finished ? recording : undefined);
 
   const start = () => step((st) => resetStart(st, deck));
   const playAgain = () => step((st) => reset(st, deck));
@@ -58,6 +77,7 @@ export function FindCapitalsGame({ quizType }: FindCapitalsGameProps) {
   return (
     <GameBackground colour={s.backgroundColour}>
       <GameAppBar title={portrait ? title : undefined} heading={title} onBack={leave} />
+      {s.finished && newBest && <NewBest />}
       {s.finished ? (
         <QuizScoresTimed
           score={s.score}

@@ -27,6 +27,8 @@ export interface Deck {
   quizType?: string;
   pictureQuestion: boolean;
   random: () => number;
+  /** A single-player round asks only these countries (the practice of the missed ones). */
+  pool?: readonly CountryData[];
 }
 
 /** The question on `list[position]`; `correctPosition` is the answer-list entry of its right option. */

@@ -95,6 +95,23 @@ export function shuffleList(random: () => number): CountryData[] {
   return questions;
 }
 
+/**
+ * A practice round's order: shuffles of the pool one after another, long enough for a two-minute
+ * game (the quiz starts over before the last entry, so a lone pass would never ask it).
+ */
+export function shufflePool(pool: readonly CountryData[], random: () => number, length = 200): CountryData[] {
+  const questions: CountryData[] = [];
+  if (pool.length === 0) return questions;
+  while (questions.length < length) {
+    const pass = pool.slice();
+    shuffleInPlace(pass, random);
+    // No country twice in a row where two passes meet.
+    if (pass.length > 1 && pass[0] === questions[questions.length - 1]) [pass[0], pass[pass.length - 1]] = [pass[pass.length - 1], pass[0]];
+    questions.push(...pass);
+  }
+  return questions;
+}
+
 /** Two players: ten countries each from one shuffle, so no country is in both lists. */
 export function shuffleListTwoPlayers(random: () => number): [CountryData[], CountryData[]] {
   shuffleInPlace(countryList, random);

@@ -1,7 +1,7 @@
 // The single-player two-minute quiz as a plain state machine: the screen owns the timers, plays
 // the sounds the steps ask for and renders the state.
 import type { CountryData } from "../catalogue/countrydata";
-import { scoreSummary, shuffleList, type Question } from "./quizEngine";
+import { scoreSummary, shuffleList, shufflePool, type Question } from "./quizEngine";
 import { TIMED_QUIZ_NOTICE_S, said, scoreSaid, secondsLeftSaid } from "./announcements";
 import { answerEffects, answerQuestion, drawQuestion, tickCountdown, type Countdown, type Deck, type Effects } from "./questionRound";
 
@@ -17,12 +17,14 @@ export interface SingleState extends Countdown {
   started: boolean;
   /** The time of the current game is up: the scoreboard is shown. */
   finished: boolean;
+  /** Where in the list the current game began. */
+  gameStart: number;
 }
 
 /** Every country in one shuffled order; no question yet, the countdown at 2:00. */
 export function initialSingleState(deck: Deck): SingleState {
   return {
-    questionList: shuffleList(deck.random),
+    questionList: deck.pool && deck.pool.length > 0 ? shufflePool(deck.pool, deck.random) : shuffleList(deck.random),
     position: 0,
     questionNumber: 0,
     score: 0,
@@ -32,6 +34,7 @@ export function initialSingleState(deck: Deck): SingleState {
     timeText: "2:00",
     started: false,
     finished: false,
+    gameStart: 0,
   };
 }
 
@@ -55,6 +58,7 @@ export function reset(st: SingleState, deck: Deck): Effects {
   st.finished = false;
   st.score = 0;
   st.questionNumber = 0;
+  st.gameStart = st.position;
   generateQuestion(st, deck);
   return { countdown: "start" };
 }

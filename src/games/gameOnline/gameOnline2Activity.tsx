@@ -28,6 +28,7 @@ import {
 } from "./gameDocument";
 import { EmailAddress, OnlineBreak, OnlineWaitingView, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, useOnlineRoundControls, usePresence } from "./onlineViews";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
+import { onlineGame, recordGames } from "../progress/recordGame";
 
 export interface GameOnline2ActivityProps {
   /** The host's address: the id of the game document. */
@@ -43,7 +44,8 @@ interface GuestState extends OnlineQuizState, ScreenFields {
 }
 
 export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps) {
-  const { documents, auth, random } = useServices();
+  const services = useServices();
+  const { documents, auth, random } = services;
   const screen = useScreen();
   const { nav, life, interstitial, quitDialog, banner, closeScreen, report } = useOnlineGameScreen();
   const me = auth.currentUser?.email ?? "";
@@ -63,7 +65,15 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
     const published = mergeGuestFinished(documents, hostEmail, st.score, st.answers, auth.currentUser?.email ?? "", st.questionIndices);
     quitDialog.dismiss();
     nav.popThenPush(
-      <GameOnlineResultsPage ownScore={st.score} playerNumber={2} documentId={hostEmail} questions={st.questions} quizType={st.quizType} published={published} />,
+      <GameOnlineResultsPage
+        ownScore={st.score}
+        playerNumber={2}
+        documentId={hostEmail}
+        questions={st.questions}
+        quizType={st.quizType}
+        published={published}
+        recording={recordGames(services, [onlineGame(st.quizType, st.questionIndices, st.answers, st.score)])}
+      />,
       "GameOnlineResultsPage",
     );
   };

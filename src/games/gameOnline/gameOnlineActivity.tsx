@@ -17,6 +17,7 @@ import { guestArrived, isOfGame, listenGame, mergeHostFinished, mergeQuit } from
 import { EmailAddress, OnlineBreak, OnlineWaitingView, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, useOnlineRoundControls, usePresence } from "./onlineViews";
 import { InviteView } from "./inviteView";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
+import { onlineGame, recordGames } from "../progress/recordGame";
 import { breakSaid } from "../announcements";
 import { onStorageProblem } from "../../cloud/storageProblems";
 
@@ -53,7 +54,15 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created, wr
     const published = id ? mergeHostFinished(documents, id, st.score, st.answers) : undefined;
     quitDialog.dismiss();
     nav.popThenPush(
-      <GameOnlineResultsPage ownScore={st.score} playerNumber={1} documentId={hostEmail} questions={st.questions} quizType={quizType} published={published} />,
+      <GameOnlineResultsPage
+        ownScore={st.score}
+        playerNumber={1}
+        documentId={hostEmail}
+        questions={st.questions}
+        quizType={quizType}
+        published={published}
+        recording={recordGames(services, [onlineGame(quizType, st.questionIndices, st.answers, st.score)])}
+      />,
       "GameOnlineResultsPage",
     );
   };

@@ -13,6 +13,7 @@ import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waiting
 import { useNavigator } from "../../navigation/NavigatorHost";
 import { usePresence } from "./onlineViews";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
+import { NewBest, useRecorded } from "../progress/recordGame";
 
 export interface GameOnlineResultsPageProps {
   /** The viewing player's score; absent when the document it came from had none. */
@@ -24,6 +25,8 @@ export interface GameOnlineResultsPageProps {
   quizType?: string;
   /** The write of this player's results, when the game has just ended: its failure is told here. */
   published?: Promise<unknown>;
+  /** This player's game being kept in the progress record: whether it was a new best. */
+  recording?: Promise<boolean[]>;
 }
 
 /** What the page shows: the document's results, the headline and each player's score text. */
@@ -89,7 +92,8 @@ function PlayerTab({ p, player, questions, quizType, typeLabel }: { p: Progress;
   );
 }
 
-export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, questions, quizType, published }: GameOnlineResultsPageProps) {
+export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, questions, quizType, published, recording }: GameOnlineResultsPageProps) {
+  const [newBest] = useRecorded(recording);
   const { documents } = useServices();
   const nav = useNavigator();
   useEffect(() => {
@@ -159,6 +163,7 @@ export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, ques
         <Typography sx={{ fontWeight: "bold", fontSize: s.height * 0.04 }}>Scores: </Typography>
         <Typography data-testid="player1-score-text" sx={{ fontWeight: "bold", fontSize: s.height * 0.03 }}>{`PLAYER 1 : ${p.player1Text}`}</Typography>
         <Typography data-testid="player2-score-text" sx={{ fontWeight: "bold", fontSize: s.height * 0.03 }}>{`PLAYER 2: ${p.player2Text}`}</Typography>
+        {newBest && <NewBest />}
       </Box>
     </Box>
   );

@@ -118,7 +118,7 @@ export function withGame(r: ProgressRecord, g: GameRecord): ProgressRecord {
 }
 
 /** Both copies' games, each game once, the newest within the cap. */
-export function mergeProgress(a: ProgressRecord | null, b: ProgressRecord | null): ProgressRecord {
+export function mergeRecords(a: ProgressRecord | null, b: ProgressRecord | null): ProgressRecord {
   return { version: PROGRESS_VERSION, games: capped(unique([...(a?.games ?? []), ...(b?.games ?? [])])) };
 }
 

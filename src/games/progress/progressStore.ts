@@ -6,7 +6,7 @@ import type { DocumentClient, DocumentData } from "../../cloud/documents";
 import {
   emptyProgress,
   isNewBest,
-  mergeProgress,
+  mergeRecords,
   newGameId,
   parseProgress,
   readProgress,
@@ -80,7 +80,7 @@ export function createProgressService(deps: ProgressDeps): ProgressService {
     let merged = r;
     await deps.documents!.mergeIf(PROGRESS_COLLECTION, email, (snap) => {
       const cloud = snap.exists ? readProgress(snap.data, "Cloud progress") : null;
-      merged = mergeProgress(r, cloud);
+      merged = mergeRecords(r, cloud);
       return cloud && sameGames(cloud, merged) ? undefined : toDocument(merged);
     });
     return merged;
