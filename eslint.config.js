@@ -10,6 +10,7 @@ const layers = [
   ["src/settings.ts"],
   ["src/platform", "src/catalogue/countrydata.ts"],
   ["src/cloud"],
+  ["src/progress"],
   ["src/ui"],
   ["src/navigation"],
   ["src/services.tsx"],

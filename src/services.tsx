@@ -12,7 +12,7 @@ import type { WebViewService } from "./platform/webView";
 import type { NetworkStatus } from "./platform/network";
 import type { AuthClient, CloudUser } from "./cloud/auth";
 import type { DocumentClient } from "./cloud/documents";
-import type { ProgressService } from "./games/progress/progressStore";
+import type { ProgressService } from "./progress/progressStore";
 
 /** Everything a screen needs from the platform and the cloud; tests hand in their own. */
 export interface Services {

@@ -12,7 +12,7 @@ import { createConsentService } from "../platform/consent";
 import { createWebViewService } from "../platform/webView";
 import { browserNetwork } from "../platform/network";
 import { preferences } from "../platform/preferences";
-import { createProgressService } from "../games/progress/progressStore";
+import { createProgressService } from "../progress/progressStore";
 
 /** The platform services of the running platform, around the given cloud clients. */
 export function createServices(platform: PlatformName, cloud: Cloud): Services {

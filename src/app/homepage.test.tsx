@@ -201,13 +201,14 @@ describe("HomePage drawer", () => {
     return { user, menu };
   }
 
-  it("lists its four items in order, whoever is signed in", async () => {
+  it("lists its items in order, whoever is signed in", async () => {
     const { services } = await setup("web");
     await open(services);
     const { menu } = await openDrawer();
     expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual([
       "Share App With Friends",
       "Give Us 5 Stars",
+      "My Progress",
       "Log Out",
       "Sign In",
     ]);

@@ -11,6 +11,7 @@ import ShareIcon from "@mui/icons-material/Share";
 import RateReviewOutlined from "@mui/icons-material/RateReviewOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import LoginIcon from "@mui/icons-material/Login";
+import InsightsIcon from "@mui/icons-material/Insights";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { SignInScreen } from "../signInStuff/accountScreens";
 import { gameJoinScreenPage } from "../games/gameOnline/onlineScreens";
@@ -213,6 +214,14 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
             ),
           )
           .catch((e: unknown) => console.error("Rating prompt failed", e));
+      },
+    },
+    {
+      label: "My Progress",
+      icon: <InsightsIcon />,
+      onClick: () => {
+        close();
+        nav.pushNamed("MyProgressPageId");
       },
     },
     {

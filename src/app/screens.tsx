@@ -33,6 +33,7 @@ const FindCapitalsGameTwoPlayers = lazyScreen(() => import("../games/findCapital
 const SelectPlayerOption = lazyScreen(() => import("../games/selectPlayerOption"), "SelectPlayerOption");
 const CapitalsGameResultsPage = lazyScreen(() => import("../games/capitalsGameResultPage"), "CapitalsGameResultsPage");
 const GamesHomePage = lazyScreen<object, "GamesHomePage">(() => import("../games/gamesHome"), "GamesHomePage");
+const MyProgressPage = lazyScreen<object, "MyProgressPage">(() => import("../games/progress/myProgress"), "MyProgressPage");
 // The page of the notification that launched the app, with the country its payload names.
 export const NotificationLaunchPage = lazyScreen<{ payload?: string }, "NotificationLaunchPage">(async () => {
   const [{ NotificationCountryDetailsPage }, { countryList }, { parseCountryIndex }] = await Promise.all([
@@ -115,6 +116,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
     prefetch: 9,
   },
   { id: "GamesHomePageId", screen: "GamesHomePage", file: "src/games/gamesHome.tsx", page: () => <GamesHomePage />, preload: GamesHomePage.preload, prefetch: 3 },
+  { id: "MyProgressPageId", screen: "MyProgressPage", file: "src/games/progress/myProgress.tsx", page: () => <MyProgressPage />, preload: MyProgressPage.preload },
   {
     id: "GamesOnlineHomeId",
     screen: "GamesOnlineHome",

@@ -11,7 +11,7 @@ import { useNavigator } from "../../navigation/NavigatorHost";
 import { ScreenAppBar } from "../../ui/ScreenAppBar";
 import { countryList, type CountryData } from "../../catalogue/countrydata";
 import { FindCapitalsGame } from "../findcapitals";
-import { categoryProgress, modeTitle, mostMissed, practicePlan, type CategoryProgress, type ProgressRecord } from "./progressRecord";
+import { categoryProgress, modeTitle, mostMissed, practicePlan, type CategoryProgress, type ProgressRecord } from "../../progress/progressRecord";
 
 const known = (name: string) => countryList.some((c) => c.name === name);
 

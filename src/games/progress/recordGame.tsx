@@ -4,8 +4,8 @@ import { useEffect, useState } from "react";
 import Typography from "@mui/material/Typography";
 import { countryList, type CountryData } from "../../catalogue/countrydata";
 import type { Services } from "../../services";
-import type { FinishedGame } from "./progressStore";
-import type { GameMode } from "./progressRecord";
+import type { FinishedGame } from "../../progress/progressStore";
+import type { GameMode } from "../../progress/progressRecord";
 
 /** No keyword in the quiz type means capitals (a quiz opened by its route id has none). */
 const typeOf = (quizType: string | undefined) => quizType ?? "Capitals";

@@ -1,8 +1,8 @@
 // Keeps the learner's record: on the device through the preferences, and for a signed-in user
 // also in a cloud document of the user's own, merged with the device's copy at sign-in.
-import type { KeyValueStore } from "../../platform/preferences";
-import type { AuthClient } from "../../cloud/auth";
-import type { DocumentClient, DocumentData } from "../../cloud/documents";
+import type { KeyValueStore } from "../platform/preferences";
+import type { AuthClient } from "../cloud/auth";
+import type { DocumentClient, DocumentData } from "../cloud/documents";
 import {
   emptyProgress,
   isNewBest,
