@@ -239,6 +239,7 @@ describe("route table", () => {
       "SelectPlayerOptionId",
       "CapitalsGameResultsPageId",
       "GamesHomePageId",
+      "MyProgressPageId",
       "GamesOnlineHomeId",
       "GameOnlineActivityId",
       "GameOnline2ActivityId",
