@@ -14,7 +14,7 @@ const onBreak = () => screen.queryByText("Are You Ready?") !== null;
 
 describe("FindCapitalsGameTwoPlayers", () => {
   it("alternates twenty turns on disjoint countries and ends on the results page", async () => {
-    const { nav } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Currency" />);
+    const { nav, services } = await openOverStandIn(<FindCapitalsGameTwoPlayers quizType="Currency" />);
     const asked: Record<1 | 2, CountryData[]> = { 1: [], 2: [] };
     for (let turn = 0; turn < 20; turn++) {
       const player = turn % 2 === 0 ? 1 : 2;
@@ -41,6 +41,13 @@ describe("FindCapitalsGameTwoPlayers", () => {
     const scores = within(screen.getAllByRole("tabpanel", { hidden: true })[0]);
     expect(scores.getByText("PLAYER 1 : 10")).toBeInTheDocument();
     expect(scores.getByText("PLAYER 2 : 0")).toBeInTheDocument();
+
+    // Both players' games are kept; player 2 missed every country it was asked.
+    await vi.waitFor(async () => expect((await services.progress.read()).games).toHaveLength(2));
+    const [g1, g2] = (await services.progress.read()).games;
+    expect(g1).toMatchObject({ type: "Currency", mode: "two players", score: 10, questions: 10, missed: [] });
+    expect(g2).toMatchObject({ type: "Currency", mode: "two players", score: 0, questions: 10 });
+    expect([...g2.missed].sort()).toEqual(asked[2].map((c) => c.name).sort());
   });
 
   it("counts down 0:09 to 0:00 in the first turn and 0:10 to 0:00 after a break; all time-outs make a 0:0 draw of Nothing", async () => {

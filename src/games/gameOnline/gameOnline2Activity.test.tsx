@@ -38,7 +38,7 @@ describe("guest game", () => {
   });
 
   it("the last question timing out ends answers2 with -1; the results page replaces the game over the join screen", async () => {
-    const { nav } = await openGuestGame();
+    const { nav, services } = await openGuestGame();
     tap("YES");
     for (let i = 0; i < 9; i++) {
       expect(countryList.indexOf(questionCountry())).toBe(list[i]);
@@ -55,6 +55,12 @@ describe("guest game", () => {
         answers2: [...list.slice(0, 9), -1],
         player2email: GUEST,
       }),
+    );
+    // The guest's own game is kept, the question that ran out as missed.
+    await until(async () =>
+      expect((await services.progress.read()).games).toEqual([
+        expect.objectContaining({ type: "Capitals", mode: "online", score: 9, questions: 10, missed: [countryList[list[9]].name] }),
+      ]),
     );
   });
 
