@@ -25,7 +25,7 @@ for (const [label, viewport] of [
 
     await home.getByRole("button", { name: "Open menu" }).click();
     const menu = page.getByRole("navigation", { name: "Menu" });
-    await expect(menu.getByRole("button")).toHaveText(["Share App With Friends", "Give Us 5 Stars", "Log Out", "Sign In"]);
+    await expect(menu.getByRole("button")).toHaveText(["Share App With Friends", "Give Us 5 Stars", "My Progress", "Log Out", "Sign In"]);
     await expect(page.getByText("Mundora", { exact: true })).toBeVisible();
     // The drawer slides in; wait until it has settled.
     await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");

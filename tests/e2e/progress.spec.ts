@@ -38,6 +38,7 @@ test("two single-player games are kept, the second a new best, and My Progress r
   }
   await page.clock.runFor(121_000);
   await expect(quiz.getByText("New best!")).toBeVisible();
+  await shoot(page, "quiz-new-best");
 
   await page.goto("/");
   await openDrawerItem(page, "My Progress");
