@@ -295,6 +295,7 @@ describe("HomePage drawer", () => {
     expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual([
       "Share App With Friends",
       "Give Us 5 Stars",
+      "My Progress",
       "Log Out",
       "Sign In",
       "Privacy Settings",
