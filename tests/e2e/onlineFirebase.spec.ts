@@ -93,6 +93,13 @@ test("through Firebase, a guest that reloads mid-game goes on from its next ques
   test.setTimeout(120_000);
   const baseURL = testInfo.project.use.baseURL;
   const [host, guest] = [await phone(browser, baseURL), await phone(browser, baseURL)];
-  await comeBackAndVanish(host, guest, `${stamp}b`, () => host.context().close());
+  await comeBackAndVanish(host, guest, `${stamp}b`, () => host.context().close(), async (hostEmail) => {
+    const r = await fetch(
+      `http://${process.env.MUNDORA_FIRESTORE_EMULATOR}/v1/projects/${process.env.MUNDORA_EMULATOR_PROJECT ?? "demo-mundora"}/databases/(default)/documents/TwoPlayers/${encodeURIComponent(hostEmail)}`,
+      { headers: { Authorization: "Bearer owner" } },
+    );
+    const doc = (await r.json()) as { fields?: { player2progress?: { arrayValue?: { values?: unknown[] } } } };
+    return doc.fields?.player2progress?.arrayValue?.values?.length ?? 0;
+  });
   await guest.context().close();
 });

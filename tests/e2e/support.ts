@@ -160,7 +160,14 @@ export async function seatRace(host: Page, a: Page, b: Page, stamp: string): Pro
  * host's page is closed, and the guest, 15 s on, is told the host quit. The pages' clocks are
  * installed; `closeHost` closes the host's page (or its whole context).
  */
-export async function comeBackAndVanish(host: Page, guest: Page, stamp: string, closeHost: () => Promise<void>): Promise<void> {
+export async function comeBackAndVanish(
+  host: Page,
+  guest: Page,
+  stamp: string,
+  closeHost: () => Promise<void>,
+  /** How many answers the game document holds for the guest, where the test can read it past the app. */
+  savedAnswers?: (hostEmail: string) => Promise<number>,
+): Promise<void> {
   const hostEmail = `back-host.${stamp}@example.org`;
   await hostWaiting(host, hostEmail);
   await join(guest, `back-guest.${stamp}@example.org`, hostEmail);
@@ -175,7 +182,9 @@ export async function comeBackAndVanish(host: Page, guest: Page, stamp: string, 
   }
   await expect(quiz.getByRole("heading", { name: "Question No. 4" })).toBeVisible();
 
-  // The page goes; the same player comes back to the same seat, still signed in.
+  // The page goes once its answers are saved (a write still on its way when a page goes is lost,
+  // and the guest would answer that question again); the same player comes back, still signed in.
+  if (savedAnswers) await expect.poll(() => savedAnswers(hostEmail), { timeout: 15_000 }).toBe(3);
   await guest.reload();
   await top(guest).getByRole("button", { name: "Join Online Game" }).click();
   await expect(guest.getByRole("heading", { name: "Join Game" })).toBeVisible();
