@@ -193,6 +193,9 @@ describe("HomePage buttons", () => {
   });
 });
 
+/** The drawer's entries, in order, whoever is signed in. */
+const drawerItems = ["Share App With Friends", "Give Us 5 Stars", "My Progress", "Log Out", "Sign In"];
+
 describe("HomePage drawer", () => {
   async function openDrawer() {
     const user = setupUser();
@@ -205,13 +208,7 @@ describe("HomePage drawer", () => {
     const { services } = await setup("web");
     await open(services);
     const { menu } = await openDrawer();
-    expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual([
-      "Share App With Friends",
-      "Give Us 5 Stars",
-      "My Progress",
-      "Log Out",
-      "Sign In",
-    ]);
+    expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual(drawerItems);
     expect(screen.getByText("Mundora")).toBeVisible();
   });
 
@@ -292,14 +289,7 @@ describe("HomePage drawer", () => {
       state = { status: "obtained", personalizedAds: true, privacyOptionsRequired: true };
       for (const l of listeners) l();
     });
-    expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual([
-      "Share App With Friends",
-      "Give Us 5 Stars",
-      "My Progress",
-      "Log Out",
-      "Sign In",
-      "Privacy Settings",
-    ]);
+    expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual([...drawerItems, "Privacy Settings"]);
     showPrivacyOptions.mockResolvedValueOnce(state).mockRejectedValueOnce(new Error("offline"));
     vi.spyOn(console, "error").mockImplementation(() => {});
     await user.click(within(menu).getByRole("button", { name: "Privacy Settings" }));
