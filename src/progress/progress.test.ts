@@ -171,6 +171,27 @@ describe("the progress service", () => {
     expect(stored).toMatchObject({ version: 1, games: [{ score: 4 }, { score: 6 }, { score: 6 }] });
   });
 
+  it("keeps both games when two tabs of one browser finish at the same moment", async () => {
+    // One browser's preferences, slow enough for the two read-modify-writes to overlap.
+    const shared = memoryStore();
+    const slow: KeyValueStore = {
+      get: (k) => new Promise((r) => setTimeout(() => r(shared.get(k)), 5)),
+      set: (k, v) => new Promise((r) => setTimeout(() => r(shared.set(k, v)), 5)),
+    };
+    // The browser's exclusive locks, shared by the tabs.
+    let tail: Promise<unknown> = Promise.resolve();
+    const locks = {
+      request: ((_name: string, step: () => Promise<unknown>) => {
+        const run = tail.then(step);
+        tail = run.catch(() => undefined);
+        return run;
+      }) as unknown as LockManager["request"],
+    };
+    const tab = (n: number) => createProgressService({ store: slow, locks, now: () => 1_000 + n, random: () => n / 10 });
+    await Promise.all([tab(1).record(finished(3)), tab(2).record(finished(7))]);
+    expect(JSON.parse(shared.data[PROGRESS_KEY]).games.map((g: GameRecord) => g.score).sort()).toEqual([3, 7]);
+  });
+
   it("merges the device's games with the cloud's at sign-in, both ways, and keeps later games in both", async () => {
     const phone = await world();
     // Another phone of the same user has played two games.

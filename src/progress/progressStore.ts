@@ -40,6 +40,8 @@ export interface ProgressDeps {
   documents?: DocumentClient;
   now?: () => number;
   random?: () => number;
+  /** Locks shared by the app's tabs (the browser's Web Locks); absent where there is one tab only. */
+  locks?: Pick<LockManager, "request">;
 }
 
 const toDocument = (r: ProgressRecord): DocumentData => ({ version: r.version, games: r.games.map((g) => ({ ...g })) });
@@ -53,8 +55,15 @@ export function createProgressService(deps: ProgressDeps): ProgressService {
   let queue: Promise<unknown> = Promise.resolve();
   let sync: Promise<void> = Promise.resolve();
 
+  // Tabs of one browser share the device's copy: the lock keeps one tab's read-modify-write from
+  // overwriting a game another tab kept in the meantime.
+  const locks = "locks" in deps ? deps.locks : typeof navigator === "undefined" ? undefined : navigator.locks;
+  const exclusive = <T,>(step: () => Promise<T>): Promise<T> =>
+    locks ? (locks.request(PROGRESS_KEY, step) as Promise<T>) : step();
+
   const serial = <T,>(step: () => Promise<T>): Promise<T> => {
-    const run = queue.then(step, step);
+    const locked = () => exclusive(step);
+    const run = queue.then(locked, locked);
     queue = run.catch(() => undefined);
     return run;
   };
