@@ -10,8 +10,6 @@ describe("cross-check against the country data packages", () => {
   });
 
   it("catches a wrong capital, currency, calling code, domain or area", () => {
-    const japan = countryList.find((c) => c.name === "Japan")!;
-    const saved = { ...japan };
     const cases = [
       ["capital", "Kyoto"],
       ["currencyCode", "CNY"],
@@ -19,13 +17,10 @@ describe("cross-check against the country data packages", () => {
       ["internetDomain", ".cn"],
       ["area", "277,975"],
     ] as const;
-    try {
-      for (const [field, wrong] of cases) {
-        Object.assign(japan, saved, { [field]: wrong });
-        expect(crossCheck().filter((d) => d.country === "Japan").map((d) => d.field)).toEqual([field]);
-      }
-    } finally {
-      Object.assign(japan, saved);
+    for (const [field, wrong] of cases) {
+      // The table with one wrong value in Japan's row.
+      const list = countryList.map((c) => (c.name === "Japan" ? { ...c, [field]: wrong } : c));
+      expect(crossCheck(list).filter((d) => d.country === "Japan").map((d) => d.field)).toEqual([field]);
     }
   });
 });

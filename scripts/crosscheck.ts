@@ -6,7 +6,7 @@
 //   npx tsx scripts/crosscheck.ts
 import { countries as countriesList } from "countries-list";
 import worldCountries from "world-countries";
-import { countryList } from "../src/catalogue/countrydata";
+import { countryList, type CountryFacts } from "../src/catalogue/countrydata";
 import { countryCodes } from "./assets/countryCodes";
 
 export type CheckedField = "capital" | "currencyCode" | "phoneCode" | "internetDomain" | "area";
@@ -48,9 +48,9 @@ function phonesAgree(ours: string, theirs: readonly string[]): boolean {
   return mine.some((m) => theirs.some((t) => t.startsWith(m) || m.startsWith(t)));
 }
 
-export function crossCheck(): Difference[] {
+export function crossCheck(list: readonly CountryFacts[] = countryList): Difference[] {
   const out: Difference[] = [];
-  for (const c of countryList) {
+  for (const c of list) {
     const code = countryCodes[c.name];
     const wc = worldCountries.find((w) => w.cca2 === code);
     const cl = (countriesList as Record<string, (typeof countriesList)[keyof typeof countriesList] | undefined>)[code];

@@ -1,4 +1,4 @@
-import { compareByName, countryList, sortCountries } from "../catalogue/countrydata";
+import { countryList, countryTable, sortCountries } from "../catalogue/countrydata";
 import { seededRandom } from "../testing/services";
 import { recordingFacility } from "../testing/notifications";
 import { LocalNotifyManager, localNotifyManager } from "./LocalNotifyManager";
@@ -10,7 +10,6 @@ describe("LocalNotifyManager", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("schedules the daily notification of the drawn country with its fixed fields", async () => {
-    sortCountries();
     const f = recordingFacility();
     const m = LocalNotifyManager.init(f.facility, "android", () => 0.5);
     await expect(m.showDailyNotification()).resolves.toBe("exact");
@@ -36,14 +35,12 @@ describe("LocalNotifyManager", () => {
 
   it("draws within the list, and the payload indexes the same country in the name-sorted list", async () => {
     expect(countryList).toHaveLength(194);
-    countryList.reverse();
-    sortCountries();
     const f = recordingFacility();
     const random = seededRandom(7);
     const draws = [0, 0.999999999, ...Array.from({ length: 300 }, () => random())];
     for (const r of draws) await LocalNotifyManager.init(f.facility, "android", () => r).showDailyNotification();
-    // The opening end sorts its own copy of the stored order before it reads the index.
-    const reopened = [...countryList].reverse().sort(compareByName);
+    // The opening end (another run, or another device) builds its list from the stored table.
+    const reopened = sortCountries([...countryTable].reverse());
     const seen = new Set<number>();
     for (const n of f.scheduled) {
       expect(n.payload).toMatch(/^(0|[1-9]\d*)$/);
@@ -56,7 +53,6 @@ describe("LocalNotifyManager", () => {
   });
 
   it("asks for permission when it schedules, not when it is created, and only after the prompts before it", async () => {
-    sortCountries();
     const f = recordingFacility();
     const m = LocalNotifyManager.init(f.facility, "ios");
     expect(f.permissionRequests()).toBe(0);
@@ -73,7 +69,6 @@ describe("LocalNotifyManager", () => {
     ["refused", { permission: false }, "notAllowed", []],
     ["without exact alarms", { exact: "denied" as const }, "inexact", [false]],
   ])("schedules %s as it can", async (_name, options, how, exact) => {
-    sortCountries();
     const f = recordingFacility([], options);
     await expect(LocalNotifyManager.init(f.facility, "android").showDailyNotification()).resolves.toBe(how);
     expect(f.scheduled.map((n) => n.exact)).toEqual(exact);

@@ -38,7 +38,6 @@ const sortedNames = () => [...countryList].sort(compareByName).map((c) => c.name
 
 describe("NotificationCountryDetailsPage", () => {
   it("opened by the launch link, is the only page, shows the 18th country, and back leaves a home screen", async () => {
-    countryList.reverse();
     const want = sortedNames()[17];
     const s = await services();
     const launch = recordingFacility();

@@ -85,8 +85,7 @@ describe("HomePage start", () => {
     ["android", ["consent", "initialize", "tracking", "answered", "permission", "schedule"]],
     ["ios", ["consent", "initialize", "tracking", "answered", "permission", "schedule"]],
     ["web", ["tracking", "answered"]],
-  ])("on %s sorts the countries, then runs %j in order", async (platform, want) => {
-    countryList.reverse();
+  ])("on %s finds the countries in name order, then runs %j in order", async (platform, want) => {
     const { services, calls, f } = await setup(platform, { random: seededRandom(3) });
     await open(services);
     await waitFor(() => expect(calls.map((c) => c.split(" ")[0])).toEqual(want));

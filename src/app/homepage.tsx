@@ -150,7 +150,6 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
             console.log(`Home opened from a notification: ${String(fromNotification)}, payload: ${String(payload)}`);
           }
           console.log(userAtCreation ? "User is signed in" : "User is currently signed out");
-          m.data.sortCountries();
         }
         // The notification permission is asked for after the tracking request, never over it.
         let promptsOver!: () => void;

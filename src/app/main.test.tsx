@@ -23,8 +23,7 @@ describe("start-up", () => {
     expect(s.navigator.describe()).toEqual(["HomePageId"]);
   });
 
-  it("sorts the countries and opens the notification page for a valid payload", async () => {
-    countryList.reverse();
+  it("opens the notification page for a valid payload, the countries in name order", async () => {
     const s = await startUp({ platform: "web", notifications: launch({ didNotificationLaunchApp: true, payload: "3" }) });
     expect(s.initialRoute).toBe("NotificationCountryDetailsPageId");
     expect(s.selectedNotificationPayload).toBe("3");

@@ -130,16 +130,15 @@ export interface Startup {
   adState: AdState;
 }
 
-/** Sets the first route from the launch details; a notification launch sorts the countries first. */
+/** Sets the first route from the launch details. */
 async function chooseFirstRoute(launch: LaunchDetails | null | undefined): Promise<void> {
   initialRoute = "HomePageId";
   selectedNotificationPayload = undefined;
   if (!launch?.didNotificationLaunchApp) return;
-  const [{ countryList, sortCountries }, { parseCountryIndex }] = await Promise.all([
+  const [{ countryList }, { parseCountryIndex }] = await Promise.all([
     import("../catalogue/countrydata"),
     import("../Notifications/LocalNotifyManager"),
   ]);
-  sortCountries();
   selectedNotificationPayload = launch.payload;
   if (parseCountryIndex(launch.payload, countryList.length) !== undefined) {
     initialRoute = "NotificationCountryDetailsPageId";

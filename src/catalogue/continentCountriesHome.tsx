@@ -1,4 +1,3 @@
-import { useState } from "react";
 import {
   africaListData,
   allOf,
@@ -13,11 +12,8 @@ import { CountrySearch, useOpenDetails } from "./countriesPage";
 import { CountryCardList, ListAppBar } from "./countryViews";
 import { useNavigator } from "../navigation/NavigatorHost";
 
-/** The list the continent screen shows and searches; replaced each time one is created. */
-export let countriesInContinentU: CountryData[] = [];
-
 /** The per-continent list for a continent's name (anything unknown counts as North America). */
-export function getCountries(continentName: string): CountryData[] {
+export function getCountries(continentName: string): readonly CountryData[] {
   switch (continentName.toLowerCase()) {
     case "africa":
       return africaListData;
@@ -37,10 +33,8 @@ export function getCountries(continentName: string): CountryData[] {
 /** The countries of one continent. Without a name it falls back to North America, as `getCountries` does. */
 export function ContinentCountriesPage({ name = "North America" }: { name?: string }) {
   const nav = useNavigator();
-  const [list] = useState(() => {
-    countriesInContinentU = getCountries(name);
-    return countriesInContinentU;
-  });
+  // The screen's own list, fixed by its input.
+  const list = getCountries(name);
   const open = useOpenDetails(list);
   const all = allOf(list);
   return (

@@ -7,9 +7,8 @@ import {
   northAmericaListData,
   oceaniaListData,
   southAmericaListData,
-  sortCountries,
 } from "./countrydata";
-import { countriesInContinentU, getCountries } from "./continentCountriesHome";
+import { getCountries } from "./continentCountriesHome";
 import { prefetchScreens } from "../app/main";
 import { renderScreen } from "../testing/renderScreen";
 import { setupUser } from "../testing/clock";
@@ -26,7 +25,6 @@ const continents = ["Africa", "Asia", "Europe", "North America", "Oceania", "Sou
 
 describe("continents and their countries", () => {
   beforeEach(() => {
-    sortCountries();
     act(() => {
       Object.assign(window, { innerWidth: 390, innerHeight: 844 });
       window.dispatchEvent(new Event("resize"));
@@ -63,7 +61,7 @@ describe("continents and their countries", () => {
     const shown = cardTitles(`Countries of ${name}`);
     expect(shown).toHaveLength(count);
     expect(shown).toEqual([...shown].sort((a, b) => compareByName({ name: a }, { name: b })));
-    expect(countriesInContinentU).toBe(getCountries(name));
+    expect(shown).toEqual(getCountries(name).map((c) => c.name));
     if (name === "Asia" || name === "Europe") expect(shown).toContain("Russia");
     if (name === "Europe") expect(shown).not.toContain("Turkey");
   });
@@ -109,6 +107,6 @@ describe("continents and their countries", () => {
     const { nav } = await renderScreen(<div />, { under: [] });
     act(() => nav.pushNamed("ContinentCountriesPageId"));
     expect(screen.getByText("North America", { selector: "h1" })).toBeInTheDocument();
-    expect(countriesInContinentU).toBe(northAmericaListData);
+    expect(cardTitles("Countries of North America")).toEqual(northAmericaListData.map((c) => c.name));
   });
 });

@@ -1,21 +1,23 @@
-import { useState } from "react";
-import { compareByName, continentCountryListAssign, continentList } from "./countrydata";
+import { compareByName, continentList, type ContinentInfo } from "./countrydata";
 import { ContinentCountriesPage } from "./continentCountriesHome";
 import { ListAppBar, ListCard, cardSizes } from "./countryViews";
 import { BannerSlot } from "../ads/bannerSlot";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen } from "../platform/screen";
 
-/** Sorts the continents into name order, in place. */
-export function sortContinents(): void {
-  continentList.sort(compareByName);
+/** A copy of the continents in name order. */
+export function sortContinents(list: readonly ContinentInfo[] = continentList): ContinentInfo[] {
+  return [...list].sort(compareByName);
 }
 
-/** One continent of the list; opens that continent's countries. */
+/** The continents as the screen lists them. */
+const continentsByName: readonly ContinentInfo[] = Object.freeze(sortContinents());
+
+/** One continent of the list (its place in name order); opens that continent's countries. */
 export function ContinentCard({ index }: { index: number }) {
   const nav = useNavigator();
   const sizes = cardSizes(useScreen());
-  const continent = continentList[index];
+  const continent = continentsByName[index];
   return (
     <ListCard
       picture="images/globe.png"
@@ -31,17 +33,11 @@ export function ContinentCard({ index }: { index: number }) {
 /** The six continents, in name order. */
 export function ContinentsHome() {
   const nav = useNavigator();
-  // Once per creation of the screen; the continent lists themselves are filled only once.
-  useState(() => {
-    sortContinents();
-    continentCountryListAssign();
-    return true;
-  });
   return (
     <>
       <ListAppBar title="Continents" back={nav.depth > 1} />
       <div className="mundora-list" role="list" aria-label="Continents">
-        {continentList.map((c, i) => (
+        {continentsByName.map((c, i) => (
           <div role="listitem" key={c.name}>
             <ContinentCard index={i} />
           </div>

@@ -1,5 +1,5 @@
 import { act, screen, within } from "@testing-library/react";
-import { CountryData, countryList, europeListData, sortCountries, type CountryFacts } from "./countrydata";
+import { CountryData, countryList, europeListData, type CountryFacts } from "./countrydata";
 import { CountriesPage } from "./countriesPage";
 import { matchCountries } from "./countrydata";
 import { prefetchScreens } from "../app/main";
@@ -52,7 +52,6 @@ describe("search match rule", () => {
 
 describe("all countries and their search", () => {
   beforeEach(() => {
-    sortCountries();
     setScreen(390, 844);
   });
 

@@ -19,11 +19,10 @@ export function CountrySearch({ list = countryList }: { list?: readonly CountryD
   return <CountrySearchView list={list} onOpen={useOpenDetails(list)} />;
 }
 
-/** Every country, in the list's current (name) order. */
+/** Every country, in name order. */
 export function CountriesPage() {
   const nav = useNavigator();
   const open = useOpenDetails(countryList);
-  // Read at every render: the list is sorted in place, so it is always in its current order.
   const all = allOf(countryList);
   return (
     <>

@@ -1,5 +1,5 @@
 import * as data from "./countrydata";
-import { CountryData, countryList, compareByName } from "./countrydata";
+import { CountryData, countryList, countryTable, compareByName } from "./countrydata";
 import { matchCountries } from "./countrydata";
 
 // Fields 1 to 14 in declared order; the table rows below give them in this order.
@@ -53,7 +53,7 @@ const TELLING_ROWS: string[][] = [
 ];
 
 const byName = (name: string): CountryData => {
-  const c = countryList.find((r) => r.name === name);
+  const c = countryTable.find((r) => r.name === name);
   if (!c) throw new Error(`no row for ${name}`);
   return c;
 };
@@ -66,7 +66,7 @@ function counts(field: (typeof FACTS)[number]): Record<string, number> {
 
 describe("the stored table", () => {
   it("holds the 194 countries in the stored order", () => {
-    expect(countryList.map((c) => c.name)).toEqual(STORED_ORDER);
+    expect(countryTable.map((c) => c.name)).toEqual(STORED_ORDER);
   });
 
   it.each(TELLING_ROWS.map((row) => [row[0], row] as const))("stores %s exactly as quoted", (name, row) => {
@@ -83,11 +83,11 @@ describe("the stored table", () => {
     expect(byName(name)[field]).toBe(value);
   });
 
-  it("declares the sixteen fields in order, quiz state clear at construction", () => {
-    for (const c of countryList) {
-      expect(Object.keys(c)).toEqual([...FACTS, "correct", "selectedAnswer"]);
-      expect(c.correct).toBe(false);
-      expect(c.selectedAnswer).toBeUndefined();
+  it("declares the fourteen facts in order and nothing else: no quiz state", () => {
+    for (const c of countryTable) {
+      expect(Object.keys(c)).toEqual([...FACTS]);
+      expect(c).not.toHaveProperty("correct");
+      expect(c).not.toHaveProperty("selectedAnswer");
       for (const f of FACTS) expect(typeof c[f]).toBe("string");
     }
   });
@@ -184,17 +184,8 @@ describe("search on the stored data", () => {
 });
 
 describe("continentCountryListAssign", () => {
-  let m: typeof data;
-
-  beforeEach(async () => {
-    // Every case starts from a process's first read of the globals.
-    vi.resetModules();
-    m = await import("./countrydata");
-  });
-
   it("fills each continent list in name order, Russia in Europe and Asia, Turkey in Asia only", () => {
-    m.sortCountries();
-    m.continentCountryListAssign();
+    const m = data;
     const sizes = {
       africa: m.africaListData.length,
       asia: m.asiaListData.length,
@@ -216,36 +207,76 @@ describe("continentCountryListAssign", () => {
     expect(m.europeListData).not.toContain(turkey);
     // The lists share the records of countryList.
     expect(m.africaListData[0]).toBe(m.countryList.find((c) => c.name === m.africaListData[0].name));
-    expect(m.continentListNotDone).toBe(false);
+    // Europe before Asia for the one country in both.
+    const both = data.continentCountryListAssign([russia]);
+    expect([both.europe, both.asia]).toEqual([[russia], [russia]]);
   });
 
-  it("adds nothing on a second run", () => {
-    m.continentCountryListAssign();
-    const first = [m.africaListData, m.asiaListData, m.europeListData, m.northAmericaListData, m.oceaniaListData, m.southAmericaListData].map((l) => l.length);
-    m.continentCountryListAssign();
-    expect([m.africaListData, m.asiaListData, m.europeListData, m.northAmericaListData, m.oceaniaListData, m.southAmericaListData].map((l) => l.length)).toEqual(first);
+  it("gives the same lists on a second run, and the dataset's lists keep their sizes", () => {
+    const lists = () => [data.africaListData, data.asiaListData, data.europeListData, data.northAmericaListData, data.oceaniaListData, data.southAmericaListData];
+    const first = lists().map((l) => l.length);
+    const again = data.continentCountryListAssign(countryList);
+    expect([again.africa, again.asia, again.europe, again.northAmerica, again.oceania, again.southAmerica]).toEqual(lists());
+    expect(lists().map((l) => l.length)).toEqual(first);
   });
 
   it("matches the whole continent text ignoring case; anything else goes to unListed", () => {
     const row = (name: string, partOfTheWorld: string) =>
-      new m.CountryData({ ...Object.fromEntries(FACTS.map((f) => [f, ""])), name, partOfTheWorld } as unknown as data.CountryFacts);
+      new CountryData({ ...Object.fromEntries(FACTS.map((f) => [f, ""])), name, partOfTheWorld } as unknown as data.CountryFacts);
     const extra = [
       row("Lower", "north america"),
       row("Trailing", "Africa "),
       row("Seventh", "Antarctica"),
       row("Shouting", "SOUTH AMERICA"),
     ];
-    m.countryList.push(...extra);
-    m.continentCountryListAssign();
-    expect(m.northAmericaListData).toContain(extra[0]);
-    expect(m.southAmericaListData).toContain(extra[3]);
+    const m = data.continentCountryListAssign([...countryList, ...extra]);
+    expect(m.northAmerica).toContain(extra[0]);
+    expect(m.southAmerica).toContain(extra[3]);
     expect(m.unListed.map((c) => c.name)).toEqual(["Trailing", "Seventh"]);
-    expect(m.africaListData).not.toContain(extra[1]);
+    expect(m.africa).not.toContain(extra[1]);
   });
 });
 
 describe("continentList", () => {
   it("starts with the six continents in stored order", () => {
     expect(data.continentList.map((c) => c.name)).toEqual(["Africa", "North America", "South America", "Europe", "Asia", "Oceania"]);
+  });
+});
+
+describe("the dataset is read-only", () => {
+  const japan = () => countryList.find((c) => c.name === "Japan")!;
+
+  it("keeps countryList in name order, the same list a device builds from the table in any order", () => {
+    expect(countryList.map((c) => c.name)).toEqual(STORED_ORDER.slice().sort((a, b) => compareByName({ name: a }, { name: b })));
+    const shuffled = [...countryTable].reverse();
+    expect(data.sortCountries(shuffled)).toEqual(countryList);
+    // Sorting a copy leaves the list handed in as it was.
+    expect(shuffled[0].name).toBe("Togo");
+  });
+
+  // Module code is strict: a write to a frozen object throws.
+  it.each<[string, () => void]>([
+    ["sorting countryList", () => (countryList as CountryData[]).sort(compareByName).reverse()],
+    ["reversing countryList", () => (countryList as CountryData[]).reverse()],
+    ["pushing onto countryList", () => (countryList as CountryData[]).push(japan())],
+    ["shuffling the stored table", () => ((countryTable as CountryData[])[0] = japan())],
+    ["filling a continent list", () => (data.europeListData as CountryData[]).push(japan())],
+    ["sorting the continents", () => (data.continentList as data.ContinentInfo[]).sort(compareByName)],
+    ["renaming a continent", () => ((data.continentList[0] as { name: string }).name = "Atlantis")],
+    ["changing a fact", () => ((japan() as { capital: string }).capital = "Kyoto")],
+    ["writing quiz state into a record", () => Object.assign(japan(), { correct: true, selectedAnswer: "Kyoto" })],
+  ])("refuses %s", (_what, write) => {
+    const before = countryList.map((c) => c.name);
+    expect(write).toThrow(TypeError);
+    expect(countryList.map((c) => c.name)).toEqual(before);
+    expect(japan().capital).toBe("Tokyo");
+    expect(data.continentList.map((c) => c.name)).toEqual(["Africa", "North America", "South America", "Europe", "Asia", "Oceania"]);
+    expect(data.europeListData).toHaveLength(44);
+  });
+
+  it("freezes a record built from another, so a copy cannot carry quiz state either", () => {
+    const copy = new CountryData(japan());
+    expect(Object.isFrozen(copy)).toBe(true);
+    expect(copy).toEqual(japan());
   });
 });

@@ -1,5 +1,7 @@
-// The country reference: record types, the 194-row table in its stored order, and the
-// per-continent lists derived from it. Values are display texts, kept exactly as written.
+// The country reference: record types, the 194-row table in its stored order, and the lists
+// derived from it. Values are display texts, kept exactly as written. Everything here is frozen:
+// a quiz or a screen that wants another order or its own answers keeps them in its own state, so
+// no screen can see another's order and positions in `countryList` mean the same on every device.
 
 export interface CountryFacts {
   name: string;
@@ -33,10 +35,6 @@ export class CountryData implements CountryFacts {
   readonly government: string;
   readonly internetDomain: string;
   readonly religion: string;
-  /** Quiz state: the current question about this country was answered correctly. */
-  correct = false;
-  /** Quiz state: the answer the player chose for the question about this country. */
-  selectedAnswer: string | undefined = undefined;
 
   constructor(f: CountryFacts) {
     this.name = f.name;
@@ -53,14 +51,18 @@ export class CountryData implements CountryFacts {
     this.government = f.government;
     this.internetDomain = f.internetDomain;
     this.religion = f.religion;
+    Object.freeze(this);
   }
 }
 
 export class ContinentInfo {
-  constructor(readonly name: string) {}
+  constructor(readonly name: string) {
+    Object.freeze(this);
+  }
 }
 
-export const countryList: CountryData[] = [
+/** The 194 records in their stored order. */
+export const countryTable: readonly CountryData[] = Object.freeze([
   new CountryData({ name: "Dominican Republic", capital: "Santo Domingo", flag: "images/fdominican_republic.png", emblem: "images/edominican_republic.png", currency: "Dominican peso", currencyCode: "DOP", population: "10,878,246", partOfTheWorld: "North America", language: "Spanish", phoneCode: "+1-809, +1-829, +1-849", area: "48,671", government: "Presidential Republic", internetDomain: ".do", religion: "Christianity" }),
   new CountryData({ name: "Saint Lucia", capital: "Castries", flag: "images/fsaint_lucia.png", emblem: "images/esaint_lucia.png", currency: "East Caribbean dollar", currencyCode: "XCD", population: "184,401", partOfTheWorld: "North America", language: "English", phoneCode: "+1 758", area: "617", government: "Constitutional Monarcy", internetDomain: ".lc", religion: "Christianity" }),
   new CountryData({ name: "Angola", capital: "Luanda", flag: "images/fangola.png", emblem: "images/eangola.png", currency: "Angolan kwanza", currencyCode: "AOA", population: "35,588,987", partOfTheWorld: "Africa", language: "Portuguese", phoneCode: "+244", area: "1,246,700", government: "Presidential Republic", internetDomain: ".ao", religion: "Christianity" }),
@@ -255,43 +257,7 @@ export const countryList: CountryData[] = [
   new CountryData({ name: "Austria", capital: "Vienna", flag: "images/faustria.png", emblem: "images/eaustria.png", currency: "Euro", currencyCode: "EUR", population: "9,132,383", partOfTheWorld: "Europe", language: "German", phoneCode: "+43", area: "83,871", government: "Parliamentary Republic", internetDomain: ".at", religion: "Christianity" }),
   new CountryData({ name: "Australia", capital: "Canberra", flag: "images/faustralia.png", emblem: "images/eaustralia.png", currency: "Australian dollar", currencyCode: "AUD", population: "26,638,544", partOfTheWorld: "Oceania", language: "English", phoneCode: "+61", area: "7,692,024", government: "Constitutional Monarchy", internetDomain: ".au", religion: "Christianity" }),
   new CountryData({ name: "Togo", capital: "Lome", flag: "images/ftogo.png", emblem: "images/etogo.png", currency: "West African CFA Franc", currencyCode: "XOF", population: "7 351 374", partOfTheWorld: "Africa", language: "French", phoneCode: "+228", area: "56 785", government: "Presidential Republic", internetDomain: ".tg", religion: "Christianity" }),
-];
-
-export const continentList: ContinentInfo[] = [
-  "Africa",
-  "North America",
-  "South America",
-  "Europe",
-  "Asia",
-  "Oceania",
-].map((n) => new ContinentInfo(n));
-
-export const africaListData: CountryData[] = [];
-export const europeListData: CountryData[] = [];
-export const asiaListData: CountryData[] = [];
-export const northAmericaListData: CountryData[] = [];
-export const southAmericaListData: CountryData[] = [];
-export const oceaniaListData: CountryData[] = [];
-export const unListed: CountryData[] = [];
-export let continentListNotDone = true;
-
-/** Fills the six per-continent lists from `countryList`, once per process. */
-export function continentCountryListAssign(): void {
-  if (!continentListNotDone) return;
-  for (const c of countryList) {
-    switch (c.partOfTheWorld.toLowerCase()) {
-      case "africa": africaListData.push(c); break;
-      case "europe": europeListData.push(c); break;
-      case "asia": asiaListData.push(c); break;
-      case "oceania": oceaniaListData.push(c); break;
-      case "north america": northAmericaListData.push(c); break;
-      case "europe, asia": europeListData.push(c); asiaListData.push(c); break;
-      case "south america": southAmericaListData.push(c); break;
-      default: unListed.push(c);
-    }
-  }
-  continentListNotDone = false;
-}
+]);
 
 /** Name order: lower-cased names compared code unit by code unit. */
 export function compareByName(a: { name: string }, b: { name: string }): number {
@@ -300,10 +266,63 @@ export function compareByName(a: { name: string }, b: { name: string }): number 
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/** Sorts `countryList` in place into name order. */
-export function sortCountries(): void {
-  countryList.sort(compareByName);
+/** A copy of `list` in name order; the list itself is left as it is. */
+export function sortCountries<T extends { name: string }>(list: readonly T[]): T[] {
+  return [...list].sort(compareByName);
 }
+
+/**
+ * Every country in name order, for good: the daily notification's payload and an online game's
+ * "list" and "answers" are positions in it.
+ */
+export const countryList: readonly CountryData[] = Object.freeze(sortCountries(countryTable));
+
+/** The six continents in their stored order. */
+export const continentList: readonly ContinentInfo[] = Object.freeze(
+  ["Africa", "North America", "South America", "Europe", "Asia", "Oceania"].map((n) => new ContinentInfo(n)),
+);
+
+export interface ContinentLists {
+  africa: readonly CountryData[];
+  europe: readonly CountryData[];
+  asia: readonly CountryData[];
+  northAmerica: readonly CountryData[];
+  southAmerica: readonly CountryData[];
+  oceania: readonly CountryData[];
+  /** Records whose continent text is none of the six (nor "Europe, Asia"). */
+  unListed: readonly CountryData[];
+}
+
+/**
+ * The per-continent lists of `list`, each in the list's order: the whole continent text is
+ * compared ignoring case; "Europe, Asia" goes to both, Europe first.
+ */
+export function continentCountryListAssign(list: readonly CountryData[]): ContinentLists {
+  const out = { africa: [], europe: [], asia: [], northAmerica: [], southAmerica: [], oceania: [], unListed: [] } as Record<keyof ContinentLists, CountryData[]>;
+  for (const c of list) {
+    switch (c.partOfTheWorld.toLowerCase()) {
+      case "africa": out.africa.push(c); break;
+      case "europe": out.europe.push(c); break;
+      case "asia": out.asia.push(c); break;
+      case "oceania": out.oceania.push(c); break;
+      case "north america": out.northAmerica.push(c); break;
+      case "europe, asia": out.europe.push(c); out.asia.push(c); break;
+      case "south america": out.southAmerica.push(c); break;
+      default: out.unListed.push(c);
+    }
+  }
+  for (const l of Object.values(out)) Object.freeze(l);
+  return Object.freeze(out);
+}
+
+const continents = continentCountryListAssign(countryList);
+export const africaListData = continents.africa;
+export const europeListData = continents.europe;
+export const asiaListData = continents.asia;
+export const northAmericaListData = continents.northAmerica;
+export const southAmericaListData = continents.southAmerica;
+export const oceaniaListData = continents.oceania;
+export const unListed = continents.unListed;
 
 // Search over the dataset: the catalogue's lists and search views read it from here.
 

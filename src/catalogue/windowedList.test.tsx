@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { rowWindow, OVERSCAN_ROWS } from "./windowedList";
 import { CountriesPage } from "./countriesPage";
-import { countryList, sortCountries } from "./countrydata";
+import { countryList } from "./countrydata";
 import { renderScreen } from "../testing/renderScreen";
 
 describe("rows drawn", () => {
@@ -21,7 +21,6 @@ describe("rows drawn", () => {
 describe("a laid-out country list", () => {
   const height = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight")!;
   beforeEach(() => {
-    sortCountries();
     act(() => {
       Object.assign(window, { innerWidth: 390, innerHeight: 844 });
       window.dispatchEvent(new Event("resize"));

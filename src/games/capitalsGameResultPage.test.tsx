@@ -39,10 +39,8 @@ describe("CapitalsGameResultsPage", () => {
 
   it("reads each player's answers as a table, and only the selected tab's panel", async () => {
     const l1 = copies(0, 10);
-    l1[0].correct = true;
-    l1[1].correct = false;
-    l1[1].selectedAnswer = "Atlantis City";
-    await open(<CapitalsGameResultsPage player1Score={1} player2Score={0} player1List={l1} player2List={copies(10, 10)} quizType="Capitals" />);
+    const a1 = [{ right: true }, { right: false, chosen: "Atlantis City" }];
+    await open(<CapitalsGameResultsPage player1Score={1} player2Score={0} player1List={l1} player1Answers={a1} player2List={copies(10, 10)} quizType="Capitals" />);
     const shownPanels = () => screen.getAllByRole("tabpanel").map((p) => p.id);
     expect(shownPanels()).toEqual(["results-panel-0"]);
     expect(screen.queryByRole("table")).toBeNull();
@@ -61,13 +59,12 @@ describe("CapitalsGameResultsPage", () => {
   it("lists each player's questions with the asked value and the mark", async () => {
     const l1 = copies(0, 10);
     const l2 = copies(10, 10);
-    l1[0].correct = true;
-    l1[0].selectedAnswer = "an older quiz's answer";
-    l1[1].correct = false;
-    l1[1].selectedAnswer = "Atlantis dollar";
-    l1[2].correct = false;
-    l1[2].selectedAnswer = "+";
-    await open(<CapitalsGameResultsPage player1Score={1} player2Score={0} player1List={l1} player2List={l2} quizType="Currency" />);
+    const a1 = [
+      { right: true, chosen: "an older quiz's answer" },
+      { right: false, chosen: "Atlantis dollar" },
+      { right: false, chosen: "+" },
+    ];
+    await open(<CapitalsGameResultsPage player1Score={1} player2Score={0} player1List={l1} player1Answers={a1} player2List={l2} quizType="Currency" />);
     expect(panel(1).getByTestId("table-head")).toHaveTextContent(/^CountryCurrencyYour Answer$/);
     const rows = panel(1).getAllByTestId("result-row");
     expect(rows).toHaveLength(10);

@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import Box from "@mui/material/Box";
 import { useScreen } from "../platform/screen";
 import type { CountryData } from "../catalogue/countrydata";
-import { getResultMessage, tableHead } from "./quizEngine";
+import { getResultMessage, tableHead, type QuizAnswer } from "./quizEngine";
 import { ResultRow, ResultsTable, ScrollingRows, fitFont } from "./gameComponents/quizComponents";
 import { ResultsTabs } from "./gameComponents/resultsTabs";
 import { NewBest, useRecorded } from "./progress/recordGame";
@@ -14,6 +14,9 @@ export interface CapitalsGameResultsPageProps {
   player2Score?: number;
   player1List?: readonly CountryData[];
   player2List?: readonly CountryData[];
+  /** Each player's answers, one per question of the player's list. */
+  player1Answers?: readonly (QuizAnswer | undefined)[];
+  player2Answers?: readonly (QuizAnswer | undefined)[];
   quizType: string;
   /** The two games being kept in the progress record: whether each was a new best. */
   recording?: Promise<boolean[]>;
@@ -29,7 +32,23 @@ function ScoreLines({ p1, p2 }: { p1: number; p2: number }) {
   );
 }
 
-function PlayerTab({ p1, p2, list, quizType, dividers, player }: { p1: number; p2: number; list: readonly CountryData[]; quizType: string; dividers: boolean; player: string }) {
+function PlayerTab({
+  p1,
+  p2,
+  list,
+  answers,
+  quizType,
+  dividers,
+  player,
+}: {
+  p1: number;
+  p2: number;
+  list: readonly CountryData[];
+  answers: readonly (QuizAnswer | undefined)[];
+  quizType: string;
+  dividers: boolean;
+  player: string;
+}) {
   const s = useScreen();
   // In landscape the lines above the rows would leave room for about one row: the whole tab
   // scrolls instead, so they scroll away and the rows get the height.
@@ -53,14 +72,14 @@ function PlayerTab({ p1, p2, list, quizType, dividers, player }: { p1: number; p
         rowsSx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 0, overflowY: "auto" }}
       >
         {list.map((c, i) => (
-          <ResultRow key={`${i}-${c.name}`} list={list} index={i} quizType={quizType} />
+          <ResultRow key={`${i}-${c.name}`} list={list} index={i} quizType={quizType} answer={answers[i]} />
         ))}
       </ResultsTable>
     </ScrollingRows>
   );
 }
 
-export function CapitalsGameResultsPage({ player1Score, player2Score, player1List, player2List, quizType, recording }: CapitalsGameResultsPageProps) {
+export function CapitalsGameResultsPage({ player1Score, player2Score, player1List, player2List, player1Answers, player2Answers, quizType, recording }: CapitalsGameResultsPageProps) {
   const s = useScreen();
   const [best1, best2] = useRecorded(recording);
   // Opened by route id there are no scores or lists: an empty draw.
@@ -89,8 +108,8 @@ export function CapitalsGameResultsPage({ player1Score, player2Score, player1Lis
             {best2 && <NewBest label="PLAYER 2" />}
           </Box>
         </Box>,
-        <PlayerTab key="1" p1={p1} p2={p2} list={list1} quizType={quizType} dividers player="PLAYER 1" />,
-        <PlayerTab key="2" p1={p1} p2={p2} list={list2} quizType={quizType} dividers={false} player="PLAYER 2" />,
+        <PlayerTab key="1" p1={p1} p2={p2} list={list1} answers={player1Answers ?? []} quizType={quizType} dividers player="PLAYER 1" />,
+        <PlayerTab key="2" p1={p1} p2={p2} list={list2} answers={player2Answers ?? []} quizType={quizType} dividers={false} player="PLAYER 2" />,
       ]}
     />
   );

@@ -63,8 +63,6 @@ describe("FindCapitalsGameTwoPlayers", () => {
     const timedOut = questionCountry();
     await advance(1000);
     expect(onBreak()).toBe(true);
-    expect(timedOut.correct).toBe(false);
-    expect(timedOut.selectedAnswer).toBe("Nothing");
     expect(title()).toBe("Player 2's Turn (No. 1) ");
 
     tap("YES");
@@ -84,6 +82,11 @@ describe("FindCapitalsGameTwoPlayers", () => {
     await act(async () => {});
     expect(screen.getByTestId("result-message")).toHaveTextContent("It's a draw");
     expect(within(screen.getAllByRole("tabpanel", { hidden: true })[0]).getByText("PLAYER 1 : 0")).toBeInTheDocument();
+    // Player 1's first row is the question that ran out first.
+    const first = within(screen.getAllByRole("tabpanel", { hidden: true })[1]).getAllByTestId("result-row")[0];
+    expect(first).toHaveTextContent(timedOut.name);
+    expect(first).toHaveTextContent("You chose Nothing");
+    expect(within(first).getByTitle("Wrong")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("tab", { name: "PLAYER 2" }));
     const panel = screen.getAllByRole("tabpanel", { hidden: true })[2];
     const rows = within(panel).getAllByTestId("result-row");

@@ -41,8 +41,8 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
       return;
     }
     const recording = recordGames(services, [
-      twoPlayerGame(quizType, st.player1List, st.player1Score),
-      twoPlayerGame(quizType, st.player2List, st.player2Score),
+      twoPlayerGame(quizType, st.player1List, st.player1Answers, st.player1Score),
+      twoPlayerGame(quizType, st.player2List, st.player2Answers, st.player2Score),
     ]);
     nav.popThenPush(
       <CapitalsGameResultsPage
@@ -50,6 +50,8 @@ export function FindCapitalsGameTwoPlayers({ quizType }: FindCapitalsGameTwoPlay
         player2Score={st.player2Score}
         player1List={st.player1List}
         player2List={st.player2List}
+        player1Answers={st.player1Answers}
+        player2Answers={st.player2Answers}
         quizType={quizType}
         recording={recording}
       />,

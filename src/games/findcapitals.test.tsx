@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { countryList } from "../catalogue/countrydata";
 import { seededRandom } from "../testing/services";
 import { FindCapitalsGame } from "./findcapitals";
@@ -57,13 +57,10 @@ describe("FindCapitalsGame", () => {
     tap("YES");
     const first = questionCountry();
     answerRight("Capitals");
-    expect(first.correct).toBe(true);
     expect(play).toHaveBeenLastCalledWith("assets/note1.wav");
 
     const second = questionCountry();
     const chosen = answerWrong("Capitals");
-    expect(second.correct).toBe(false);
-    expect(second.selectedAnswer).toBe(chosen);
     expect(play).toHaveBeenLastCalledWith("assets/wrong1.wav");
     // the next question is already up while the background is red
     expect(questionCountry()).not.toBe(second);
@@ -86,6 +83,13 @@ describe("FindCapitalsGame", () => {
     expect(screen.getByText("(Correct Answers (2) + Accuracy)")).toBeInTheDocument();
     expect(screen.getAllByTestId("result-row")).toHaveLength(3);
     expect(screen.getByText(`You chose ${chosen}`)).toBeInTheDocument();
+    // Each row marks its own answer: the first right, the second the one chosen.
+    const [row1, row2] = screen.getAllByTestId("result-row");
+    expect(row1).toHaveTextContent(first.name);
+    expect(within(row1).getByTitle("Right")).toBeInTheDocument();
+    expect(row2).toHaveTextContent(second.name);
+    expect(row2).toHaveTextContent(`You chose ${chosen}`);
+    expect(within(row2).getByTitle("Wrong")).toBeInTheDocument();
 
     tap("PLAY AGAIN");
     // the position is not reset: the country on screen at the end comes back

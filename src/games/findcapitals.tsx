@@ -45,8 +45,8 @@ export function FindCapitalsGame({ quizType, pool }: FindCapitalsGameProps) {
     if (recorded.current) return;
     recorded.current = true;
     const answered = Math.max(0, s.questionNumber - 1);
-    setRecording(recordGames(services, [singlePlayerGame(quizType, s.questionList, s.gameStart, answered, s.score)]));
-  }, [s.finished, s.questionNumber, s.questionList, s.gameStart, s.score, quizType, services]);
+    setRecording(recordGames(services, [singlePlayerGame(quizType, s.questionList, s.answers, s.gameStart, answered, s.score)]));
+  }, [s.finished, s.questionNumber, s.questionList, s.answers, s.gameStart, s.score, quizType, services]);
   const [newBest] = useRecorded(s.finished ? recording : undefined);
 
   const start = () => step((st) => resetStart(st, deck));
@@ -84,6 +84,7 @@ export function FindCapitalsGame({ quizType, pool }: FindCapitalsGameProps) {
           questionCount={s.questionNumber === 0 ? 1 : s.questionNumber}
           playAgainAction={playAgain}
           questionList={s.questionList}
+          answers={s.answers}
           rowCount={s.position === 0 ? 1 : s.position}
           quizType={quizType ?? "capitals"}
         />

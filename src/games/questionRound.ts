@@ -5,11 +5,11 @@
  * API (plain functions; no timers, sounds or rendering; the screens do those):
  * - `drawQuestion(deck, list, position, correctPosition?)`: the question on `list[position]`
  *   (quizEngine's `makeQuestion` with the deck's quiz type, picture flag and random source).
- * - `answerQuestion(q, k)`: scores option k (1 to 4), records it on the country, and returns an
- *   `Answered`: whether it was right, the sound to play, and the answer-list entry (the
+ * - `answerQuestion(q, k)`: scores option k (1 to 4) and returns an `Answered`: whether it was
+ *   right, the answer for the quiz to keep, the sound to play, and the answer-list entry (the
  *   `countryList` position of the chosen option's country).
- * - `timeOutQuestion(q)`: the question ran out: records "Nothing" on the country and returns an
- *   `Answered` with no sound and the entry `TIMED_OUT` (-1).
+ * - `timeOutQuestion(q)`: the question ran out: an `Answered` with the answer "Nothing", no sound
+ *   and the entry `TIMED_OUT` (-1).
  * - `tickCountdown(c)`: one second of a `Countdown`; "up" when it had already reached 0 (the
  *   caller's time-out step then runs), else counts down and sets the time text ("0:09").
  * - `firstTurnCountdown()` / `nextTurnCountdown()`: the per-question countdown's start values
@@ -19,7 +19,7 @@
  *   the countdown, a sentence for the live region); `answerEffects(a)` turns an `Answered` into them.
  */
 import type { CountryData } from "../catalogue/countrydata";
-import { generate, makeQuestion, recordTimeOut, timeText, type Question } from "./quizEngine";
+import { generate, makeQuestion, timeText, timedOutAnswer, type Question, type QuizAnswer } from "./quizEngine";
 import { verdictSaid } from "./announcements";
 
 /** What questions are drawn with: fixed for a screen's lifetime. */
@@ -41,6 +41,8 @@ export const TIMED_OUT = -1;
 
 export interface Answered {
   right: boolean;
+  /** What the quiz keeps for the question's row of its results. */
+  given: QuizAnswer;
   /** The sound that acknowledges the answer; none for a time-out. */
   sound?: string;
   /** The answer-list entry: the chosen option's `countryList` position, or `TIMED_OUT`. */
@@ -49,17 +51,24 @@ export interface Answered {
   answer: string;
 }
 
-/** Option k (1 to 4) of `q` chosen: the country records the result. */
+/** Option k (1 to 4) of `q` chosen. */
 export function answerQuestion(q: Question, k: number): Answered {
   let sound: string | undefined;
   const right = generate(q, k, (p) => (sound = p));
-  return { right, sound, entry: q.optionPositions[k - 1], answer: q.correctAnswer };
+  const given: QuizAnswer = right ? { right } : { right, chosen: q.options[k - 1] };
+  return { right, given, sound, entry: q.optionPositions[k - 1], answer: q.correctAnswer };
 }
 
 /** `q` ran out of time: it counts as answered with "Nothing". */
 export function timeOutQuestion(q: Question): Answered {
-  recordTimeOut(q.country);
-  return { right: false, entry: TIMED_OUT, answer: q.correctAnswer };
+  return { right: false, given: timedOutAnswer, entry: TIMED_OUT, answer: q.correctAnswer };
+}
+
+/** `answers` with `a` at `index`: a new array, so that views holding the old one see no change. */
+export function withAnswer(answers: readonly (QuizAnswer | undefined)[], index: number, a: QuizAnswer): (QuizAnswer | undefined)[] {
+  const out = answers.slice();
+  out[index] = a;
+  return out;
 }
 
 /** The countdown fields of a screen's state. */

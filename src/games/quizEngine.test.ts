@@ -128,15 +128,15 @@ describe("makeQuestion", () => {
   });
 
   describe("with a small dataset", () => {
-    const saved = countryList.slice();
-    afterEach(() => {
-      countryList.splice(0, countryList.length, ...saved);
-    });
-
     const row = (name: string, currency: string): CountryData =>
       new CountryData({ ...countryList[0], name, currency } as CountryFacts);
 
-    it("treats values that differ in letter case as different options", () => {
+    afterEach(() => {
+      vi.doUnmock("../catalogue/countrydata");
+      vi.resetModules();
+    });
+
+    it("treats values that differ in letter case as different options", async () => {
       const fixture = [
         row("A", "West African CFA franc"),
         row("B", "West African CFA Franc"),
@@ -144,11 +144,14 @@ describe("makeQuestion", () => {
         row("D", "Yen"),
         row("E", "Rand"),
       ];
-      countryList.splice(0, countryList.length, ...fixture);
+      // The engine draws its other options from the whole dataset: this one is five countries.
+      vi.resetModules();
+      vi.doMock("../catalogue/countrydata", async (actual) => ({ ...(await actual<object>()), countryList: fixture }));
+      const engine = await import("./quizEngine");
       const random = seededRandom(5);
       let offered = 0;
       for (let n = 0; n < 60; n++) {
-        const q = makeQuestion(countryList, 0, "Currency", false, random);
+        const q = engine.makeQuestion(fixture, 0, "Currency", false, random);
         expect(new Set(q.options).size).toBe(4);
         if (q.options.includes("West African CFA Franc")) offered++;
       }
@@ -177,25 +180,22 @@ describe("shuffleList", () => {
 });
 
 describe("generate", () => {
-  it("a right answer marks the record and plays note1; a wrong one records the chosen text and plays wrong1", () => {
+  it("a right answer plays note1, a wrong one wrong1; the record stays as it was", () => {
     const i = countryList.findIndex((c) => c.name === "Japan");
     const japan = countryList[i];
-    japan.selectedAnswer = "old";
+    const before = { ...japan };
     const play = vi.fn();
     const q = makeQuestion(countryList, i, "Capitals", false, seededRandom(1));
     const right = q.options.indexOf("Tokyo") + 1;
     const wrong = (right % 4) + 1;
 
     expect(generate(q, right, play)).toBe(true);
-    expect(japan.correct).toBe(true);
-    expect(japan.selectedAnswer).toBe("old");
     expect(play).toHaveBeenLastCalledWith("assets/note1.wav");
 
     expect(generate(q, wrong, play)).toBe(false);
-    expect(japan.correct).toBe(false);
-    expect(japan.selectedAnswer).toBe(q.options[wrong - 1]);
     expect(play).toHaveBeenLastCalledWith("assets/wrong1.wav");
     expect(play).toHaveBeenCalledTimes(2);
+    expect({ ...japan }).toEqual(before);
   });
 });
 
@@ -239,9 +239,7 @@ describe("scoreboard figures", () => {
     [undefined, undefined],
     ["Nothing", "You chose Nothing"],
   ])("wrong answer %s shows the line %s", (chosen, line) => {
-    const c = new CountryData(countryList[0]);
-    c.selectedAnswer = chosen;
-    expect(chosenLine(c)).toBe(line);
+    expect(chosenLine({ right: false, chosen })).toBe(line);
   });
 });
 

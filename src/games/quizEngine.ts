@@ -1,5 +1,5 @@
 // The question engine shared by every quiz: categories, question drawing, scoring, countdown text.
-import { countryList, sortCountries, type CountryData } from "../catalogue/countrydata";
+import { countryList, type CountryData } from "../catalogue/countrydata";
 
 /** A field of a country that a quiz can ask. */
 export type AskedField =
@@ -77,22 +77,21 @@ export function randomInt(random: () => number, n: number): number {
   return Math.min(n - 1, Math.floor(random() * n));
 }
 
-/** Fisher–Yates shuffle in place. */
-export function shuffleInPlace<T>(list: T[], random: () => number): void {
-  for (let i = list.length - 1; i > 0; i--) {
+/** A Fisher–Yates shuffle of a copy of `list`; the list itself keeps its order. */
+export function shuffled<T>(list: readonly T[], random: () => number): T[] {
+  const out = list.slice();
+  for (let i = out.length - 1; i > 0; i--) {
     const j = randomInt(random, i + 1);
-    const tmp = list[i];
-    list[i] = list[j];
-    list[j] = tmp;
+    const tmp = out[i];
+    out[i] = out[j];
+    out[j] = tmp;
   }
+  return out;
 }
 
-/** Single player: every country in one shuffled order; the dataset goes back into name order. */
+/** Single player: every country in one shuffled order. */
 export function shuffleList(random: () => number): CountryData[] {
-  shuffleInPlace(countryList, random);
-  const questions = countryList.slice();
-  sortCountries();
-  return questions;
+  return shuffled(countryList, random);
 }
 
 /**
@@ -103,8 +102,7 @@ export function shufflePool(pool: readonly CountryData[], random: () => number, 
   const questions: CountryData[] = [];
   if (pool.length === 0) return questions;
   while (questions.length < length) {
-    const pass = pool.slice();
-    shuffleInPlace(pass, random);
+    const pass = shuffled(pool, random);
     // No country twice in a row where two passes meet.
     if (pass.length > 1 && pass[0] === questions[questions.length - 1]) [pass[0], pass[pass.length - 1]] = [pass[pass.length - 1], pass[0]];
     questions.push(...pass);
@@ -114,11 +112,8 @@ export function shufflePool(pool: readonly CountryData[], random: () => number, 
 
 /** Two players: ten countries each from one shuffle, so no country is in both lists. */
 export function shuffleListTwoPlayers(random: () => number): [CountryData[], CountryData[]] {
-  shuffleInPlace(countryList, random);
-  const p1 = countryList.slice(0, 10);
-  const p2 = countryList.slice(10, 20);
-  sortCountries();
-  return [p1, p2];
+  const order = shuffled(countryList, random);
+  return [order.slice(0, 10), order.slice(10, 20)];
 }
 
 export interface Question {
@@ -180,26 +175,25 @@ export const rightSound = "assets/note1.wav";
 export const wrongSound = "assets/wrong1.wav";
 
 /**
- * Scores option k (1–4) of `q`: records the result on the country and plays the answer sound.
- * Returns whether it was right; the caller adds to the score and flashes the background.
+ * What the player gave for one question, as the results show it: right, or else the text chosen
+ * ("Nothing" when the time ran out). A quiz keeps one per question in its own state.
  */
-export function generate(q: Question, k: number, play: (assetPath: string) => void): boolean {
-  const chosen = q.options[k - 1];
-  if (chosen === q.correctAnswer) {
-    q.country.correct = true;
-    play(rightSound);
-    return true;
-  }
-  q.country.correct = false;
-  q.country.selectedAnswer = chosen;
-  play(wrongSound);
-  return false;
+export interface QuizAnswer {
+  right: boolean;
+  chosen?: string;
 }
 
-/** A question that ran out of time counts as answered with "Nothing". */
-export function recordTimeOut(country: CountryData): void {
-  country.correct = false;
-  country.selectedAnswer = "Nothing";
+/** The answer of a question that ran out of time. */
+export const timedOutAnswer: QuizAnswer = Object.freeze({ right: false, chosen: "Nothing" });
+
+/**
+ * Scores option k (1–4) of `q` and plays the answer sound. Returns whether it was right; the
+ * caller keeps the answer, adds to the score and flashes the background.
+ */
+export function generate(q: Question, k: number, play: (assetPath: string) => void): boolean {
+  const right = q.options[k - 1] === q.correctAnswer;
+  play(right ? rightSound : wrongSound);
+  return right;
 }
 
 /** Countdown text: minutes unpadded, seconds in two digits (120 → "2:00", 9 → "0:09"). */
@@ -244,7 +238,7 @@ export function getResultMessage(player1Score: number, player2Score: number): st
 }
 
 /** The "You chose" line of a wrong row: only for a recorded answer of two or more characters. */
-export function chosenLine(country: CountryData): string | undefined {
-  const a = country.selectedAnswer;
+export function chosenLine(answer: QuizAnswer | undefined): string | undefined {
+  const a = answer?.chosen;
   return a !== undefined && a !== null && a.length >= 2 ? `You chose ${a}` : undefined;
 }

@@ -35,17 +35,16 @@ describe("one question", () => {
     expect(c).toEqual(to);
   });
 
-  it("a right answer: the right sound, no flash, the record marked right, its dataset position as the entry", () => {
+  it("a right answer: the right sound, no flash, the answer marked right, its dataset position as the entry", () => {
     const st = single.initialSingleState(deck());
     single.resetStart(st, deck());
     const q = st.current!;
-    q.country.selectedAnswer = "from an older quiz";
     const k = rightOption(q);
     const a = answerQuestion(q, k);
-    expect(a).toEqual({ right: true, sound: rightSound, entry: q.optionPositions[k - 1], answer: q.correctAnswer });
+    expect(a).toEqual({ right: true, given: { right: true }, sound: rightSound, entry: q.optionPositions[k - 1], answer: q.correctAnswer });
     expect(answerEffects(a)).toEqual({ sound: rightSound, flash: false, say: "Right." });
-    expect(q.country.correct).toBe(true);
-    expect(q.country.selectedAnswer).toBe("from an older quiz");
+    single.answer(st, k, deck());
+    expect(st.answers).toEqual([{ right: true }]);
   });
 
   it("a wrong answer records the chosen text and flashes; a time-out records Nothing, the entry -1, silently", () => {
@@ -58,13 +57,12 @@ describe("one question", () => {
     expect(wrong.entry).toBe(q.optionPositions[k - 1]);
     expect(wrong.entry).toBeGreaterThanOrEqual(0);
     expect(answerEffects(wrong)).toEqual({ sound: wrongSound, flash: true, say: `Wrong. The answer is ${q.correctAnswer}.` });
-    expect(q.country.selectedAnswer).toBe(q.options[k - 1]);
+    expect(wrong.given).toEqual({ right: false, chosen: q.options[k - 1] });
 
     const out = timeOutQuestion(q);
-    expect(out).toEqual({ right: false, entry: TIMED_OUT, answer: q.correctAnswer });
+    expect(out).toEqual({ right: false, given: { right: false, chosen: "Nothing" }, entry: TIMED_OUT, answer: q.correctAnswer });
     expect(TIMED_OUT).toBe(-1);
     expect(answerEffects(out)).toEqual({ sound: undefined, flash: false, say: `Time is up. The answer is ${q.correctAnswer}.` });
-    expect(q.country).toMatchObject({ correct: false, selectedAnswer: "Nothing" });
   });
 });
 
@@ -196,6 +194,7 @@ describe("two-player machine", () => {
     for (let i = 0; i < earlier; i++) play(st, d, "right");
     two.reset(st, d);
     const q = st.current!;
+    const [turnOf1, at] = [st.player1Turn, st.player1Turn ? st.player1Position : st.player2Position];
     two.tick(st);
     expect(st.timeText).toBe(first);
     expect(noticesOver(ticks - 2, () => two.tick(st), () => st.timeText)).toEqual(["0:03 3 seconds left."]);
@@ -203,7 +202,7 @@ describe("two-player machine", () => {
     expect(st.betweenTurns).toBe(false);
     const scores = `Player 1: ${st.player1Score}, Player 2: ${st.player2Score}.`;
     expect(two.tick(st)).toEqual({ sound: undefined, flash: false, countdown: "stop", say: `Time is up. The answer is ${q.correctAnswer}. ${scores}` });
-    expect(q.country.selectedAnswer).toBe("Nothing");
+    expect((turnOf1 ? st.player1Answers : st.player2Answers)[at]).toEqual({ right: false, chosen: "Nothing" });
     expect(st).toMatchObject({ betweenTurns: true, remainingSeconds: 11, timeText: "0:10" });
   });
 

@@ -1,12 +1,14 @@
 // The single-player two-minute quiz as a plain state machine: the screen owns the timers, plays
 // the sounds the steps ask for and renders the state.
 import type { CountryData } from "../catalogue/countrydata";
-import { scoreSummary, shuffleList, shufflePool, type Question } from "./quizEngine";
+import { scoreSummary, shuffleList, shufflePool, type Question, type QuizAnswer } from "./quizEngine";
 import { TIMED_QUIZ_NOTICE_S, said, scoreSaid, secondsLeftSaid } from "./announcements";
-import { answerEffects, answerQuestion, drawQuestion, tickCountdown, type Countdown, type Deck, type Effects } from "./questionRound";
+import { answerEffects, answerQuestion, drawQuestion, tickCountdown, withAnswer, type Countdown, type Deck, type Effects } from "./questionRound";
 
 export interface SingleState extends Countdown {
   questionList: CountryData[];
+  /** Per position of `questionList`, the latest answer given there on this screen. */
+  answers: (QuizAnswer | undefined)[];
   position: number;
   /** Questions drawn in the current game, the one on screen included. */
   questionNumber: number;
@@ -25,6 +27,7 @@ export interface SingleState extends Countdown {
 export function initialSingleState(deck: Deck): SingleState {
   return {
     questionList: deck.pool && deck.pool.length > 0 ? shufflePool(deck.pool, deck.random) : shuffleList(deck.random),
+    answers: [],
     position: 0,
     questionNumber: 0,
     score: 0,
@@ -69,6 +72,7 @@ export function answer(st: SingleState, k: number, deck: Deck): Effects {
   if (!q || st.finished) return {};
   const a = answerQuestion(q, k);
   if (a.right) st.score += 1;
+  st.answers = withAnswer(st.answers, st.position, a.given);
   st.position += 1;
   generateQuestion(st, deck);
   const fx = answerEffects(a);

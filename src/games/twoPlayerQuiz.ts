@@ -2,7 +2,7 @@
 // screen owns the timers, plays the sounds the steps ask for, renders, and opens the results
 // when a step says the game is over.
 import type { CountryData } from "../catalogue/countrydata";
-import { shuffleListTwoPlayers, type Question } from "./quizEngine";
+import { shuffleListTwoPlayers, type Question, type QuizAnswer } from "./quizEngine";
 import {
   answerEffects,
   answerQuestion,
@@ -15,12 +15,16 @@ import {
   type Countdown,
   type Deck,
   type Effects,
+  withAnswer,
 } from "./questionRound";
 import { QUESTION_NOTICE_S, playersSaid, said, secondsLeftSaid } from "./announcements";
 
 export interface TwoPlayerState extends Countdown {
   player1List: CountryData[];
   player2List: CountryData[];
+  /** Each player's answers, one per question of the player's list. */
+  player1Answers: (QuizAnswer | undefined)[];
+  player2Answers: (QuizAnswer | undefined)[];
   /** Each player's current question; also how many questions the player has had. */
   player1Position: number;
   player2Position: number;
@@ -45,6 +49,8 @@ export function initialTwoPlayerState(deck: Deck): TwoPlayerState {
   return {
     player1List: p1,
     player2List: p2,
+    player1Answers: [],
+    player2Answers: [],
     player1Position: 0,
     player2Position: 0,
     player1Score: 0,
@@ -96,8 +102,13 @@ export function endTurn(st: TwoPlayerState, a: Answered): TwoPlayerEffects {
     if (st.player1Turn) st.player1Score += 1;
     else st.player2Score += 1;
   }
-  if (st.player1Turn) st.player1Position += 1;
-  else st.player2Position += 1;
+  if (st.player1Turn) {
+    st.player1Answers = withAnswer(st.player1Answers, st.player1Position, a.given);
+    st.player1Position += 1;
+  } else {
+    st.player2Answers = withAnswer(st.player2Answers, st.player2Position, a.given);
+    st.player2Position += 1;
+  }
   const next: TwoPlayerEffects = st.player2Position < st.player2List.length ? stopForNext(st) : gameOver(st);
   const fx = answerEffects(a);
   const end = next.gameOver ? "Game over." : undefined;

@@ -159,7 +159,7 @@ describe("quiz views", () => {
   ])("the scoreboard lists %s", (_label, questionCount, rowCount, rows) => {
     resizeTo(390, 844);
     const list = countryList.slice(0, 10);
-    render(<QuizScoresTimed score={1} questionCount={questionCount} playAgainAction={vi.fn()} questionList={list} rowCount={rowCount} quizType="Capitals" />);
+    render(<QuizScoresTimed score={1} questionCount={questionCount} playAgainAction={vi.fn()} questionList={list} answers={[]} rowCount={rowCount} quizType="Capitals" />);
     expect(screen.getAllByTestId("result-row").map((r) => r.textContent)).toEqual(
       list.slice(0, rows).map((c) => expect.stringContaining(c.name + c.capital)),
     );
@@ -170,7 +170,7 @@ describe("quiz views", () => {
     ["landscape: the rows are part of the board, which scrolls as one", 844, 390, false],
   ])("scoreboard in %s", (_label, width, height, ownScroll) => {
     resizeTo(width, height);
-    render(<QuizScoresTimed score={1} questionCount={4} playAgainAction={vi.fn()} questionList={countryList.slice(0, 10)} rowCount={3} quizType="Capitals" />);
+    render(<QuizScoresTimed score={1} questionCount={4} playAgainAction={vi.fn()} questionList={countryList.slice(0, 10)} answers={[]} rowCount={3} quizType="Capitals" />);
     expect(getComputedStyle(screen.getByTestId("scoreboard")).overflowY).toBe("auto");
     expect(getComputedStyle(screen.getByTestId("score-rows")).overflowY === "auto").toBe(ownScroll);
     expect(screen.getAllByTestId("result-row")).toHaveLength(3);

@@ -12,7 +12,7 @@ import ThumbDown from "@mui/icons-material/ThumbDown";
 import type { CountryData } from "../../catalogue/countrydata";
 import { useScreen } from "../../platform/screen";
 import { useQuizPalette } from "../../ui/theme";
-import { chosenLine, getImage, isPictureQuiz, selectPossibleAnswer, scoreSummary, tableHead } from "../quizEngine";
+import { chosenLine, getImage, isPictureQuiz, selectPossibleAnswer, scoreSummary, tableHead, type QuizAnswer } from "../quizEngine";
 import { useFocusWhenLost } from "./useFocusWhenLost";
 
 /**
@@ -58,8 +58,8 @@ export function ResultsTable({
 }
 
 /** Thumb up for a right answer; otherwise what was chosen (when worth showing) above a thumb down. */
-export function AnswerMark({ country }: { country: CountryData }) {
-  return <Mark right={country.correct === true} line={chosenLine(country)} />;
+export function AnswerMark({ answer }: { answer: QuizAnswer | undefined }) {
+  return <Mark right={answer?.right === true} line={chosenLine(answer)} />;
 }
 
 /** A green thumb up; or the red `line`, when there is one, above a red thumb down. */
@@ -115,8 +115,20 @@ export function ScrollingRows({
   );
 }
 
-/** One question's row; the mark is the country's own record unless `mark` is given. */
-export function ResultRow({ list, index, quizType, mark }: { list: readonly CountryData[]; index: number; quizType: string; mark?: ReactNode }) {
+/** One question's row; the mark is made from `answer` unless `mark` is given. */
+export function ResultRow({
+  list,
+  index,
+  quizType,
+  answer,
+  mark,
+}: {
+  list: readonly CountryData[];
+  index: number;
+  quizType: string;
+  answer?: QuizAnswer;
+  mark?: ReactNode;
+}) {
   const c = list[index];
   const picture = isPictureQuiz(quizType);
   return (
@@ -145,7 +157,7 @@ export function ResultRow({ list, index, quizType, mark }: { list: readonly Coun
           </Cell>
         </>
       )}
-      <Cell>{mark ?? <AnswerMark country={c} />}</Cell>
+      <Cell>{mark ?? <AnswerMark answer={answer} />}</Cell>
     </Card>
   );
 }
@@ -156,12 +168,14 @@ export interface QuizScoresTimedProps {
   questionCount: number;
   playAgainAction: () => void;
   questionList: readonly CountryData[];
+  /** The answers, per position of `questionList`. */
+  answers: readonly (QuizAnswer | undefined)[];
   /** Rows to list when the game was shorter than the question list; at least 1. */
   rowCount: number;
   quizType: string;
 }
 
-export function QuizScoresTimed({ score, questionCount, playAgainAction, questionList, rowCount, quizType }: QuizScoresTimedProps) {
+export function QuizScoresTimed({ score, questionCount, playAgainAction, questionList, answers, rowCount, quizType }: QuizScoresTimedProps) {
   const { orange } = useQuizPalette();
   const { accuracy, total, verdict } = scoreSummary(score, questionCount);
   const n = Math.min(questionList.length, questionCount < questionList.length ? rowCount : questionList.length);
@@ -206,7 +220,7 @@ export function QuizScoresTimed({ score, questionCount, playAgainAction, questio
         rowsSx={landscape ? { flexShrink: 0 } : { flex: 1, minHeight: 220, overflowY: "auto" }}
       >
         {rows.map((i) => (
-          <ResultRow key={`${i}-${questionList[i].name}`} list={questionList} index={i} quizType={quizType} />
+          <ResultRow key={`${i}-${questionList[i].name}`} list={questionList} index={i} quizType={quizType} answer={answers[i]} />
         ))}
       </ResultsTable>
     </Box>

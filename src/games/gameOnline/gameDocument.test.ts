@@ -1,4 +1,4 @@
-import { countryList } from "../../catalogue/countrydata";
+import { countryList, countryTable, sortCountries } from "../../catalogue/countrydata";
 import { seededRandom } from "../../testing/services";
 import {
   applyJoinRead,
@@ -108,9 +108,9 @@ describe("question indices", () => {
       expect(new Set(l).size).toBe(10);
       for (const i of l) expect(i >= 0 && i < countryList.length && Number.isInteger(i)).toBe(true);
     }
-    // Whatever order a quiz left the shared list in, the indices refer to the name order.
-    const before = countriesAt(list).map((c) => c.name);
-    countryList.reverse();
+    // Another device builds its list from the stored table: the indices name the same countries.
+    const elsewhere = sortCountries([...countryTable].reverse());
+    const before = list.map((i) => elsewhere[i].name);
     expect(countriesAt(list).map((c) => c.name)).toEqual(before);
   });
 });

@@ -2,7 +2,7 @@
 // Game documents are written by another device, so everything read here is checked first: a field
 // that fails its check reads as absent, and nothing in this module throws.
 import { checkDocumentPath, serverTime, type DocumentClient, type DocumentData, type DocumentSnapshot } from "../../cloud/documents";
-import { countryList, sortCountries, type CountryData } from "../../catalogue/countrydata";
+import { countryList, type CountryData } from "../../catalogue/countrydata";
 import { settings } from "../../settings";
 
 export const gamesCollection = "TwoPlayers";
@@ -127,13 +127,11 @@ export function isOfGame(g: GameDocument, list: readonly number[]): boolean {
 
 /** The countries at the question indices, from the name-sorted country list. */
 export function countriesAt(list: readonly number[]): CountryData[] {
-  sortCountries();
   return list.filter(inList).map((i) => countryList[i]);
 }
 
 /** The question indices of countries (each one's position in the name-sorted country list). */
 export function positionsOf(countries: readonly CountryData[]): number[] {
-  sortCountries();
   return countries.map((c) => countryList.indexOf(c));
 }
 

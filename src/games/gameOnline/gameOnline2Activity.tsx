@@ -70,6 +70,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
         playerNumber={2}
         documentId={hostEmail}
         questions={st.questions}
+        ownAnswers={st.given}
         quizType={st.quizType}
         published={published}
         recording={recordGames(services, [onlineGame(st.quizType, st.questionIndices, st.answers, st.score)])}

@@ -60,6 +60,7 @@ describe("host game", () => {
     tap("YES");
     let right = 0;
     const expected: number[] = [];
+    const chosenTexts: string[] = [];
     for (let i = 0; i < 10; i++) {
       expect(title()).toBe(`Question No. ${i + 1} `);
       const asked = questionCountry();
@@ -67,7 +68,7 @@ describe("host game", () => {
       if (i % 3 === 0) {
         const chosen = answerWrong("Capitals");
         expected.push(-2); // a wrong option: some other country's position, checked below
-        expect(asked.selectedAnswer).toBe(chosen);
+        chosenTexts[i] = chosen;
         if (i < 9) {
           // A wrong answer flashes the background red for 300 ms.
           expect(screen.getByTestId("game-background")).toHaveAttribute("data-background", "#F44336");
@@ -90,7 +91,7 @@ describe("host game", () => {
     answers.forEach((a, i) => {
       if (expected[i] === -2) {
         expect(a).not.toBe(list[i]);
-        expect(countryList[a].capital).toBe(countryList[list[i]].selectedAnswer);
+        expect(countryList[a].capital).toBe(chosenTexts[i]);
       } else expect(a).toBe(list[i]);
     });
     expect(screen.getByTestId("player1-score-text")).toHaveTextContent(`PLAYER 1 : ${right}`);
@@ -106,8 +107,6 @@ describe("host game", () => {
     const first = questionCountry();
     await advance(10_000); // 0:00 after the tenth tick; the eleventh times out
     expect(title()).toBe("Question No. 2 ");
-    expect(first.selectedAnswer).toBe("Nothing");
-    expect(first.correct).toBe(false);
     expect(screen.getByTestId("time")).toHaveTextContent("0:10");
     await advance(1000);
     expect(screen.getByTestId("time")).toHaveTextContent("0:10");
@@ -118,6 +117,9 @@ describe("host game", () => {
     await until(() => expect(screen.getByRole("tab", { name: "SCORES" })).toBeVisible());
     await until(async () => expect((await gameNow(fx.host, HOST))?.answers1).toEqual(Array(10).fill(-1)));
     expect((await gameNow(fx.host, HOST))?.player1Scores).toBe(0);
+    const row = within(document.getElementById("results-panel-1")!).getAllByTestId("result-row")[0];
+    expect(row).toHaveTextContent(first.name);
+    expect(row).toHaveTextContent("You Timed Out");
   });
 
   it("the guest quitting mid-quiz brings the waiting view back, and the host's game closes itself 2 s later", async () => {

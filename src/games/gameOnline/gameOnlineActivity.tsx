@@ -59,6 +59,7 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created, wr
         playerNumber={1}
         documentId={hostEmail}
         questions={st.questions}
+        ownAnswers={st.given}
         quizType={quizType}
         published={published}
         recording={recordGames(services, [onlineGame(quizType, st.questionIndices, st.answers, st.score)])}

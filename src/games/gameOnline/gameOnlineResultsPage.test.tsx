@@ -3,6 +3,7 @@ import { countryList } from "../../catalogue/countrydata";
 import { setUpGameTests } from "../testHelpers";
 import type { LocalCloud } from "../../cloud/local";
 import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
+import type { QuizAnswer } from "../quizEngine";
 import { countriesAt, createGame, listenGame, mergeArrival, mergeGuestFinished, mergeHostFinished, type GameDocument } from "./gameDocument";
 import { GUEST, HOST, gameList as list, gameNow, hostAndGuest, renderOnline, until } from "./testHelpers";
 
@@ -19,10 +20,10 @@ function answers(right: number, timedOut = 0): number[] {
   return list.map((q, i) => (i < right ? q : i >= 10 - timedOut ? -1 : (q + 1) % countryList.length));
 }
 
-function open(cloud: LocalCloud, playerNumber: 1 | 2, ownScore: number) {
+function open(cloud: LocalCloud, playerNumber: 1 | 2, ownScore: number, ownAnswers?: readonly QuizAnswer[]) {
   return renderOnline(
     cloud,
-    <GameOnlineResultsPage ownScore={ownScore} playerNumber={playerNumber} documentId={HOST} questions={countriesAt(list)} quizType="Capitals" />,
+    <GameOnlineResultsPage ownScore={ownScore} playerNumber={playerNumber} documentId={HOST} questions={countriesAt(list)} ownAnswers={ownAnswers} quizType="Capitals" />,
   );
 }
 
@@ -67,10 +68,10 @@ describe("online results", () => {
     // Question 3 asks the first country of the list (position 0); the guest chose it: right.
     // Question 1 the guest answered with position 0: a wrong country, not a time-out.
     const guestAnswers = [0, 17, 0, 193, 42, 77, 101, 150, -1, -1];
-    countriesAt(list).forEach((c) => (c.selectedAnswer = "Somewhere"));
+    const own = list.map(() => ({ right: false, chosen: "Somewhere" }));
     await mergeHostFinished(fx.host.documents, HOST, 10, list);
     await mergeGuestFinished(fx.guest.documents, HOST, 7, guestAnswers, GUEST);
-    await open(fx.guest, 2, 7);
+    await open(fx.guest, 2, 7, own);
     openTab("PLAYER 2");
     await until(() => expect(within(resultsPanel("PLAYER 2")).getAllByTestId("result-row")).toHaveLength(10));
     const rows = within(resultsPanel("PLAYER 2")).getAllByTestId("result-row");

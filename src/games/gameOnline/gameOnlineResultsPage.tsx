@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useScreen } from "../../platform/screen";
 import { useServices } from "../../services";
 import { countryList, type CountryData } from "../../catalogue/countrydata";
-import { isPictureQuiz, selectPossibleAnswer } from "../quizEngine";
+import { isPictureQuiz, selectPossibleAnswer, type QuizAnswer } from "../quizEngine";
 import { ResultsTabs } from "../gameComponents/resultsTabs";
 import { Mark, ResultRow, ResultsTable, fitFont } from "../gameComponents/quizComponents";
 import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waitingHeadline, writeFailedMessage, type ResultsView } from "./gameDocument";
@@ -22,6 +22,8 @@ export interface GameOnlineResultsPageProps {
   /** The host's address: the id of the game document. */
   documentId: string;
   questions: readonly CountryData[];
+  /** What this player gave for each question on this device (none for questions played elsewhere). */
+  ownAnswers?: readonly (QuizAnswer | undefined)[];
   quizType?: string;
   /** The write of this player's results, when the game has just ended: its failure is told here. */
   published?: Promise<unknown>;
@@ -38,8 +40,19 @@ interface Progress extends Omit<ResultsView, "otherScoreText"> {
 
 const worthShowing = (answer: string | undefined | null) => typeof answer === "string" && answer.length >= 2;
 
+interface RowProps {
+  questions: readonly CountryData[];
+  index: number;
+  /** The tab's answer list. */
+  answers: readonly number[];
+  /** This device's own answer to the question. */
+  own: QuizAnswer | undefined;
+  quizType: string;
+  player: 1 | 2;
+}
+
 /** The mark of question i from an answer list; nothing for an entry the list does not have. */
-function ListMark({ questions, index, answers, quizType, player }: { questions: readonly CountryData[]; index: number; answers: readonly number[]; quizType: string; player: 1 | 2 }) {
+function ListMark({ questions, index, answers, own, quizType, player }: RowProps) {
   if (answers.length === 0) return <Typography>{player === 1 ? "Waiting" : `Waiting ${answers.length}`}</Typography>;
   if (index >= answers.length) return null;
   const entry = answers[index];
@@ -48,21 +61,35 @@ function ListMark({ questions, index, answers, quizType, player }: { questions: 
   const chosen = countryList[entry];
   if (!chosen) return null;
   if (chosen.name === country.name) return <Mark right />;
-  return <Mark right={false} line={worthShowing(country.selectedAnswer) ? `Selected ${selectPossibleAnswer(countryList, entry, quizType)}` : undefined} />;
+  return <Mark right={false} line={worthShowing(own?.chosen) ? `Selected ${selectPossibleAnswer(countryList, entry, quizType)}` : undefined} />;
 }
 
-/** Question i's row: picture categories mark from this device's own record, in both tabs; the others from the tab's answer list. */
-function AnswerRow({ questions, index, answers, quizType, player }: { questions: readonly CountryData[]; index: number; answers: readonly number[]; quizType: string; player: 1 | 2 }) {
-  const c = questions[index];
+/** Question i's row: picture categories mark from this device's own answers, in both tabs; the others from the tab's answer list. */
+function AnswerRow(props: RowProps) {
+  const { questions, index, own, quizType } = props;
   const mark = isPictureQuiz(quizType) ? (
-    <Mark right={c.correct === true} line={worthShowing(c.selectedAnswer) ? `Selected ${c.selectedAnswer}` : undefined} />
+    <Mark right={own?.right === true} line={worthShowing(own?.chosen) ? `Selected ${own?.chosen}` : undefined} />
   ) : (
-    <ListMark questions={questions} index={index} answers={answers} quizType={quizType} player={player} />
+    <ListMark {...props} />
   );
   return <ResultRow list={questions} index={index} quizType={quizType} mark={mark} />;
 }
 
-function PlayerTab({ p, player, questions, quizType, typeLabel }: { p: Progress; player: 1 | 2; questions: readonly CountryData[]; quizType: string; typeLabel: string }) {
+function PlayerTab({
+  p,
+  player,
+  questions,
+  ownAnswers,
+  quizType,
+  typeLabel,
+}: {
+  p: Progress;
+  player: 1 | 2;
+  questions: readonly CountryData[];
+  ownAnswers: readonly (QuizAnswer | undefined)[];
+  quizType: string;
+  typeLabel: string;
+}) {
   const s = useScreen();
   const size = s.height * 0.03;
   const answers = player === 1 ? p.player1Answers : p.player2Answers;
@@ -84,7 +111,7 @@ function PlayerTab({ p, player, questions, quizType, typeLabel }: { p: Progress;
       >
         {showRows &&
           questions.map((c, i) => (
-            <AnswerRow key={`${i}-${c.name}`} questions={questions} index={i} answers={answers} quizType={quizType} player={player} />
+            <AnswerRow key={`${i}-${c.name}`} questions={questions} index={i} answers={answers} own={ownAnswers[i]} quizType={quizType} player={player} />
           ))}
       </ResultsTable>
       {!showRows && <Typography sx={{ textAlign: "center", mt: 2 }}>Waiting</Typography>}
@@ -92,7 +119,7 @@ function PlayerTab({ p, player, questions, quizType, typeLabel }: { p: Progress;
   );
 }
 
-export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, questions, quizType, published, recording }: GameOnlineResultsPageProps) {
+export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, questions, ownAnswers = [], quizType, published, recording }: GameOnlineResultsPageProps) {
   const [newBest] = useRecorded(recording);
   const { documents } = useServices();
   const nav = useNavigator();
@@ -174,8 +201,8 @@ export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, ques
       notice={<CloudOfflineNotice />}
       panels={[
         scores,
-        <PlayerTab key="1" p={p} player={1} questions={questions} quizType={type} typeLabel={typeLabel} />,
-        <PlayerTab key="2" p={p} player={2} questions={questions} quizType={type} typeLabel={typeLabel} />,
+        <PlayerTab key="1" p={p} player={1} questions={questions} ownAnswers={ownAnswers} quizType={type} typeLabel={typeLabel} />,
+        <PlayerTab key="2" p={p} player={2} questions={questions} ownAnswers={ownAnswers} quizType={type} typeLabel={typeLabel} />,
       ]}
     />
   );

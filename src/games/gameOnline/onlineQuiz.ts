@@ -2,7 +2,7 @@
 // state machine over the shared per-question steps. The screens own the timers, the document
 // and the navigation; a step tells them what to do.
 import type { CountryData } from "../../catalogue/countrydata";
-import type { Question } from "../quizEngine";
+import type { Question, QuizAnswer } from "../quizEngine";
 import {
   answerEffects,
   answerQuestion,
@@ -15,6 +15,7 @@ import {
   type Countdown,
   type Deck,
   type Effects,
+  withAnswer,
 } from "../questionRound";
 import { QUESTION_NOTICE_S, said, scoreSaid, secondsLeftSaid } from "../announcements";
 import { countriesAt } from "./gameDocument";
@@ -28,6 +29,11 @@ export interface OnlineQuizState extends Countdown {
   current: Question | null;
   /** Per answered question the chosen country's position, or -1 for a time-out. */
   answers: number[];
+  /**
+   * Per question answered on this screen, what was given (none for the answers a guest back in
+   * its seat takes over from the document).
+   */
+  given: (QuizAnswer | undefined)[];
   score: number;
   pictureQuestion: boolean;
   /** "Are You Ready?" is shown instead of a question (only before the first). */
@@ -47,6 +53,7 @@ export function initialOnlineState(questionIndices: readonly number[], pictureQu
     questionIndex: 0,
     current: null,
     answers: [],
+    given: [],
     score: 0,
     pictureQuestion,
     onBreak: true,
@@ -95,6 +102,7 @@ export function reset(st: OnlineQuizState, deck: Deck): OnlineEffects {
 /** After an answer or a time-out: the next question at "0:10", or the end of the game. */
 export function endQuestion(st: OnlineQuizState, a: Answered, deck: Deck): OnlineEffects {
   st.answers.push(a.entry);
+  st.given = withAnswer(st.given, st.questionIndex, a.given);
   if (a.right) st.score += 1;
   st.questionIndex += 1;
   const fx = answerEffects(a);

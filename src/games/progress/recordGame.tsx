@@ -6,6 +6,7 @@ import { countryList, type CountryData } from "../../catalogue/countrydata";
 import type { Services } from "../../services";
 import type { FinishedGame } from "../../progress/progressStore";
 import type { GameMode } from "../../progress/progressRecord";
+import type { QuizAnswer } from "../quizEngine";
 
 /** No keyword in the quiz type means capitals (a quiz opened by its route id has none). */
 const typeOf = (quizType: string | undefined) => quizType ?? "Capitals";
@@ -13,29 +14,52 @@ const typeOf = (quizType: string | undefined) => quizType ?? "Capitals";
 const names = (list: Iterable<CountryData>) => [...new Set([...list].map((c) => c.name))];
 
 /**
- * The countries a single-player game asked, in order: `answered` steps through `list` from
- * `start`, starting over before its last entry as the quiz does.
+ * The positions of `list` a single-player game asked, in order: `answered` steps from `start`,
+ * starting over before the list's last entry as the quiz does.
  */
-export function askedInOrder(list: readonly CountryData[], start: number, answered: number): CountryData[] {
-  const asked: CountryData[] = [];
+export function askedPositions(listLength: number, start: number, answered: number): number[] {
+  const asked: number[] = [];
   let p = start;
-  for (let i = 0; i < answered && list.length > 1; i++) {
-    if (p >= list.length - 1) p = 0;
-    asked.push(list[p]);
+  for (let i = 0; i < answered && listLength > 1; i++) {
+    if (p >= listLength - 1) p = 0;
+    asked.push(p);
     p++;
   }
   return asked;
 }
 
+/** The countries a single-player game asked, in order (see `askedPositions`). */
+export function askedInOrder(list: readonly CountryData[], start: number, answered: number): CountryData[] {
+  return askedPositions(list.length, start, answered).map((p) => list[p]);
+}
+
+/** The countries of `positions` whose last answer among them was not right. */
+function missedAt(list: readonly CountryData[], answers: readonly (QuizAnswer | undefined)[], positions: readonly number[]): string[] {
+  const last = new Map<string, boolean>();
+  for (const p of positions) {
+    // A country asked again keeps its first place, with its latest answer.
+    last.set(list[p].name, answers[p]?.right === true);
+  }
+  return [...last].filter(([, right]) => !right).map(([name]) => name);
+}
+
 /** A finished single-player game: the countries whose last answer in it was wrong or late are missed. */
-export function singlePlayerGame(quizType: string | undefined, list: readonly CountryData[], start: number, answered: number, score: number): FinishedGame {
-  const asked = askedInOrder(list, start, answered);
-  return { type: typeOf(quizType), mode: "single", score, questions: answered, missed: names(asked.filter((c) => c.correct !== true)) };
+export function singlePlayerGame(
+  quizType: string | undefined,
+  list: readonly CountryData[],
+  answers: readonly (QuizAnswer | undefined)[],
+  start: number,
+  answered: number,
+  score: number,
+): FinishedGame {
+  const missed = missedAt(list, answers, askedPositions(list.length, start, answered));
+  return { type: typeOf(quizType), mode: "single", score, questions: answered, missed };
 }
 
 /** One player's ten questions of a two-player game on one device. */
-export function twoPlayerGame(quizType: string | undefined, list: readonly CountryData[], score: number): FinishedGame {
-  return { type: typeOf(quizType), mode: "two players", score, questions: list.length, missed: names(list.filter((c) => c.correct !== true)) };
+export function twoPlayerGame(quizType: string | undefined, list: readonly CountryData[], answers: readonly (QuizAnswer | undefined)[], score: number): FinishedGame {
+  const missed = missedAt(list, answers, list.map((_, i) => i));
+  return { type: typeOf(quizType), mode: "two players", score, questions: list.length, missed };
 }
 
 /** The own side of an online game: a question is missed when its answer is not the question's own position. */
