@@ -61,4 +61,18 @@ export default tseslint.config(
       "import-x/no-cycle": ["error", { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
+  {
+    // Code fetched on demand has one door, which every caller uses (one fetch, retried after a failure).
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "src/catalogue/loadCountryData.ts", "src/Notifications/loadNotifications.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "ImportExpression[source.value=/(^|\\/)(countrydata|LocalNotifyManager|notificationScreen)$/]",
+          message: "Load it through its one door: loadCountryData (catalogue/) or loadNotifyManager / loadNotificationScreen (Notifications/).",
+        },
+      ],
+    },
+  },
 );

@@ -5,12 +5,14 @@ import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
 import type { ReceiveNotification } from "./LocalNotifyManager";
 import { preferences, type KeyValueStore } from "../platform/preferences";
+import type { CountryDataModule } from "../catalogue/loadCountryData";
+import type { NotificationScreenModule, NotifyManagerModule } from "./loadNotifications";
 
 /** The code the daily notification needs, loaded by the home screen after its first paint. */
 export interface NotificationModules {
-  data: typeof import("../catalogue/countrydata");
-  notify: typeof import("./LocalNotifyManager");
-  page: typeof import("./notificationScreen");
+  data: CountryDataModule;
+  notify: NotifyManagerModule;
+  page: NotificationScreenModule;
 }
 
 /**

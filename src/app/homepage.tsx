@@ -25,28 +25,19 @@ import { BannerSlot } from "../ads/bannerSlot";
 import { MundoraDrawer, shareApp, type DrawerItem } from "../drawer/appDrawer";
 import { useDailyNotification } from "../Notifications/useDailyNotification";
 import { usePrivacySettingsItem } from "../drawer/privacySettings";
+import { loadCountryData, type CountryDataModule } from "../catalogue/loadCountryData";
+import {
+  loadNotificationScreen,
+  loadNotifyManager,
+  type NotificationScreenModule,
+  type NotifyManagerModule,
+} from "../Notifications/loadNotifications";
 
 type HomeModules = {
-  data: typeof import("../catalogue/countrydata");
-  notify?: typeof import("../Notifications/LocalNotifyManager");
-  page?: typeof import("../Notifications/notificationScreen");
+  data: CountryDataModule;
+  notify?: NotifyManagerModule;
+  page?: NotificationScreenModule;
 };
-
-
-/** Loads a module once; a failed load is tried again next time. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let p: Promise<T> | undefined;
-  return () =>
-    (p ??= load().catch((e: unknown) => {
-      p = undefined;
-      throw e;
-    }));
-}
-
-const countryData = once(() => import("../catalogue/countrydata"));
-const notifyCode = once(() =>
-  Promise.all([import("../Notifications/LocalNotifyManager"), import("../Notifications/notificationScreen")]),
-);
 
 /**
  * What the home screen's initialisation needs, loaded after the first paint: the country table,
@@ -54,8 +45,9 @@ const notifyCode = once(() =>
  * tap handler is set, so a tap opens it at once).
  */
 async function loadHomeModules(native: boolean): Promise<HomeModules> {
-  const [data, phone] = await Promise.all([countryData(), native ? notifyCode() : undefined]);
-  return { data, notify: phone?.[0], page: phone?.[1] };
+  const phone = native ? Promise.all([loadNotifyManager(), loadNotificationScreen()]) : undefined;
+  const [data, code] = await Promise.all([loadCountryData(), phone]);
+  return { data, notify: code?.[0], page: code?.[1] };
 }
 
 /**

@@ -27,6 +27,8 @@ import { listenJoinLinks, takeJoinLink, type JoinLink } from "../platform/joinLi
 import { SignInScreen } from "../signInStuff/accountScreens";
 import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
 import { onStorageProblem } from "../cloud/storageProblems";
+import { loadCountryData } from "../catalogue/loadCountryData";
+import { loadNotifyManager } from "../Notifications/loadNotifications";
 
 /** Long enough to read what to do. */
 const STORAGE_MESSAGE_MS = 10_000;
@@ -135,10 +137,7 @@ async function chooseFirstRoute(launch: LaunchDetails | null | undefined): Promi
   initialRoute = "HomePageId";
   selectedNotificationPayload = undefined;
   if (!launch?.didNotificationLaunchApp) return;
-  const [{ countryList }, { parseCountryIndex }] = await Promise.all([
-    import("../catalogue/countrydata"),
-    import("../Notifications/LocalNotifyManager"),
-  ]);
+  const [{ countryList }, { parseCountryIndex }] = await Promise.all([loadCountryData(), loadNotifyManager()]);
   selectedNotificationPayload = launch.payload;
   if (parseCountryIndex(launch.payload, countryList.length) !== undefined) {
     initialRoute = "NotificationCountryDetailsPageId";

@@ -6,6 +6,8 @@ import type { RouteArgs, RouteTable } from "../navigation/navigator";
 import { lazyScreen } from "../navigation/lazyScreen";
 import { HomePage } from "./homepage";
 import { GameJoinScreen, GameOnline2Activity, GameOnlineActivity, GamesOnlineHome } from "../games/gameOnline/onlineScreens";
+import { loadCountryData } from "../catalogue/loadCountryData";
+import { loadNotificationScreen, loadNotifyManager } from "../Notifications/loadNotifications";
 
 export interface ScreenRoute {
   id: string;
@@ -37,9 +39,9 @@ const MyProgressPage = lazyScreen<object, "MyProgressPage">(() => import("../gam
 // The page of the notification that launched the app, with the country its payload names.
 export const NotificationLaunchPage = lazyScreen<{ payload?: string }, "NotificationLaunchPage">(async () => {
   const [{ NotificationCountryDetailsPage }, { countryList }, { parseCountryIndex }] = await Promise.all([
-    import("../Notifications/notificationScreen"),
-    import("../catalogue/countrydata"),
-    import("../Notifications/LocalNotifyManager"),
+    loadNotificationScreen(),
+    loadCountryData(),
+    loadNotifyManager(),
   ]);
   return {
     NotificationLaunchPage: ({ payload }: { payload?: string }) => (
