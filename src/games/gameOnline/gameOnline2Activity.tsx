@@ -139,7 +139,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
               loadQuestions(st, g.list, deck.pictureQuestion);
               if (!progress) return {};
               saved.current = progress.length;
-              return resumeAt(st, progress);
+              return resumeAt(st, progress, g.type);
             });
             // wait2Seconds: the arrival, once per opening of the screen, as one step with reading
             // the seat: a guest who finds it taken is told so and leaves.

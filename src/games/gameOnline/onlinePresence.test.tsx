@@ -1,5 +1,5 @@
 // What real players do to a match: take the seat at the same moment, reload mid-game, vanish.
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { countryList } from "../../catalogue/countrydata";
 import { DocumentError, serverTime } from "../../cloud/documents";
 import { StandInPage } from "../../navigation/StandInPage";
@@ -88,6 +88,30 @@ describe("a guest that comes back", () => {
       await advance(1);
     }
     await until(async () => expect(await gameNow(fx.host, HOST)).toMatchObject({ player2complete: true, player2Scores: 9, answers2: [list[0], list[1], -1, ...list.slice(3)] }));
+  });
+
+  it("after a reload its results mark the answers given before it as they were given", async () => {
+    await createGame(fx.host.documents, HOST, list, "Flags");
+    await mergeArrival(fx.guest.documents, HOST, GUEST);
+    // Saved before the page went: right, the flag taken for another country's, timed out.
+    const other = list[5];
+    await mergeProgress(fx.guest.documents, HOST, [list[0], other, -1]);
+    await renderOnline(fx.guest, <GameJoinScreen />);
+    connect(HOST);
+    await until(() => expect(screen.getByText("Find the Flags")).toBeVisible());
+    tap("YES");
+    for (let i = 3; i < 10; i++) {
+      answerRight("Flags");
+      await advance(1);
+    }
+    const panel = () => document.getElementById("results-panel-2")!;
+    await until(() => expect(within(panel()).getAllByTestId("result-row")).toHaveLength(10));
+    const rows = within(panel()).getAllByTestId("result-row");
+    expect(within(rows[0]).getByTitle("Right")).toBeInTheDocument();
+    expect(rows[1]).toHaveTextContent(`Selected ${countryList[other].name}`);
+    expect(within(rows[1]).getByTitle("Wrong")).toBeInTheDocument();
+    expect(rows[2]).toHaveTextContent("Selected Nothing");
+    expect(within(panel()).getAllByTitle("Right")).toHaveLength(8);
   });
 
   it("another user still hears that the seat is taken", async () => {

@@ -2,13 +2,15 @@
 // state machine over the shared per-question steps. The screens own the timers, the document
 // and the navigation; a step tells them what to do.
 import type { CountryData } from "../../catalogue/countrydata";
-import type { Question, QuizAnswer } from "../quizEngine";
+import { countryList } from "../../catalogue/countrydata";
+import { selectPossibleAnswer, timedOutAnswer, type Question, type QuizAnswer } from "../quizEngine";
 import {
   answerEffects,
   answerQuestion,
   drawQuestion,
   firstTurnCountdown,
   restartCountdown,
+  TIMED_OUT,
   tickCountdown,
   timeOutQuestion,
   type Answered,
@@ -29,10 +31,7 @@ export interface OnlineQuizState extends Countdown {
   current: Question | null;
   /** Per answered question the chosen country's position, or -1 for a time-out. */
   answers: number[];
-  /**
-   * Per question answered on this screen, what was given (none for the answers a guest back in
-   * its seat takes over from the document).
-   */
+  /** Per answered question, what was given, for this player's rows of the results. */
   given: (QuizAnswer | undefined)[];
   score: number;
   pictureQuestion: boolean;
@@ -70,14 +69,23 @@ export function loadQuestions(st: OnlineQuizState, questionIndices: readonly num
   st.pictureQuestion = pictureQuestion;
 }
 
+/** What an entry of the document's answer list gave for question i, told as the results tell it. */
+function givenOf(entry: number, i: number, questionIndices: readonly number[], quizType: string | undefined): QuizAnswer | undefined {
+  if (entry === questionIndices[i]) return { right: true };
+  if (entry === TIMED_OUT) return timedOutAnswer;
+  return countryList[entry] ? { right: false, chosen: selectPossibleAnswer(countryList, entry, quizType) } : undefined;
+}
+
 /**
  * A guest back in its seat (after a reload, or on another device) goes on from the document's
- * record of its answers: the next unanswered question, the score those answers earned.
+ * record of its answers: the next unanswered question, the score those answers earned, and what
+ * those answers gave for its results.
  */
-export function resumeAt(st: OnlineQuizState, answers: readonly number[]): OnlineEffects {
+export function resumeAt(st: OnlineQuizState, answers: readonly number[], quizType?: string): OnlineEffects {
   if (!st.onBreak || st.answers.length > 0 || st.questions.length === 0 || answers.length === 0) return {};
   const done = answers.slice(0, st.questions.length);
   st.answers = [...done];
+  st.given = done.map((a, i) => givenOf(a, i, st.questionIndices, quizType));
   st.score = done.filter((a, i) => a === st.questionIndices[i]).length;
   st.questionIndex = done.length;
   if (st.questionIndex < st.questions.length) return {};
