@@ -12,6 +12,7 @@ import { gzipSync } from "node:zlib";
 import type { AddressInfo } from "node:net";
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Locator, Page } from "@playwright/test";
 import { ensureChromium } from "./chromium";
+import { countryList } from "../src/catalogue/countrydata";
 
 const root = resolve(process.env.BENCH_DIR ?? ".cache/bench");
 const bareSrc = resolve(".cache/bench-bare");
@@ -85,6 +86,7 @@ ${body}
   const files: Record<string, string> = {
     "index.html": bareHtml("Bare", "main.tsx"),
     "search.html": bareHtml("Bare search", "search.tsx"),
+    "results.html": bareHtml("Bare search results", "results.tsx"),
     "tap.html": bareHtml("Bare question", "tap.tsx"),
     // No script at all: what the browser itself takes to draw a key typed into a field.
     "input.html": `<!doctype html>
@@ -138,6 +140,44 @@ createRoot(document.getElementById("root")!).render(
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Search />
+    </ThemeProvider>
+  </StrictMode>,
+);`,
+      `import { useState } from "react";`,
+    ),
+    // The plain React way to search: every key sets the query, and the matches are listed in full.
+    "results.tsx": shell(
+      `const countries: [string, string][] = ${JSON.stringify(byName().map((c) => [c.name, c.capital]))};
+
+function Results() {
+  const [q, setQ] = useState("");
+  const lower = q.toLowerCase();
+  const shown = countries.filter(([n, c]) => n.toLowerCase().includes(lower) || c.toLowerCase().includes(lower));
+  return (
+    <>
+      <AppBar position="static" color="inherit">
+        <Toolbar>
+          <input autoFocus aria-label="Search" placeholder="Search" value={q} onChange={(e) => setQ(e.target.value)} style={{ flex: 1, border: 0, outline: "none", fontSize: 18 }} />
+          <Button onClick={() => setQ("")}>Clear</Button>
+        </Toolbar>
+      </AppBar>
+      <div role="list" aria-label="Search results" style={{ height: "calc(100vh - 56px)", overflowY: "auto" }}>
+        {shown.map(([n, c], i) => (
+          <div role="listitem" key={n} aria-posinset={i + 1} aria-setsize={shown.length} style={{ padding: "12px 16px", borderBottom: "1px solid #ddd" }}>
+            <div className="mundora-card-title">{n}</div>
+            <div style={{ color: "#666" }}>{c}</div>
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Results />
     </ThemeProvider>
   </StrictMode>,
 );`,
@@ -202,7 +242,7 @@ export default defineConfig({
 });
 `;
   files["home.config.mjs"] = config(["index.html"], "/");
-  files["pages.config.mjs"] = config(["search.html", "tap.html", "input.html"], "/pages/");
+  files["pages.config.mjs"] = config(["search.html", "results.html", "tap.html", "input.html"], "/pages/");
   for (const [name, text] of Object.entries(files)) writeFileSync(join(bareSrc, name), text);
   run("npx", ["vite", "build", "--config", join(bareSrc, "home.config.mjs"), "--manifest", "--outDir", outDir, "--emptyOutDir"]);
   run("npx", ["vite", "build", "--config", join(bareSrc, "pages.config.mjs"), "--outDir", join(outDir, "pages"), "--emptyOutDir"]);
@@ -421,17 +461,30 @@ interface BenchEvent {
   tile: boolean;
 }
 
-/** Keydown to the next paint, for every key typed into a search field, each key held as a person holds it. */
-async function keystrokes(browser: Browser, url: string, open: (page: Page) => Promise<Locator>): Promise<number[]> {
+/** Words typed into a search field, three times over, each key held as a person holds it. */
+const SEARCH_WORDS = ["ja", "tok", "republic", "sa", "b"];
+
+interface KeyRun {
+  /** Keydown → next paint (the field's echo), per key. */
+  keys: number[];
+  /** Keydown → the frame with the results of the text typed so far, per key whose results were drawn before the next key. */
+  results: number[];
+  /** Keys whose results were never drawn because the next key came first. */
+  superseded: number;
+}
+
+/** Keydown to the next paint, for every key typed into a search field, each key held as a person holds it; and to the results drawn, where the page lists any. */
+async function keystrokes(browser: Browser, url: string, open: (page: Page) => Promise<Locator>, results = false): Promise<KeyRun> {
   // A phone: the page is opened by touch, so no mouse pointer hovers over what changes.
   const { context, page } = await newPage(browser, phone);
   try {
     await page.goto(url);
     const field = await open(page);
     await field.waitFor();
+    if (results) await page.evaluate(watchResults(expectedResults()));
     await cheapPhone(page, false);
     for (let round = 0; round < 3; round++) {
-      for (const word of ["ja", "tok", "republic", "sa", "b"]) {
+      for (const word of SEARCH_WORDS) {
         for (const ch of word) {
           const before = await page.evaluate(() => (window as unknown as { __bench: { keys: unknown[] } }).__bench.keys.length);
           await page.keyboard.down(ch);
@@ -447,14 +500,84 @@ async function keystrokes(browser: Browser, url: string, open: (page: Page) => P
     }
     await frames(page, 10);
     const probe = await page.evaluate(() => (window as unknown as { __bench: { keys: { t0: number; frame: number }[]; events: BenchEvent[] } }).__bench);
-    return probe.keys.map((k) => {
+    const drawn = results ? ((await page.evaluate("window.__benchResults")) as { drawn: number[]; superseded: number }) : { drawn: [], superseded: 0 };
+    const keys = probe.keys.map((k) => {
       const e = probe.events.find((x) => x.name === "keydown" && Math.abs(x.start - k.t0) < 1);
       return e ? e.end - e.start : Math.min(16, k.frame);
     });
+    return { keys, results: drawn.drawn, superseded: drawn.superseded };
   } finally {
     await context.close();
   }
 }
+
+/** The country table in name order (lower case, code unit by code unit). */
+function byName() {
+  return [...countryList].sort((a, b) => {
+    const x = a.name.toLowerCase();
+    const y = b.name.toLowerCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+/**
+ * What the search must list for each text typed: the names of the countries whose name, or
+ * failing that capital, contains it, ignoring case, in name order. Worked out here from the
+ * table itself, not by the app's search.
+ */
+function expectedResults(): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const word of SEARCH_WORDS) {
+    for (let i = 1; i <= word.length; i++) {
+      const q = word.slice(0, i);
+      out[q] = byName().filter((c) => c.name.toLowerCase().includes(q) || c.capital.toLowerCase().includes(q)).map((c) => c.name);
+    }
+  }
+  return out;
+}
+
+/**
+ * In the page: from each keydown to the first frame in which the list labelled "Search results"
+ * shows the results of the text in the field (every row drawn is the right country at its place,
+ * and the list says how many there are), timed when that frame has been painted (a task queued
+ * from its frame callback). A key whose results are still not drawn when the next key comes is
+ * counted as superseded.
+ */
+const watchResults = (expected: Record<string, string[]>) => `(() => {
+  const expected = ${JSON.stringify(expected)};
+  const out = (window.__benchResults = { drawn: [], superseded: 0 });
+  let current = 0;
+  const shows = (want) => {
+    const list = document.querySelector('[role="list"][aria-label="Search results"]');
+    if (!list) return false;
+    const rows = list.querySelectorAll('[role="listitem"]');
+    if (want.length === 0) return rows.length === 0;
+    if (rows.length === 0) return false;
+    for (const r of rows) {
+      const at = Number(r.getAttribute("aria-posinset")) - 1;
+      const title = r.querySelector(".mundora-card-title");
+      if (Number(r.getAttribute("aria-setsize")) !== want.length || !title || title.textContent !== want[at]) return false;
+    }
+    return true;
+  };
+  addEventListener("keydown", (e) => {
+    // Typed characters only: clearing the field between words is not a key typed.
+    if (e.key.length !== 1) return;
+    const t0 = e.timeStamp;
+    const key = ++current;
+    const field = e.target;
+    const tick = () => {
+      if (key !== current) return void out.superseded++;
+      const want = expected[field.value];
+      if (want && shows(want)) {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => out.drawn.push(performance.now() - t0);
+        c.port2.postMessage(0);
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, true);
+})()`;
 
 /** Share of frames dropped while the 194-country list is scrolled by the mouse wheel. */
 async function scrolling(browser: Browser, url: string): Promise<{ dropped: number; longest: number; scrolled: number }> {
@@ -724,11 +847,18 @@ async function benchMain(): Promise<void> {
     const keys: number[] = [];
     const bareKeys: number[] = [];
     const fieldKeys: number[] = [];
+    const results = { app: [] as number[], bare: [] as number[], superseded: 0, bareSuperseded: 0 };
     const field = async (p: Page) => p.getByRole("textbox", { name: "Search" });
     for (let i = 0; parts.has("keys") && i < 2; i++) {
-      keys.push(...(await keystrokes(browser, hosts.app.url, appSearch)));
-      bareKeys.push(...(await keystrokes(browser, `${hosts.bare.url}pages/search.html`, field)));
-      fieldKeys.push(...(await keystrokes(browser, `${hosts.bare.url}pages/input.html`, field)));
+      const app = await keystrokes(browser, hosts.app.url, appSearch, true);
+      keys.push(...app.keys);
+      results.app.push(...app.results);
+      results.superseded += app.superseded;
+      bareKeys.push(...(await keystrokes(browser, `${hosts.bare.url}pages/search.html`, field)).keys);
+      fieldKeys.push(...(await keystrokes(browser, `${hosts.bare.url}pages/input.html`, field)).keys);
+      const bare = await keystrokes(browser, `${hosts.bare.url}pages/results.html`, field, true);
+      results.bare.push(...bare.results);
+      results.bareSuperseded += bare.superseded;
     }
     const scroll: { dropped: number; longest: number; scrolled: number }[] = [];
     for (let i = 0; parts.has("scroll") && i < 3; i++) scroll.push(await scrolling(browser, hosts.app.url));
@@ -803,6 +933,14 @@ async function benchMain(): Promise<void> {
         `${ms(kMed)} / ${ms(kP90)} (max ${ms(Math.max(...keys))}, ${keys.length} keys); bare page ${ms(median(bareKeys))} / ${ms(percentile(bareKeys, 90))}; a field with no script ${ms(median(fieldKeys))} / ${ms(percentile(fieldKeys, 90))}`,
         "16 / 33 ms",
         kMed <= 16 && kP90 <= 33,
+      ]);
+      const r = results.app;
+      const rMed = r.length ? median(r) : NaN;
+      rows.push([
+        "Search: results drawn after a key (not the echo), keydown → painted, 4× CPU, median / p90",
+        `${ms(rMed)} / ${ms(percentile(r, 90))} (max ${ms(Math.max(...r))}, ${r.length} keys, ${results.superseded} overtaken by the next key); bare React page listing every match at once ${ms(median(results.bare))} / ${ms(percentile(results.bare, 90))} (${results.bareSuperseded} overtaken)`,
+        "at most 50 ms median",
+        rMed <= 50,
       ]);
     }
     if (scroll.length) {
