@@ -1,5 +1,5 @@
 // Which rows of a long list of fixed-height rows to draw: those on screen and a few either side.
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 
 export interface RowWindow {
   /** First row drawn. */
@@ -25,37 +25,49 @@ export function rowWindow(count: number, rowHeight: number, scrollTop: number, h
   return { start, end };
 }
 
+/** The scroll position and viewport height the drawn rows were last chosen for. */
+interface View {
+  top: number;
+  height: number;
+}
+
 /**
  * Follows the scroll position and the height of the scrolling element in `ref` and gives the
  * rows to draw. Re-renders only when that range changes, not on every scrolled pixel. The last
  * height seen is kept while the element is hidden (a page under another), so coming back up
- * draws the same rows at once.
+ * draws the same rows at once. A new `count` (a search narrowing the list) takes the rows from
+ * the last position measured, in the same render: no layout is read, and nothing is drawn twice.
  */
 export function useRowWindow(ref: RefObject<HTMLElement | null>, count: number, rowHeight: number): RowWindow {
-  const height = useRef(0);
-  const [win, setWin] = useState<RowWindow>(() =>
-    // Before the first measure: as many rows as the window could show.
-    rowWindow(count, rowHeight, 0, typeof window === "undefined" ? 0 : window.innerHeight),
-  );
-  const update = useCallback(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (el.clientHeight > 0) height.current = el.clientHeight;
-    const next = rowWindow(count, rowHeight, el.scrollTop, height.current);
-    // While the rows drawn still cover the screen, scrolling draws nothing new: the window moves
-    // in steps of a few rows rather than at every row, so most scroll events cost no render.
-    const onScreen = rowWindow(count, rowHeight, el.scrollTop, height.current, 0);
-    setWin((w) =>
-      (w.start === next.start && w.end === next.end) || (w.start <= onScreen.start && onScreen.end <= w.end && w.end - w.start <= next.end - next.start)
-        ? w
-        : next,
-    );
-  }, [ref, count, rowHeight]);
+  // Before the first measure: as many rows as the window could show.
+  const [view, setView] = useState<View>(() => ({ top: 0, height: typeof window === "undefined" ? 0 : window.innerHeight }));
+  const latest = useRef({ count, rowHeight });
+  useLayoutEffect(() => {
+    latest.current = { count, rowHeight };
+  }, [count, rowHeight]);
 
   useLayoutEffect(() => {
-    update();
     const el = ref.current;
     if (!el) return;
+    // The last height seen; 0 until the element has been laid out (jsdom never lays it out).
+    let seen = 0;
+    const update = () => {
+      const { count, rowHeight } = latest.current;
+      const top = el.scrollTop;
+      if (el.clientHeight > 0) seen = el.clientHeight;
+      const height = seen;
+      setView((v) => {
+        const drawn = rowWindow(count, rowHeight, v.top, v.height);
+        const next = rowWindow(count, rowHeight, top, height);
+        // While the rows drawn still cover the screen, scrolling draws nothing new: the window
+        // moves in steps of a few rows rather than at every row, so most scroll events cost no render.
+        const onScreen = rowWindow(count, rowHeight, top, height, 0);
+        const same = drawn.start === next.start && drawn.end === next.end;
+        const covered = drawn.start <= onScreen.start && onScreen.end <= drawn.end && drawn.end - drawn.start <= next.end - next.start;
+        return same || covered ? v : { top, height };
+      });
+    };
+    update();
     el.addEventListener("scroll", update, { passive: true });
     const ro = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(update);
     ro?.observe(el);
@@ -63,8 +75,7 @@ export function useRowWindow(ref: RefObject<HTMLElement | null>, count: number, 
       el.removeEventListener("scroll", update);
       ro?.disconnect();
     };
-  }, [ref, update]);
+  }, [ref]);
 
-  // Until the effect has caught up with a new count, keep to the rows that exist.
-  return { start: Math.min(win.start, count), end: Math.min(win.end, count) };
+  return rowWindow(count, rowHeight, view.top, view.height);
 }
