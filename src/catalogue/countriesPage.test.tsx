@@ -22,7 +22,7 @@ function cardNames(label: string): string[] {
   return [...list.querySelectorAll(".mundora-list-item:not([hidden]) .mundora-card-title")].map((e) => e.textContent ?? "");
 }
 
-/** Lets the results catch up with the field: they follow it once the frame showing the keys is drawn. */
+/** Lets the results catch up with the field: they follow it as a transition. */
 const resultsFollow = () => act(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
 
 const country = (name: string, capital: string) =>
@@ -84,6 +84,22 @@ describe("all countries and their search", () => {
     expect(cardNames("Search results")).toEqual(names);
   });
 
+  it("as the query narrows, each row shows its own country's flag, in a picture of its own", async () => {
+    const { user, field } = await openSearch();
+    await user.type(field, "ja");
+    await resultsFollow();
+    const firstPicture = () => screen.getByRole("list", { name: "Search results" }).querySelector("img")!;
+    const before = firstPicture();
+    expect(before).toHaveAttribute("alt", "Azerbaijan flag");
+    await user.type(field, "p");
+    await resultsFollow();
+    expect(cardNames("Search results")).toEqual(["Japan"]);
+    // A picture whose address is replaced goes on showing the old flag until the new one loads.
+    expect(firstPicture()).not.toBe(before);
+    expect(firstPicture()).toHaveAttribute("src", "images/fjapan.png");
+    expect(firstPicture()).toHaveAttribute("alt", "Japan flag");
+  });
+
   it("a query of one space lists exactly the countries with a space in name or capital", async () => {
     const { user, field } = await openSearch();
     await user.type(field, " ");
@@ -106,24 +122,25 @@ describe("all countries and their search", () => {
     expect(screen.getByRole("list", { name: "Search results" })).not.toContainElement(status);
   });
 
-  it("the field shows each key at once; the results follow once that frame is drawn", async () => {
-    const { user, field } = await openSearch();
+  it("the field shows each key at once; the results follow, not in the key's own event", async () => {
+    const { field } = await openSearch();
     await resultsFollow();
-    // Frames come only when the test draws them.
-    const frames: FrameRequestCallback[] = [];
-    const held = vi.spyOn(window, "requestAnimationFrame").mockImplementation((f) => frames.push(f));
+    // A key as the browser delivers it, outside the test's act: React draws nothing within the
+    // event nor in the microtasks after it (where an urgent update would be drawn), so the frame
+    // that shows the key waits for no list.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
     try {
-      await user.type(field, "tok");
-      await act(() => new Promise((ok) => setTimeout(ok, 20)));
+      (field as HTMLInputElement).value = "tok";
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+      await Promise.resolve();
+      await Promise.resolve();
       expect(field).toHaveValue("tok");
       expect(cardNames("Search results")).toHaveLength(countryList.length);
     } finally {
-      held.mockRestore();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
     }
-    await act(async () => {
-      for (const f of frames.splice(0)) f(performance.now());
-      await new Promise((ok) => setTimeout(ok, 0));
-    });
+    await resultsFollow();
     expect(cardNames("Search results")).toEqual(["Japan"]);
   });
 

@@ -22,7 +22,6 @@ import Search from "@mui/icons-material/Search";
 import { matchCountries, type CountryData, type CountryMatch } from "./countrydata";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen, type ScreenInfo } from "../platform/screen";
-import { afterNextPaint } from "../platform/frames";
 import { useRowWindow } from "./windowedList";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
 import "./countryViews.css";
@@ -64,6 +63,9 @@ export function ListCard({ picture, alt, title, subtitle, lazy, sizes, onTap }: 
     <button type="button" className="mundora-card" onClick={onTap} aria-label={`${title}, ${subtitle}`}>
       <span className="mundora-card-picture">
         <NetworkPicture
+          // A new picture element when the picture changes: one whose address is merely replaced
+          // keeps showing the old picture until the new one has loaded.
+          key={picture}
           src={picture}
           alt={alt}
           width={sizes.pictureWidth}
@@ -158,7 +160,9 @@ export const CountryCardList = memo(function CountryCardList({
     const { country, index } = items[i];
     rows.push(
       <CountryListItem
-        key={country.name}
+        // By place: a search that changes the countries listed re-fills the rows it has rather
+        // than building new ones (each picture is still its own, keyed by its address).
+        key={i}
         country={country}
         index={index}
         position={i + 1}
@@ -266,28 +270,23 @@ function QueryField({ store, field, onKeyDown }: { store: QueryStore; field: Ref
 }
 
 /**
- * The query the results show: the store's, once the frame that shows the keystroke has been
- * painted, and as a transition, so a further key interrupts a list that is still being drawn.
+ * The query the results show: the store's, as a transition. React draws it in slices and lets
+ * the browser paint between them, so the frame that shows the keystroke is not held up, and a
+ * further key interrupts a list that is still being drawn; the drawing starts at once rather
+ * than after that frame.
  */
 function useListedQuery(store: QueryStore): string {
   const [listed, setListed] = useState(store.get);
   useEffect(() => {
-    let cancel = () => {};
-    const follow = () => {
-      cancel();
-      cancel = afterNextPaint(() => startTransition(() => setListed(store.get())));
-    };
+    const follow = () => startTransition(() => setListed(store.get()));
     const unsubscribe = store.subscribe(follow);
     follow();
-    return () => {
-      unsubscribe();
-      cancel();
-    };
+    return unsubscribe;
   }, [store]);
   return listed;
 }
 
-/** The matches of the query; they follow the field a frame later, so typing never waits for them. */
+/** The matches of the query; they follow the field, so typing never waits for them. */
 function SearchResults({ store, list, onOpen }: { store: QueryStore; list: readonly CountryData[]; onOpen: (index: number) => void }) {
   const listed = useListedQuery(store);
   // The suggestions and the results are the same list, so one view shows both.
