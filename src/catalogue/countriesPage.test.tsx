@@ -62,13 +62,12 @@ describe("all countries and their search", () => {
     return { user, nav, field: screen.getByRole("textbox", { name: "Search" }) };
   }
 
-  it("lists every country in name order, titled All Countries, with lazy flags of fixed size", async () => {
+  it("lists every country in name order, titled All Countries, with flags of fixed size", async () => {
     await renderScreen(<CountriesPage />, { under: [] });
     expect(screen.getByText("All Countries")).toBeInTheDocument();
     expect(cardNames("All countries")).toEqual(countryList.map((c) => c.name));
     const flag = screen.getByRole("img", { name: "Japan flag" });
     expect(flag).toHaveAttribute("src", "images/fjapan.png");
-    expect(flag).toHaveAttribute("loading", "lazy");
     expect(Number(flag.getAttribute("height"))).toBe(Math.round(844 * 0.15));
     expect(Number(flag.getAttribute("width"))).toBeGreaterThan(0);
   });

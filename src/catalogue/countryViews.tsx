@@ -51,26 +51,25 @@ export interface ListCardProps {
   alt: string;
   title: string;
   subtitle: string;
-  /** Lazy pictures for long lists: only cards near the viewport fetch theirs. */
-  lazy?: boolean;
   sizes: CardSizes;
   onTap: () => void;
 }
 
 /** One entry of a continent or country list: picture on the left, name and subtitle on the right. */
-export function ListCard({ picture, alt, title, subtitle, lazy, sizes, onTap }: ListCardProps) {
+export function ListCard({ picture, alt, title, subtitle, sizes, onTap }: ListCardProps) {
   return (
     <button type="button" className="mundora-card" onClick={onTap} aria-label={`${title}, ${subtitle}`}>
       <span className="mundora-card-picture">
         <NetworkPicture
           // A new picture element when the picture changes: one whose address is merely replaced
-          // keeps showing the old picture until the new one has loaded.
+          // keeps showing the old picture until the new one has loaded. Not lazy: a long list
+          // draws only the rows on and near the screen, whose pictures are all wanted now, and a
+          // lazy one would first wait for a layout to find out where it is.
           key={picture}
           src={picture}
           alt={alt}
           width={sizes.pictureWidth}
           height={sizes.pictureHeight}
-          loading={lazy ? "lazy" : undefined}
           decoding="async"
         />
       </span>
@@ -111,7 +110,6 @@ export const CountryCardView = memo(function CountryCardView({
       alt={`${country.name} flag`}
       title={country.name}
       subtitle={country.capital}
-      lazy
       sizes={sizes}
       onTap={() => onOpen(index)}
     />
