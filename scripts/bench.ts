@@ -12,6 +12,7 @@ import { gzipSync } from "node:zlib";
 import type { AddressInfo } from "node:net";
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Locator, Page } from "@playwright/test";
 import { ensureChromium } from "./chromium";
+import { freePort } from "./freePort";
 import { countryList } from "../src/catalogue/countrydata";
 
 const root = resolve(process.env.BENCH_DIR ?? ".cache/bench");
@@ -19,8 +20,8 @@ const bareSrc = resolve(".cache/bench-bare");
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const KB = 1024;
 const labels = ["Countries", "Continents", "Quiz Games", "Join Online Game"];
-// BENCH_ONLY=keys,quiz (any of loads, keys, scroll, quiz, taps, drawer, sw) runs just those parts, to follow one figure while working on it.
-const parts = new Set((process.env.BENCH_ONLY ?? "loads,keys,scroll,quiz,taps,drawer,sw").split(",").map((p) => p.trim()));
+// BENCH_ONLY=keys,quiz (any of loads, keys, scroll, quiz, taps, drawer, sw, lighthouse, font) runs just those parts, to follow one figure while working on it.
+const parts = new Set((process.env.BENCH_ONLY ?? "loads,keys,scroll,quiz,taps,drawer,sw,lighthouse,font").split(",").map((p) => p.trim()));
 
 /** The cheap phone: 4x slower CPU, slow 3G (562 ms round trip, 180 KB/s). */
 const CPU_SLOWDOWN = 4;
@@ -785,6 +786,83 @@ async function workerControl(browser: Browser, url: string): Promise<{ control: 
   }
 }
 
+/** When the Abel face is in use on a cold load, beside the first paint. */
+interface FontRun {
+  fcp: number;
+  /** The face loaded (Font Loading API); text set in it is drawn in it from the next frame. */
+  loaded: number;
+  /** The font file's last byte. */
+  responseEnd: number;
+}
+
+// In the page, before its code: the moment the Abel face is loaded, and the frame after it.
+const fontProbe = `(() => {
+  const out = (window.__benchFont = { loaded: NaN });
+  const seen = () => { if (Number.isNaN(out.loaded)) out.loaded = performance.now(); };
+  document.fonts.addEventListener("loadingdone", (e) => {
+    if (e.fontfaces.some((f) => f.family.replace(/["']/g, "") === "Abel" && f.status === "loaded")) seen();
+  });
+})()`;
+
+/** A cold load on the cheap phone: when the Abel face is in use, and its file's arrival, beside first contentful paint. */
+async function fontTiming(browser: Browser, url: string): Promise<FontRun> {
+  const { context, page } = await newPage(browser);
+  try {
+    await context.addInitScript(fontProbe);
+    await cheapPhone(page, true);
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, { timeout: 120_000, polling: 50 });
+    await page.waitForFunction(() => !Number.isNaN((window as unknown as { __benchFont: { loaded: number } }).__benchFont.loaded), null, { timeout: 60_000, polling: 50 });
+    return await page.evaluate(() => {
+      const file = performance.getEntriesByType("resource").find((r) => /abel-latin-400-normal-[^/]*\.woff2$/.test(r.name)) as PerformanceResourceTiming | undefined;
+      return {
+        fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+        loaded: (window as unknown as { __benchFont: { loaded: number } }).__benchFont.loaded,
+        responseEnd: file?.responseEnd ?? NaN,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+interface LighthouseRun {
+  score: number;
+  fcp: number;
+  lcp: number;
+  /** Performance audits that did not pass, with what they say was lost. */
+  failing: string[];
+}
+
+/**
+ * One Lighthouse run of its mobile preset (an emulated mid-range phone, its own simulated
+ * throttling), performance only, in Debian's Chromium reached through its debugging port.
+ */
+async function lighthouseRun(url: string): Promise<LighthouseRun> {
+  const [{ chromium }, { default: lighthouse }] = await Promise.all([import("@playwright/test"), import("lighthouse")]);
+  const port = freePort();
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: [`--remote-debugging-port=${port}`, "--disable-background-networking", "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"],
+  });
+  try {
+    const result = await lighthouse(url, { port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { audits, categories } = result.lhr;
+    const failing = Object.values(audits)
+      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative" && a.scoreDisplayMode !== "notApplicable")
+      .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ""}`);
+    return {
+      score: Math.round((categories.performance.score ?? 0) * 100),
+      fcp: audits["first-contentful-paint"].numericValue ?? NaN,
+      lcp: audits["largest-contentful-paint"].numericValue ?? NaN,
+      failing,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
 const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`;
 
 function pictures(): { flagsMax: number; emblemsMax: number; total: number; count: number } {
@@ -881,6 +959,14 @@ async function benchMain(): Promise<void> {
     for (let i = 0; parts.has("sw") && i < tapRuns; i++) {
       workers.push(await workerControl(browser, hosts.slowApp!.url));
       bareSlow.push(await coldLoad(browser, hosts.bare.url));
+    }
+    const fonts: FontRun[] = [];
+    for (let i = 0; parts.has("font") && i < runs; i++) fonts.push(await fontTiming(browser, hosts.app.url));
+    const lighthouseRuns = { app: [] as LighthouseRun[], bare: [] as LighthouseRun[] };
+    for (let i = 0; parts.has("lighthouse") && i < Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3)); i++) {
+      // In turn, each time in another order, so a slow moment of the machine hits both alike.
+      for (const v of i % 2 ? (["bare", "app"] as const) : (["app", "bare"] as const)) lighthouseRuns[v].push(await lighthouseRun(hosts[v].url));
+      process.stdout.write(`  lighthouse ${i + 1} (score, first paint, largest paint): app ${lighthouseRuns.app[i].score} ${ms(lighthouseRuns.app[i].fcp)} ${ms(lighthouseRuns.app[i].lcp)}; bare ${lighthouseRuns.bare[i].score} ${ms(lighthouseRuns.bare[i].fcp)} ${ms(lighthouseRuns.bare[i].lcp)}\n`);
     }
     const pics = pictures();
 
@@ -1007,6 +1093,43 @@ async function benchMain(): Promise<void> {
         median(control) <= 30_000,
       ]);
       rows.push(["First visit: bytes sent before the worker controls the page", `${(bytes / KB / KB).toFixed(2)} MB`, "at most 1.5 MB", bytes <= 1.5 * KB * KB]);
+    }
+    if (fonts.length) {
+      const after = fonts.map((f) => f.loaded - f.fcp);
+      rows.push([
+        `The Abel face in use, after first contentful paint, slow 3G, 4× CPU (median of ${fonts.length})`,
+        `${ms(median(after))} (${spread(after)}; first paint ${ms(median(fonts.map((f) => f.fcp)))}, the font's last byte ${ms(median(fonts.map((f) => f.responseEnd)))})`,
+        "at most 0 ms (no swap seen)",
+        median(after) <= 0,
+      ]);
+    }
+    if (lighthouseRuns.app.length) {
+      const { app, bare } = lighthouseRuns;
+      const n = app.length;
+      const of = (rs: LighthouseRun[], f: "score" | "fcp" | "lcp") => median(rs.map((r) => r[f]));
+      const range = (rs: LighthouseRun[], f: "score" | "fcp" | "lcp") => (n > 1 ? `, ${spread(rs.map((r) => r[f])).replaceAll(" ms", "")}` : "");
+      const scoreRange = (rs: LighthouseRun[]) => (n > 1 ? ` (${Math.min(...rs.map((r) => r.score))}–${Math.max(...rs.map((r) => r.score))})` : "");
+      const runsSaid = n > 1 ? `median of ${n}` : "one run";
+      rows.push([
+        `Lighthouse mobile, performance score, app vs bare page (${runsSaid}, served compressed)`,
+        `${of(app, "score")}${scoreRange(app)} vs ${of(bare, "score")}${scoreRange(bare)}`,
+        "at least the bare page's",
+        of(app, "score") >= of(bare, "score"),
+      ]);
+      rows.push([
+        "Lighthouse mobile, first contentful paint, app vs bare page",
+        `${ms(of(app, "fcp"))}${range(app, "fcp")} vs ${ms(of(bare, "fcp"))}${range(bare, "fcp")}`,
+        "—",
+        true,
+      ]);
+      rows.push([
+        "Lighthouse mobile, largest contentful paint, app vs bare page",
+        `${ms(of(app, "lcp"))}${range(app, "lcp")} vs ${ms(of(bare, "lcp"))}${range(bare, "lcp")}`,
+        "at most the bare page's",
+        of(app, "lcp") <= of(bare, "lcp"),
+      ]);
+      const failing = [...new Set(app.flatMap((r) => r.failing))];
+      if (failing.length) console.log(`Lighthouse audits the app did not pass: ${failing.join("; ")}`);
     }
     rows.push(["Largest flag", kb(pics.flagsMax), "at most 12 KB", pics.flagsMax <= 12 * KB]);
     rows.push(["Largest emblem", kb(pics.emblemsMax), "at most 60 KB", pics.emblemsMax <= 60 * KB]);
