@@ -786,25 +786,32 @@ async function workerControl(browser: Browser, url: string): Promise<{ control: 
   }
 }
 
-/** When the Abel face is in use on a cold load, beside the first paint. */
+/** When the Abel face is in use on a cold load, beside the first frame that draws text. */
 interface FontRun {
   fcp: number;
-  /** The face loaded (Font Loading API); text set in it is drawn in it from the next frame. */
+  /** The first frame drawing any text (its frame callback, before its layout and paint). */
+  firstText: number;
+  /** The first frame in which the Abel face is loaded: text is drawn in it from that frame on. */
   loaded: number;
   /** The font file's last byte. */
   responseEnd: number;
 }
 
-// In the page, before its code: the moment the Abel face is loaded, and the frame after it.
+// In the page, before its code: every frame until the face is in, whether text is drawn and
+// whether the Abel face is loaded by then (a frame callback runs before that frame's layout).
 const fontProbe = `(() => {
-  const out = (window.__benchFont = { loaded: NaN });
-  const seen = () => { if (Number.isNaN(out.loaded)) out.loaded = performance.now(); };
-  document.fonts.addEventListener("loadingdone", (e) => {
-    if (e.fontfaces.some((f) => f.family.replace(/["']/g, "") === "Abel" && f.status === "loaded")) seen();
-  });
+  const out = (window.__benchFont = { firstText: NaN, loaded: NaN });
+  const tick = (t) => {
+    const root = document.getElementById("root");
+    if (Number.isNaN(out.firstText) && root && root.textContent.trim()) out.firstText = t;
+    const abel = [...document.fonts].some((f) => f.family.replace(/["']/g, "") === "Abel" && f.status === "loaded");
+    if (abel && Number.isNaN(out.loaded)) out.loaded = t;
+    if (Number.isNaN(out.loaded) || Number.isNaN(out.firstText)) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 })()`;
 
-/** A cold load on the cheap phone: when the Abel face is in use, and its file's arrival, beside first contentful paint. */
+/** A cold load on the cheap phone: when the Abel face is in use, beside the first frame with text and the first contentful paint. */
 async function fontTiming(browser: Browser, url: string): Promise<FontRun> {
   const { context, page } = await newPage(browser);
   try {
@@ -812,12 +819,21 @@ async function fontTiming(browser: Browser, url: string): Promise<FontRun> {
     await cheapPhone(page, true);
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, { timeout: 120_000, polling: 50 });
-    await page.waitForFunction(() => !Number.isNaN((window as unknown as { __benchFont: { loaded: number } }).__benchFont.loaded), null, { timeout: 60_000, polling: 50 });
+    await page.waitForFunction(
+      () => {
+        const f = (window as unknown as { __benchFont: { loaded: number; firstText: number } }).__benchFont;
+        return !Number.isNaN(f.loaded) && !Number.isNaN(f.firstText);
+      },
+      null,
+      { timeout: 60_000, polling: 50 },
+    );
     return await page.evaluate(() => {
       const file = performance.getEntriesByType("resource").find((r) => /abel-latin-400-normal-[^/]*\.woff2$/.test(r.name)) as PerformanceResourceTiming | undefined;
+      const font = (window as unknown as { __benchFont: { loaded: number; firstText: number } }).__benchFont;
       return {
         fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
-        loaded: (window as unknown as { __benchFont: { loaded: number } }).__benchFont.loaded,
+        firstText: font.firstText,
+        loaded: font.loaded,
         responseEnd: file?.responseEnd ?? NaN,
       };
     });
@@ -1095,11 +1111,11 @@ async function benchMain(): Promise<void> {
       rows.push(["First visit: bytes sent before the worker controls the page", `${(bytes / KB / KB).toFixed(2)} MB`, "at most 1.5 MB", bytes <= 1.5 * KB * KB]);
     }
     if (fonts.length) {
-      const after = fonts.map((f) => f.loaded - f.fcp);
+      const after = fonts.map((f) => f.loaded - f.firstText);
       rows.push([
-        `The Abel face in use, after first contentful paint, slow 3G, 4× CPU (median of ${fonts.length})`,
-        `${ms(median(after))} (${spread(after)}; first paint ${ms(median(fonts.map((f) => f.fcp)))}, the font's last byte ${ms(median(fonts.map((f) => f.responseEnd)))})`,
-        "at most 0 ms (no swap seen)",
+        `The Abel face in use, from the first frame with text, slow 3G, 4× CPU (median of ${fonts.length})`,
+        `${ms(median(after))} (${spread(after)}; ≤ 0: the first text is drawn in it; first contentful paint ${ms(median(fonts.map((f) => f.fcp)))}, the font's last byte ${ms(median(fonts.map((f) => f.responseEnd)))})`,
+        "0 ms (no swap seen)",
         median(after) <= 0,
       ]);
     }
