@@ -23,8 +23,28 @@ function browserHost(pictures: () => Promise<readonly string[]>): ServiceWorkerH
     },
     fill: () => fillPictures(browserFillHost(pictures)),
     whenLoaded(run) {
-      if (document.readyState === "complete") run();
-      else window.addEventListener("load", run, { once: true });
+      // After the load and once the first screen is on the display: the worker's downloads then
+      // take nothing from what that screen needs. A page never shown still gets it, a while later.
+      const afterFirstPaint = () => {
+        let done = false;
+        const go = () => {
+          if (done) return;
+          done = true;
+          observer?.disconnect();
+          clearTimeout(timer);
+          run();
+        };
+        const observer =
+          typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes?.includes("paint")
+            ? new PerformanceObserver((list) => {
+                if (list.getEntriesByName("first-contentful-paint").length) go();
+              })
+            : undefined;
+        observer?.observe({ type: "paint", buffered: true });
+        const timer = setTimeout(go, observer ? 5000 : 0);
+      };
+      if (document.readyState === "complete") afterFirstPaint();
+      else window.addEventListener("load", afterFirstPaint, { once: true });
     },
   };
 }
