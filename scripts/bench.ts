@@ -84,6 +84,22 @@ ${imports}
 const theme = createTheme({ palette: { primary: { main: "#2196F3" } } });
 ${body}
 `;
+  // The search pages' app bar: a field that shows the query \`q\` and a button that clears it.
+  const searchBar = `<AppBar position="static" color="inherit">
+      <Toolbar>
+        <input autoFocus aria-label="Search" placeholder="Search" value={q} onChange={(e) => setQ(e.target.value)} style={{ flex: 1, border: 0, outline: "none", fontSize: 18 }} />
+        <Button onClick={() => setQ("")}>Clear</Button>
+      </Toolbar>
+    </AppBar>`;
+  // The page's one component, under the theme and its baseline.
+  const mount = (component: string) => `createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <${component} />
+    </ThemeProvider>
+  </StrictMode>,
+);`;
   const files: Record<string, string> = {
     "index.html": bareHtml("Bare", "main.tsx"),
     "search.html": bareHtml("Bare search", "search.tsx"),
@@ -127,23 +143,11 @@ createRoot(document.getElementById("root")!).render(
       `function Search() {
   const [q, setQ] = useState("");
   return (
-    <AppBar position="static" color="inherit">
-      <Toolbar>
-        <input autoFocus aria-label="Search" placeholder="Search" value={q} onChange={(e) => setQ(e.target.value)} style={{ flex: 1, border: 0, outline: "none", fontSize: 18 }} />
-        <Button onClick={() => setQ("")}>Clear</Button>
-      </Toolbar>
-    </AppBar>
+    ${searchBar}
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Search />
-    </ThemeProvider>
-  </StrictMode>,
-);`,
+${mount("Search")}`,
       `import { useState } from "react";`,
     ),
     // The plain React way to search: every key sets the query, and the matches are listed in full.
@@ -156,12 +160,7 @@ function Results() {
   const shown = countries.filter(([n, c]) => n.toLowerCase().includes(lower) || c.toLowerCase().includes(lower));
   return (
     <>
-      <AppBar position="static" color="inherit">
-        <Toolbar>
-          <input autoFocus aria-label="Search" placeholder="Search" value={q} onChange={(e) => setQ(e.target.value)} style={{ flex: 1, border: 0, outline: "none", fontSize: 18 }} />
-          <Button onClick={() => setQ("")}>Clear</Button>
-        </Toolbar>
-      </AppBar>
+      ${searchBar}
       <div role="list" aria-label="Search results" style={{ height: "calc(100vh - 56px)", overflowY: "auto" }}>
         {shown.map(([n, c], i) => (
           <div role="listitem" key={n} aria-posinset={i + 1} aria-setsize={shown.length} style={{ padding: "12px 16px", borderBottom: "1px solid #ddd" }}>
@@ -174,14 +173,7 @@ function Results() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Results />
-    </ThemeProvider>
-  </StrictMode>,
-);`,
+${mount("Results")}`,
       `import { useState } from "react";`,
     ),
     "tap.tsx": shell(
@@ -219,14 +211,7 @@ function Question() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Question />
-    </ThemeProvider>
-  </StrictMode>,
-);`,
+${mount("Question")}`,
       `import { useState } from "react";`,
     ),
   };
