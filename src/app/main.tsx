@@ -11,12 +11,8 @@ import { settings } from "../settings";
 import { AdStateProvider, deferredAdState, type AdState } from "../ads/ad_state";
 import { detectPlatform, type PlatformName } from "../platform/platform";
 import { afterNextPaint } from "../platform/frames";
-import {
-  createNotificationsService,
-  takeLaunchLink,
-  type LaunchDetails,
-  type NotificationsService,
-} from "../platform/notifications";
+import type { LaunchDetails, NotificationsService } from "../platform/notifications";
+import { notificationsOf, takeLaunchLink } from "../platform/notificationLaunch";
 import { createServices } from "./createServices";
 import { exitApp, listenHardwareBack } from "../platform/systemBack";
 import { deferCloud, initializeCloud, restartingCloud, type Cloud } from "../cloud";
@@ -110,7 +106,7 @@ export interface StartupDeps {
   initializeCloud?: () => Promise<Cloud>;
   notifications?: NotificationsService;
   /** Builds the services around the (still starting) cloud; tests hand in their own. */
-  createServices?: (platform: PlatformName, cloud: Cloud) => Services;
+  createServices?: (platform: PlatformName, cloud: Cloud, codeAfter?: Promise<unknown>) => Services;
   /**
    * Launch details known before start-up (the browser's launch link is read at once): the first
    * route is chosen, and `onFirstRoute` told, without waiting for the cloud.
@@ -156,7 +152,7 @@ async function chooseFirstRoute(launch: LaunchDetails | null | undefined): Promi
  */
 export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
   const platform = deps.platform ?? detectPlatform();
-  const notifications = deps.notifications ?? createNotificationsService(platform);
+  const notifications = deps.notifications ?? notificationsOf(platform);
 
   const startCloud = deps.initializeCloud ?? initializeCloud;
   const cloudStarted = (async () => {
@@ -172,7 +168,7 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
   })();
   const cloud = deferCloud(cloudStarted);
   const services: Services = {
-    ...(deps.createServices ?? createServices)(platform, cloud.cloud),
+    ...(deps.createServices ?? createServices)(platform, cloud.cloud, cloud.ready),
     notifications,
     cloudReady: cloudReadiness(cloud.ready),
   };

@@ -2,15 +2,25 @@
 import { useEffect, useState } from "react";
 import type { Navigator } from "../navigation/navigator";
 import type { Services } from "../services";
-import { shareAppWithFriends } from "../platform/share";
 import type { DrawerItem } from "./drawerPanel";
 
 /** Share the app, then tell the user when the invitation went to the clipboard instead. */
 export function shareApp(services: Pick<Services, "share" | "platform">, nav: Navigator): void {
-  void shareAppWithFriends(services.share, services.platform).then((message) => {
-    if (message) nav.showSnackBar(message);
-  });
+  import("../platform/share")
+    .then((m) => m.shareAppWithFriends(services.share, services.platform))
+    .then(
+      (message) => {
+        if (message) nav.showSnackBar(message);
+      },
+      (e: unknown) => {
+        console.error("Sharing code could not be loaded", e);
+        nav.showSnackBar(SHARE_UNAVAILABLE);
+      },
+    );
 }
+
+/** When the code of sharing itself could not be fetched. */
+export const SHARE_UNAVAILABLE = "Sharing failed. Try again when you are online.";
 
 export type { DrawerItem };
 

@@ -1,4 +1,5 @@
 import type { PlatformName } from "./platform";
+import { createWebNotifications } from "./notificationLaunch";
 
 /** Whether a tap on one of the app's notifications launched it, and with which payload. */
 export interface LaunchDetails {
@@ -77,41 +78,12 @@ export interface NotificationsService {
   showDailyAtTime(n: DailyNotification): Promise<{ exact: boolean }>;
 }
 
-/** In the browser a launch link `/?notification=<payload>` plays the part of the launch details. */
-export function launchDetailsFromUrl(search: string): LaunchDetails | null {
-  const params = new URLSearchParams(search);
-  if (!params.has("notification")) return null;
-  return { didNotificationLaunchApp: true, payload: params.get("notification") ?? "" };
-}
-
 function payloadOf(extra: unknown): string | undefined {
   const p = (extra as { payload?: unknown } | null | undefined)?.payload;
   return typeof p === "string" ? p : undefined;
 }
 
-/** The browser has no local notifications: nothing is scheduled and no tap ever arrives. */
-/** Reads the launch link once and takes it out of the address bar, so a reload is a normal start. */
-export function takeLaunchLink(): LaunchDetails | null {
-  if (typeof window === "undefined") return null;
-  const details = launchDetailsFromUrl(window.location.search);
-  if (details) {
-    const url = new URL(window.location.href);
-    url.searchParams.delete("notification");
-    window.history.replaceState(window.history.state, "", url.pathname + url.search + url.hash);
-  }
-  return details;
-}
-
-function createWebNotifications(): NotificationsService {
-  return {
-    getLaunchDetails: async () => takeLaunchLink(),
-    requestPermission: async () => false,
-    exactAlarmSetting: async () => "granted",
-    openExactAlarmSetting: async () => "granted",
-    initialize: async () => {},
-    showDailyAtTime: async () => ({ exact: false }),
-  };
-}
+export { launchDetailsFromUrl, takeLaunchLink } from "./notificationLaunch";
 
 type Plugin = typeof import("@capacitor/local-notifications").LocalNotifications;
 
