@@ -19,7 +19,7 @@ import { deferCloud, initializeCloud, restartingCloud, type Cloud } from "../clo
 import { prefetchDrawer } from "../drawer/appDrawer";
 import { NotificationLaunchPage, prefetchRouteScreens, routeTable } from "./screens";
 import { followJoinLink } from "./homepage";
-import { listenJoinLinks, takeJoinLink, type JoinLink } from "../platform/joinLink";
+import { takeJoinLink, type JoinLink } from "../platform/joinLaunch";
 import { SignInScreen } from "../signInStuff/accountScreens";
 import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
 import { onStorageProblem } from "../cloud/storageProblems";
@@ -186,7 +186,9 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
     const nav = navigator;
     if (deps.joinLink) followJoinLink(services, nav, deps.joinLink);
     if (platform !== "web") {
-      listenJoinLinks((link) => followJoinLink(services, nav, link)).catch((e: unknown) => console.error("Invite links unavailable", e));
+      import("../platform/joinLink")
+        .then((m) => m.listenJoinLinks((link) => followJoinLink(services, nav, link)))
+        .catch((e: unknown) => console.error("Invite links unavailable", e));
     }
   };
 

@@ -3,21 +3,15 @@
 // share `mundora://join?address=…`, or an https link of the app-link domain when one is set.
 import type { PlatformName } from "./platform";
 import { settings } from "../settings";
+import { usableAddress, type JoinLink } from "./joinLaunch";
 
-/** A join link that opened the app: the host's address as it names it (trimmed), absent when it names none. */
-export interface JoinLink {
-  address?: string;
-}
+export { takeJoinLink, type JoinLink } from "./joinLaunch";
 
 const HOST_NAME = /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
 /** The app-link domain of the settings, when it is a plain host name. */
 export function appLinkDomain(domain = settings.invite.appLinkDomain): string | undefined {
   return HOST_NAME.test(domain) ? domain : undefined;
-}
-
-function usableAddress(raw: string | null): string | undefined {
-  return raw?.trim() || undefined;
 }
 
 /** The link that invites a guest to the game of `hostAddress`. */
@@ -54,20 +48,6 @@ export function joinLinkOf(url: string, domain = appLinkDomain()): JoinLink | un
     return { address: usableAddress(u.searchParams.get("join")) };
   }
   return undefined;
-}
-
-/**
- * The browser's launch link `?join=…`, read once: it leaves the address bar, so a reload starts at
- * home. Undefined when the page was not opened from an invite.
- */
-export function takeJoinLink(win: Pick<Window, "location" | "history"> | undefined = typeof window === "undefined" ? undefined : window): JoinLink | undefined {
-  if (!win) return undefined;
-  const url = new URL(win.location.href);
-  if (!url.searchParams.has("join")) return undefined;
-  const link = { address: usableAddress(url.searchParams.get("join")) };
-  url.searchParams.delete("join");
-  win.history.replaceState(win.history.state, "", url.pathname + url.search + url.hash);
-  return link;
 }
 
 type AppPlugin = Pick<typeof import("@capacitor/app").App, "addListener" | "getLaunchUrl">;
