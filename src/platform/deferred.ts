@@ -1,15 +1,5 @@
-// Code the first screen does not need, loaded once it is up: one loader per module, and services
-// whose every call waits for their code.
-
-/** Loads once and keeps the result; a failed load is tried again at the next call. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let p: Promise<T> | undefined;
-  return () =>
-    (p ??= load().catch((e: unknown) => {
-      p = undefined;
-      throw e;
-    }));
-}
+// Services whose code the first screen does not need: loaded once it is up, or at their first call.
+import { loadOnce } from "./loadOnce";
 
 /** The names of the calls of `S` that answer with a promise. */
 type AsyncCalls<S> = { [K in keyof S]: S[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof S];
