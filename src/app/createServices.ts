@@ -1,21 +1,21 @@
 import type { Services } from "../services";
 import { cloudNeedsNetwork, type Cloud } from "../cloud";
-import type { PlatformName } from "../platform/platform";
+import { isNative, type PlatformName } from "../platform/platform";
 import { createAdsService } from "../platform/ads";
 import { notificationsOf } from "../platform/notificationLaunch";
-import { createSoundService } from "../platform/sound";
+import type { SoundService } from "../platform/sound";
 import { createConsentService } from "../platform/consent";
-import { createTrackingService } from "../platform/tracking";
-import { createWebViewService } from "../platform/webView";
 import { browserNetwork } from "../platform/network";
 import { preferences } from "../platform/preferences";
 import { deferredService } from "../platform/deferred";
+import { loadOnce } from "../platform/loadOnce";
 import type { ProgressService } from "../progress/progressStore";
 
 /**
  * The platform services of the running platform, around the given cloud clients. Sharing, toasts,
- * the rating prompt and the learner's record load their code once `codeAfter` settles (start-up:
- * once the cloud is up, after the first paint), or at their first use if that comes sooner.
+ * the rating prompt, the learner's record, sounds, the tracking request and the web view load their
+ * code once `codeAfter` settles (start-up: once the cloud is up, after the first paint), or at their
+ * first use if that comes sooner.
  */
 export function createServices(platform: PlatformName, cloud: Cloud, codeAfter: Promise<unknown> = Promise.resolve()): Services {
   const consent = createConsentService(platform);
@@ -26,21 +26,28 @@ export function createServices(platform: PlatformName, cloud: Cloud, codeAfter: 
   const progress = deferredProgress(() =>
     import("../progress/progressStore").then((m) => m.createProgressService({ store: preferences, auth: cloud.auth, documents: cloud.documents })),
   );
+  const sound = deferredSound(() => import("../platform/sound").then((m) => m.createSoundService(platform)));
+  const tracking = deferredService(
+    () => import("../platform/tracking").then((m) => m.createTrackingService(platform, consent)),
+    ["initPlugin"],
+  );
+  const webView = deferredService(() => import("../platform/webView").then((m) => m.createWebViewService(platform)), ["open"]);
   const later = () => {
-    for (const s of [progress, share, toast, ratePrompt]) s.load().catch((e: unknown) => console.warn("Code loaded at first use instead", e));
+    for (const s of [progress, share, toast, ratePrompt, sound, tracking, webView]) s.load().catch((e: unknown) => console.warn("Code loaded at first use instead", e));
   };
   void codeAfter.then(later, later);
   return {
     platform,
     ads: createAdsService(platform),
     notifications: notificationsOf(platform),
-    sound: createSoundService(platform),
+    sound,
     share,
     toast,
     ratePrompt,
     consent,
-    tracking: createTrackingService(platform, consent),
-    webView: createWebViewService(platform),
+    // Never rejects, code that cannot be fetched included: the home screen's prompts wait for it.
+    tracking: { initPlugin: () => tracking.initPlugin().catch((e: unknown) => console.error("App tracking request unavailable", e)) },
+    webView: { native: isNative(platform), open: webView.open },
     network: browserNetwork,
     cloudNeedsNetwork: cloudNeedsNetwork(),
     auth: cloud.auth,
@@ -69,5 +76,20 @@ function deferredProgress(load: () => Promise<ProgressService>): ProgressService
         stop?.();
       };
     },
+  };
+}
+
+/** Sounds whose code comes later: a sound asked for before then plays once it is in. */
+function deferredSound(load: () => Promise<SoundService>): SoundService & { load: () => Promise<SoundService> } {
+  let real: SoundService | undefined;
+  const code = loadOnce(() => load().then((s) => (real = s)));
+  const withSound = (f: (s: SoundService) => void) => {
+    if (real) f(real);
+    else code().then(f, (e: unknown) => console.error("Sounds could not be loaded", e));
+  };
+  return {
+    load: code,
+    play: (assetPath) => withSound((s) => s.play(assetPath)),
+    preload: (assetPaths) => withSound((s) => s.preload?.(assetPaths)),
   };
 }
