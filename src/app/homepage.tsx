@@ -18,7 +18,6 @@ import { gameJoinScreenPage } from "../games/gameOnline/onlineScreens";
 import { useServices, whenCloudReady, type Services } from "../services";
 import type { Navigator } from "../navigation/navigator";
 import type { JoinLink } from "../platform/joinLink";
-import { emailCheck } from "../signInStuff/checks";
 import { useScreen } from "../platform/screen";
 import { isNative } from "../platform/platform";
 import { BannerSlot } from "../ads/bannerSlot";
@@ -64,11 +63,22 @@ export function openJoinScreen(services: Services, nav: Navigator, hostAddress?:
   });
 }
 
-/** Follows an invite link; one whose address the join field would refuse opens the screen empty. */
+/**
+ * Follows an invite link; one whose address the join field would refuse opens the screen empty. The
+ * field's check comes with the code of the screens it opens, after the first paint.
+ */
 export function followJoinLink(services: Services, nav: Navigator, link: JoinLink): void {
-  const address = link.address !== undefined && emailCheck(link.address) === undefined ? link.address : undefined;
-  if (link.address !== undefined && address === undefined) console.warn("Invite link with a bad address", link.address);
-  openJoinScreen(services, nav, address);
+  import("../signInStuff/checks").then(
+    ({ emailCheck }) => {
+      const address = link.address !== undefined && emailCheck(link.address) === undefined ? link.address : undefined;
+      if (link.address !== undefined && address === undefined) console.warn("Invite link with a bad address", link.address);
+      openJoinScreen(services, nav, address);
+    },
+    (e: unknown) => {
+      console.error("The invite's address could not be checked; the join screen opens empty", e);
+      openJoinScreen(services, nav);
+    },
+  );
 }
 
 interface HomeButtonProps {
