@@ -35,10 +35,15 @@ function read(): ScreenInfo {
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (cached && cached.width === width && cached.height === height) return cached;
+  // The inset is measured when a view first asks for it (the home screen never does), since
+  // measuring lays the page out there and then, before the first paint.
+  let topInset: number | undefined;
   cached = {
     width,
     height,
-    topInset: readTopInset(),
+    get topInset() {
+      return (topInset ??= readTopInset());
+    },
     orientation: width > height ? "landscape" : "portrait",
   };
   return cached;
