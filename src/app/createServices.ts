@@ -59,9 +59,11 @@ export function createServices(platform: PlatformName, cloud: Cloud, codeAfter: 
 
 /** The learner's record, its code loaded later; a listener added before then is told from then on. */
 function deferredProgress(load: () => Promise<ProgressService>): ProgressService & { load: () => Promise<ProgressService> } {
-  const s = deferredService(load, ["read", "record", "synced"]);
+  const s = deferredService(load, ["read", "synced"]);
   return {
     ...s,
+    // The game ended now, not when the code is in.
+    record: (game, player, at = Date.now()) => s.load().then((real) => real.record(game, player, at)),
     subscribe(listener) {
       let stop: (() => void) | undefined;
       let stopped = false;

@@ -69,4 +69,17 @@ describe("the services' code after the first paint", () => {
     expect(heard).toHaveBeenCalledTimes(1);
     await expect(s.progress.read()).resolves.toMatchObject({ games: [{ score: 3 }, { score: 2 }] });
   });
+
+  it("keeps a game with the time it ended, not the time its code came in", async () => {
+    const s = createServices("web", await testCloud(), new Promise<void>(() => {}));
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(1_700_000_000_000);
+      const kept = s.progress.record({ type: "Flags", mode: "single", score: 1, questions: 4, missed: [] });
+      vi.setSystemTime(1_700_000_005_000);
+      await expect(kept).resolves.toMatchObject({ game: { date: 1_700_000_000_000 } });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -26,8 +26,11 @@ export type FinishedGame = Omit<GameRecord, "id" | "date">;
 export interface ProgressService {
   /** The device's record (empty when there is none or it is damaged). */
   read(): Promise<ProgressRecord>;
-  /** Keeps a finished game; says whether it beat the best of its category and mode. */
-  record(game: FinishedGame, player?: number): Promise<{ game: GameRecord; newBest: boolean }>;
+  /**
+   * Keeps a finished game, ended `at` (ms since 1970; now unless told); says whether it beat the
+   * best of its category and mode.
+   */
+  record(game: FinishedGame, player?: number, at?: number): Promise<{ game: GameRecord; newBest: boolean }>;
   /** Hears every change of the device's record; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
   /** Settles when the cloud copy of the current sign-in has been merged (tests and the screen wait on it). */
@@ -116,8 +119,8 @@ export function createProgressService(deps: ProgressDeps): ProgressService {
   return {
     read: () => serial(readDevice),
 
-    record(game, player = 1) {
-      const g: GameRecord = { ...game, id: newGameId(now(), random, player), date: now() };
+    record(game, player = 1, at = now()) {
+      const g: GameRecord = { ...game, id: newGameId(at, random, player), date: at };
       return serial(async () => {
         const before = await readDevice();
         const after = withGame(before, g);
