@@ -169,6 +169,25 @@ describe("show points", () => {
     expect(created.map((ad) => ad.status)).toEqual(["disposed", "disposed", "shown", "loading"]);
   });
 
+  it("two ads open at once: the newer holds focus without a tug of war, and closing it hands focus to the older", () => {
+    const web = createWebAdsService({ loadDelayMs: LOAD_MS });
+    const [older, newer] = [1, 2].map(() => web.createInterstitial({ unitId: UNIT, request: { nonPersonalizedAds: true, testDevices: [] }, listener: {} }));
+    older.load();
+    newer.load();
+    vi.advanceTimersByTime(LOAD_MS);
+    const closes = () => [...document.querySelectorAll<HTMLButtonElement>('[aria-label="Close ad"]')];
+    expect(older.show()).toBe(true);
+    // Before the fix, the older page pulled focus back from the newer one, and the newer back again,
+    // until the stack ran out.
+    expect(newer.show()).toBe(true);
+    expect(document.activeElement).toBe(closes()[1]);
+    closes()[1].click();
+    expect(closes()).toHaveLength(1);
+    expect(document.activeElement).toBe(closes()[0]);
+    closes()[0].click();
+    expect(overlay()).toBeNull();
+  });
+
   it("six in ten: shows for draws 4 to 9 only, and forgets the ad either way", () => {
     for (let draw = 0; draw <= 9; draw++) {
       const random = () => (draw + 0.5) / 10;

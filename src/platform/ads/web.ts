@@ -39,6 +39,10 @@ function span(text: string, css: string): HTMLSpanElement {
   return el;
 }
 
+// The open ad pages, newest last. Only the newest holds focus: two that each pulled focus back
+// into themselves would pass it to and fro without end.
+const openPages: HTMLElement[] = [];
+
 /** A full-screen test ad page with a close button; returns the function that removes it. */
 function openOverlay(kind: string, onClose: () => void, onClickThrough: () => void): () => void {
   const root = document.createElement("div");
@@ -79,7 +83,7 @@ function openOverlay(kind: string, onClose: () => void, onClickThrough: () => vo
   // back under it gives focus to its control) is where focus goes once the ad closes.
   let returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const onFocusIn = (e: FocusEvent) => {
-    if (!(e.target instanceof Node) || root.contains(e.target)) return;
+    if (openPages.at(-1) !== root || !(e.target instanceof Node) || root.contains(e.target)) return;
     if (e.target instanceof HTMLElement) returnTo = e.target;
     close.focus();
   };
@@ -92,6 +96,7 @@ function openOverlay(kind: string, onClose: () => void, onClickThrough: () => vo
     document.removeEventListener("focusin", onFocusIn, true);
     releaseBack();
     const hadFocus = root.contains(document.activeElement);
+    openPages.splice(openPages.indexOf(root), 1);
     root.remove();
     if (hadFocus && returnTo?.isConnected) returnTo.focus({ preventScroll: true });
   };
@@ -120,6 +125,7 @@ function openOverlay(kind: string, onClose: () => void, onClickThrough: () => vo
 
   root.append(card, close);
   document.body.appendChild(root);
+  openPages.push(root);
   close.focus();
   return remove;
 }
