@@ -30,19 +30,20 @@ import { loadNotifyManager } from "../Notifications/loadNotifications";
 const STORAGE_MESSAGE_MS = 10_000;
 
 /**
- * Fetches the code of the screens the home screen opens, so they open without waiting: the drawer
- * and the overlays, then the screens in the registry's order with Sign In among the first, one
- * after the other, so that what a tap asks for meanwhile (a list's flags) never
- * queues behind a dozen prefetches.
+ * Fetches the code of the screens the home screen opens, so they open without waiting. What a tap
+ * on the home screen opens comes first and all at once, as soon as the home is drawn (its three
+ * buttons' screens, Sign In, where "Join Online Game" goes when nobody is signed in, and the
+ * drawer); then the overlays, and the other screens one after the other when the page is idle, so
+ * that what a tap asks for meanwhile (a list's flags) never queues behind a dozen prefetches.
  */
 export async function prefetchScreens(): Promise<void> {
-  await Promise.all([prefetchDrawer(), loadOverlays()]);
   const screens = prefetchRouteScreens();
-  // Sign In right after the home screen's own three buttons' screens.
-  screens.splice(Math.min(3, screens.length), 0, SignInScreen.preload);
+  const targets = [...screens.splice(0, 3), SignInScreen.preload, prefetchDrawer];
+  // A screen whose code does not come now loads when it opens, with its own retry.
+  await Promise.all(targets.map((preload) => preload().catch(() => {})));
+  await loadOverlays().catch(() => {});
   for (const preload of screens) {
     await idle();
-    // A screen whose code does not come now loads when it opens, with its own retry.
     await preload().catch(() => {});
   }
 }
@@ -239,19 +240,12 @@ export async function main(container: HTMLElement): Promise<void> {
           <MyApp services={s.services} navigator={s.navigator} adState={s.adState} tapGuardMs={APP_TAP_GUARD_MS} />
         </StrictMode>,
       );
-      afterFirstPaint(() => {
+      // The cloud and the prefetch start as the home shows, not once the page is idle: a tap
+      // on a slow network would otherwise wait for code not yet asked for.
+      afterNextPaint(() => {
         painted();
         void prefetchScreens().catch(() => {});
       });
     },
-  });
-}
-
-/** Runs `f` once the browser has painted the frame being rendered now (and is idle, where it says so). */
-function afterFirstPaint(f: () => void): void {
-  afterNextPaint(() => {
-    const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-    if (idle) idle(f, { timeout: 1000 });
-    else f();
   });
 }

@@ -1,7 +1,7 @@
 // The one screen registry: every route id, the screen it opens and where its code comes from,
 // and the order in which that code is fetched once the first screen is up. The navigator's route
 // table, the prefetch and the README's route table are all read from it.
-import type { ReactElement } from "react";
+import type { ComponentProps, ReactElement } from "react";
 import type { RouteArgs, RouteTable } from "../navigation/navigator";
 import { lazyScreen } from "../navigation/lazyScreen";
 import { HomePage } from "./homepage";
@@ -22,20 +22,24 @@ export interface ScreenRoute {
   prefetch?: number;
 }
 
-// Everything but the home screen loads on demand, so the first paint does not wait for it.
-const CountriesPage = lazyScreen<object, "CountriesPage">(() => import("../catalogue/countriesPage"), "CountriesPage");
-const CountryDetailsPage = lazyScreen<object, "CountryDetailsPage">(() => import("../catalogue/countriesDetailsPage"), "CountryDetailsPage");
-const WikipediaWebView = lazyScreen<object, "WikipediaWebView">(() => import("../catalogue/webViews/wikipediaWebView"), "WikipediaWebView");
-const XecurrencyWebView = lazyScreen<object, "XecurrencyWebView">(() => import("../catalogue/webViews/xecurrencyWebView"), "XecurrencyWebView");
-const GooglemapWebView = lazyScreen<object, "GooglemapWebView">(() => import("../catalogue/webViews/googlemapWebView"), "GooglemapWebView");
-const ContinentsHome = lazyScreen<object, "ContinentsHome">(() => import("../catalogue/continentsHome"), "ContinentsHome");
-const ContinentCountriesPage = lazyScreen<object, "ContinentCountriesPage">(() => import("../catalogue/continentCountriesHome"), "ContinentCountriesPage");
-const FindCapitalsGame = lazyScreen(() => import("../games/findcapitals"), "FindCapitalsGame");
-const FindCapitalsGameTwoPlayers = lazyScreen(() => import("../games/findCapital2players"), "FindCapitalsGameTwoPlayers");
-const SelectPlayerOption = lazyScreen(() => import("../games/selectPlayerOption"), "SelectPlayerOption");
-const CapitalsGameResultsPage = lazyScreen(() => import("../games/capitalsGameResultPage"), "CapitalsGameResultsPage");
-const GamesHomePage = lazyScreen<object, "GamesHomePage">(() => import("../games/gamesHome"), "GamesHomePage");
-const MyProgressPage = lazyScreen<object, "MyProgressPage">(() => import("../games/progress/myProgress"), "MyProgressPage");
+// Everything but the home screen loads on demand, so the first paint does not wait for it; each
+// feature's screens come through one door, so a first tap fetches a few files, not a dozen.
+const catalogue = () => import("../catalogue/catalogueScreens");
+const games = () => import("../games/gameScreens");
+type Games = Awaited<ReturnType<typeof games>>;
+const CountriesPage = lazyScreen<object, "CountriesPage">(catalogue, "CountriesPage");
+const CountryDetailsPage = lazyScreen<object, "CountryDetailsPage">(catalogue, "CountryDetailsPage");
+const WikipediaWebView = lazyScreen<object, "WikipediaWebView">(catalogue, "WikipediaWebView");
+const XecurrencyWebView = lazyScreen<object, "XecurrencyWebView">(catalogue, "XecurrencyWebView");
+const GooglemapWebView = lazyScreen<object, "GooglemapWebView">(catalogue, "GooglemapWebView");
+const ContinentsHome = lazyScreen<object, "ContinentsHome">(catalogue, "ContinentsHome");
+const ContinentCountriesPage = lazyScreen<object, "ContinentCountriesPage">(catalogue, "ContinentCountriesPage");
+const FindCapitalsGame = lazyScreen<ComponentProps<Games["FindCapitalsGame"]>, "FindCapitalsGame">(games, "FindCapitalsGame");
+const FindCapitalsGameTwoPlayers = lazyScreen<ComponentProps<Games["FindCapitalsGameTwoPlayers"]>, "FindCapitalsGameTwoPlayers">(games, "FindCapitalsGameTwoPlayers");
+const SelectPlayerOption = lazyScreen<ComponentProps<Games["SelectPlayerOption"]>, "SelectPlayerOption">(games, "SelectPlayerOption");
+const CapitalsGameResultsPage = lazyScreen<ComponentProps<Games["CapitalsGameResultsPage"]>, "CapitalsGameResultsPage">(games, "CapitalsGameResultsPage");
+const GamesHomePage = lazyScreen<object, "GamesHomePage">(games, "GamesHomePage");
+const MyProgressPage = lazyScreen<object, "MyProgressPage">(games, "MyProgressPage");
 // The page of the notification that launched the app, with the country its payload names.
 export const NotificationLaunchPage = lazyScreen<{ payload?: string }, "NotificationLaunchPage">(async () => {
   const [{ NotificationCountryDetailsPage }, { countryList }, { parseCountryIndex }] = await Promise.all([
