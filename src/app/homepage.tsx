@@ -54,6 +54,8 @@ async function loadHomeModules(native: boolean): Promise<HomeModules> {
  * filled in), through sign-in first when nobody is signed in.
  */
 export function openJoinScreen(services: Services, nav: Navigator, hostAddress?: string): void {
+  // The sign-in screen's code comes while the cloud starts, not after (a failure retries on opening).
+  if (services.auth.currentUser === null) void SignInScreen.preload().catch(() => {});
   whenCloudReady(services, () => {
     if (services.auth.currentUser === null) {
       nav.push(<SignInScreen quizType="Capitals" redirect="join" hostAddress={hostAddress} />);

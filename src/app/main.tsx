@@ -30,17 +30,21 @@ import { loadNotifyManager } from "../Notifications/loadNotifications";
 const STORAGE_MESSAGE_MS = 10_000;
 
 /**
- * Fetches the code of the screens the home screen opens, so they open without waiting. What a tap
- * on the home screen opens comes first and all at once, as soon as the home is drawn (its three
- * buttons' screens, Sign In, where "Join Online Game" goes when nobody is signed in, and the
- * drawer); then the overlays, and the other screens one after the other when the page is idle, so
- * that what a tap asks for meanwhile (a list's flags) never queues behind a dozen prefetches.
+ * Fetches the code of the screens the home screen opens, so they open without waiting, starting as
+ * the home is drawn. "Countries" (the likeliest tap, whose code holds "Continents" too) and the
+ * small drawer first; then the flags that list shows first, ahead of the other targets' code
+ * ("Quiz Games", and Sign In, where "Join Online Game" goes when nobody is signed in); then the
+ * overlays, and the other screens one after the other when the page is idle, so that what a tap
+ * asks for meanwhile never queues behind a dozen prefetches.
  */
 export async function prefetchScreens(): Promise<void> {
   const screens = prefetchRouteScreens();
-  const targets = [...screens.splice(0, 3), SignInScreen.preload, prefetchDrawer];
+  const [countries, ...others] = screens.splice(0, 3);
   // A screen whose code does not come now loads when it opens, with its own retry.
-  await Promise.all(targets.map((preload) => preload().catch(() => {})));
+  const all = (loads: (() => Promise<unknown>)[]) => Promise.all(loads.map((load) => load().catch(() => {})));
+  await all([countries, prefetchDrawer]);
+  await import("../catalogue/catalogueScreens").then((m) => m.prefetchCountriesFlags()).catch(() => {});
+  await all([...others, SignInScreen.preload]);
   await loadOverlays().catch(() => {});
   for (const preload of screens) {
     await idle();

@@ -1,6 +1,6 @@
 // The catalogue's screens as the screen registry loads them: one door, so the first tap on
 // "Countries" or "Continents" fetches one file of screen code rather than nine.
-export { CountriesPage } from "./countriesPage";
+export { CountriesPage, prefetchCountriesFlags } from "./countriesPage";
 export { CountryDetailsPage } from "./countriesDetailsPage";
 export { ContinentsHome } from "./continentsHome";
 export { ContinentCountriesPage } from "./continentCountriesHome";

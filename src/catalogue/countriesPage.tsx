@@ -1,9 +1,10 @@
 import { useCallback } from "react";
 import { allOf, countryList, type CountryData } from "./countrydata";
 import { CountryDetailsPage } from "./countriesDetailsPage";
-import { CountryCardList, CountrySearchView, ListAppBar } from "./countryViews";
+import { CountryCardList, CountrySearchView, ListAppBar, prefetchFirstPictures } from "./countryViews";
 import { BannerSlot } from "../ads/bannerSlot";
 import { useNavigator } from "../navigation/NavigatorHost";
+import { screenNow } from "../platform/screen";
 
 /** Opens the details page of the country at a position of `list`. */
 export function useOpenDetails(list: readonly CountryData[]) {
@@ -18,6 +19,9 @@ export function useOpenDetails(list: readonly CountryData[]) {
 export function CountrySearch({ list = countryList }: { list?: readonly CountryData[] }) {
   return <CountrySearchView list={list} onOpen={useOpenDetails(list)} />;
 }
+
+/** Asks for the flags "Countries" shows first, ahead of its first opening. */
+export const prefetchCountriesFlags = (): void => prefetchFirstPictures(allOf(countryList), screenNow());
 
 /** Every country, in name order. */
 export function CountriesPage() {

@@ -22,7 +22,7 @@ import Search from "@mui/icons-material/Search";
 import { matchCountries, type CountryData, type CountryMatch } from "./countrydata";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen, type ScreenInfo } from "../platform/screen";
-import { useRowWindow } from "./windowedList";
+import { rowWindow, useRowWindow } from "./windowedList";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
 import "./countryViews.css";
 
@@ -196,6 +196,17 @@ export const CountryCardList = memo(function CountryCardList({
     </div>
   );
 });
+
+/**
+ * Asks for the pictures of the rows a list of `items` shows first on `screen`, so that on a slow
+ * network they are on their way before the list's own code has arrived and drawn it; the list's
+ * images then take them from the browser's cache.
+ */
+export function prefetchFirstPictures(items: readonly CountryMatch[], screen: ScreenInfo): void {
+  if (typeof Image === "undefined") return;
+  const { end } = rowWindow(items.length, cardSizes(screen).pictureHeight + 8, 0, screen.height, 0);
+  for (const { country } of items.slice(0, end)) new Image().src = country.flag;
+}
 
 /** Space above the first row and below the last. */
 const LIST_PADDING = 2;

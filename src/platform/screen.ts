@@ -58,6 +58,9 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
+/** The screen now, outside a view (what a view would be drawn for). */
+export const screenNow = (): ScreenInfo => read();
+
 /** Width, height, top inset and orientation of the screen, re-read on resize and rotation. */
 export function useScreen(): ScreenInfo {
   return useSyncExternalStore(subscribe, read, read);
