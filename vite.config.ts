@@ -77,6 +77,9 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.DIST_DIR ?? "dist",
       emptyOutDir: true,
       chunkSizeWarningLimit: 1200,
+      // One style sheet with the page: the screens' few rules would otherwise each cost a request
+      // (and on a slow network a round trip) at their first opening.
+      cssCodeSplit: false,
     },
     test: {
       environment: "jsdom",

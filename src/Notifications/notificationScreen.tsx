@@ -9,7 +9,7 @@ import MenuIcon from "@mui/icons-material/Menu";
 import HomeIcon from "@mui/icons-material/Home";
 import ShareIcon from "@mui/icons-material/Share";
 import type { CountryData } from "../catalogue/countrydata";
-import { CountryDetailsBody, countryAt } from "../catalogue/countriesDetailsPage";
+import { CountryDetailsBody, countryAt } from "../catalogue/catalogueScreens";
 import { BannerSlot } from "../ads/bannerSlot";
 import { useNavigator, useWillPop } from "../navigation/NavigatorHost";
 import { useServices } from "../services";

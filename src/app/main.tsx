@@ -31,22 +31,34 @@ const STORAGE_MESSAGE_MS = 10_000;
 
 /**
  * Fetches the code of the screens the home screen opens, so they open without waiting, starting as
- * the home is drawn. "Countries" (the likeliest tap, whose code holds "Continents" too) and the
- * small drawer first; then the flags that list shows first, ahead of the other targets' code
- * ("Quiz Games", and Sign In, where "Join Online Game" goes when nobody is signed in); then the
- * overlays, and the other screens one after the other when the page is idle, so that what a tap
- * asks for meanwhile never queues behind a dozen prefetches.
+ * the home is drawn. On a slow network a browser has six connections to a host and each request
+ * costs a round trip, so the fetch goes in waves, each asked for once the one before has come:
+ * what a tap asks for meanwhile then waits behind one wave at most, not a dozen files. First
+ * "Countries", the likeliest tap (its code holds "Continents" too); then the flags that list shows
+ * first; the drawer; "Quiz Games" and Sign In (where "Join Online Game" goes when nobody is signed
+ * in); the overlays; then the other screens one after the other when the page is idle.
  */
 export async function prefetchScreens(): Promise<void> {
-  const screens = prefetchRouteScreens();
-  const [countries, ...others] = screens.splice(0, 3);
-  // A screen whose code does not come now loads when it opens, with its own retry.
-  const all = (loads: (() => Promise<unknown>)[]) => Promise.all(loads.map((load) => load().catch(() => {})));
-  await all([countries, prefetchDrawer]);
-  await import("../catalogue/catalogueScreens").then((m) => m.prefetchCountriesFlags()).catch(() => {});
-  await all([...others, SignInScreen.preload]);
-  await loadOverlays().catch(() => {});
-  for (const preload of screens) {
+  await prefetchHomeTargets();
+  await prefetchOtherScreens();
+}
+
+/** A screen whose code does not come now loads when it opens, with its own retry. */
+const wave = (loads: (() => Promise<unknown>)[]) => Promise.all(loads.map((load) => load().catch(() => {})));
+
+/** The first waves of `prefetchScreens`: what the home screen's taps open. */
+export async function prefetchHomeTargets(): Promise<void> {
+  const [countries, ...others] = prefetchRouteScreens().slice(0, 3);
+  await wave([countries]);
+  await wave([() => import("../catalogue/catalogueScreens").then((m) => m.prefetchCountriesFlags())]);
+  await wave([prefetchDrawer]);
+  await wave([...others, SignInScreen.preload]);
+}
+
+/** The rest of `prefetchScreens`, after the home's targets. */
+async function prefetchOtherScreens(): Promise<void> {
+  await wave([loadOverlays]);
+  for (const preload of prefetchRouteScreens().slice(3)) {
     await idle();
     await preload().catch(() => {});
   }
@@ -121,6 +133,8 @@ export interface StartupDeps {
   onFirstRoute?: (s: Startup) => void;
   /** When given, the cloud starts once this settles (the first paint), so its code does not compete with it. */
   firstPaint?: Promise<void>;
+  /** When given, the ads start once this settles, so their code does not compete with the first taps'. */
+  adsAfter?: Promise<void>;
   /** The browser's invite link (`?join=`), read at once; phones hear theirs from the shell. */
   joinLink?: JoinLink;
 }
@@ -216,7 +230,8 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
   }
 
   // The ads service starts without being waited for; the one AdState holds the pending start.
-  ads.start();
+  if (deps.adsAfter) void deps.adsAfter.then(() => ads.start());
+  else ads.start();
   return startup();
 }
 
@@ -231,6 +246,8 @@ export async function main(container: HTMLElement): Promise<void> {
   const web = platform === "web";
   let painted!: () => void;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+  let targetsIn!: () => void;
+  const homeTargets = new Promise<void>((resolve) => (targetsIn = resolve));
   await startUp({
     platform,
     launch: web ? takeLaunchLink() : undefined,
@@ -238,6 +255,9 @@ export async function main(container: HTMLElement): Promise<void> {
     // In the browser the first screen comes first and the cloud after it; a phone draws only
     // once the launch details are in, and those come after the cloud.
     firstPaint: web ? firstPaint : undefined,
+    // A browser fetches the test ads' code, which would hold one of its few connections to the
+    // host while a first tap waits; a phone has it on the device.
+    adsAfter: web ? homeTargets : undefined,
     onFirstRoute: (s) => {
       root.render(
         <StrictMode>
@@ -248,7 +268,7 @@ export async function main(container: HTMLElement): Promise<void> {
       // on a slow network would otherwise wait for code not yet asked for.
       afterNextPaint(() => {
         painted();
-        void prefetchScreens().catch(() => {});
+        void prefetchHomeTargets().finally(targetsIn).then(prefetchOtherScreens);
       });
     },
   });

@@ -20,8 +20,8 @@ export function CountrySearch({ list = countryList }: { list?: readonly CountryD
   return <CountrySearchView list={list} onOpen={useOpenDetails(list)} />;
 }
 
-/** Asks for the flags "Countries" shows first, ahead of its first opening. */
-export const prefetchCountriesFlags = (): void => prefetchFirstPictures(allOf(countryList), screenNow());
+/** Asks for the flags "Countries" shows first, ahead of its first opening; resolves once they are in. */
+export const prefetchCountriesFlags = (): Promise<void> => prefetchFirstPictures(allOf(countryList), screenNow());
 
 /** Every country, in name order. */
 export function CountriesPage() {

@@ -200,13 +200,29 @@ export const CountryCardList = memo(function CountryCardList({
 /**
  * Asks for the pictures of the rows a list of `items` shows first on `screen`, so that on a slow
  * network they are on their way before the list's own code has arrived and drawn it; the list's
- * images then take them from the browser's cache.
+ * images then take them from the browser's cache. Resolves once each has loaded or failed, or
+ * after `waitMs` at most, so a stalled picture does not hold up what is fetched after it.
  */
-export function prefetchFirstPictures(items: readonly CountryMatch[], screen: ScreenInfo): void {
-  if (typeof Image === "undefined") return;
-  const { end } = rowWindow(items.length, cardSizes(screen).pictureHeight + 8, 0, screen.height, 0);
-  for (const { country } of items.slice(0, end)) new Image().src = country.flag;
+export function prefetchFirstPictures(items: readonly CountryMatch[], screen: ScreenInfo, waitMs = 3000): Promise<void> {
+  if (typeof Image === "undefined") return Promise.resolve();
+  // The rows below the app bar.
+  const { end } = rowWindow(items.length, cardSizes(screen).pictureHeight + 8, 0, screen.height - APP_BAR_HEIGHT, 0);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const pictures = items.slice(0, end).map(
+    ({ country }) =>
+      new Promise<void>((done) => {
+        const img = new Image();
+        img.onload = img.onerror = () => done();
+        // Ahead of code asked for after it: these are what the user is about to look at.
+        img.fetchPriority = "high";
+        img.src = country.flag;
+      }),
+  );
+  return Promise.race([Promise.all(pictures), new Promise<void>((done) => (timer = setTimeout(done, waitMs)))]).then(() => clearTimeout(timer));
 }
+
+/** Height of a list screen's app bar (Material's toolbar on a phone). */
+const APP_BAR_HEIGHT = 56;
 
 /** Space above the first row and below the last. */
 const LIST_PADDING = 2;
