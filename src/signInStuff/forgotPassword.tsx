@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from "react";
 import Box from "@mui/material/Box";
+import TextField from "@mui/material/TextField";
 import InputAdornment from "@mui/material/InputAdornment";
 import Email from "@mui/icons-material/Email";
 import { useNavigator } from "../navigation/NavigatorHost";
@@ -7,7 +8,7 @@ import { useServices } from "../services";
 import { useScreen } from "../platform/screen";
 import { resetEmailCheck } from "./checks";
 import { useScreenRequest } from "./credentialForm";
-import { AccountAppBar, AccountBody, EarthPicture, FormTextField, SignInOutButton } from "./formParts";
+import { AccountAppBar, AccountBody, EarthPicture, SignInOutButton } from "./formParts";
 
 /** Toast for a failed reset request, judged by the error's text. */
 export function resetErrorMessage(error: unknown): string {
@@ -72,32 +73,37 @@ export function ForgotPassword() {
           <Box sx={{ height: height * 0.05, flexShrink: 0 }} />
           {/* As wide as the button below it, edge to edge, its icon at its start. */}
           <Box sx={{ width: width * 0.7 }}>
-            <FormTextField
+            <TextField
               fullWidth
               variant="outlined"
               placeholder="Enter Your E-Mail"
               value={email}
               onChange={(ev) => onChange(ev.target.value)}
+              error={error !== undefined}
               helperText={error}
-              startAdornment={
-                <InputAdornment position="start">
-                  <Email sx={{ color: "primary.main" }} />
-                </InputAdornment>
-              }
-              // Its unseen twin at the end keeps the centred text in the middle of the field.
-              endAdornment={
-                <InputAdornment position="end" aria-hidden="true" sx={{ visibility: "hidden" }}>
-                  <Email />
-                </InputAdornment>
-              }
-              inputProps={{
-                "aria-label": "Enter Your E-Mail",
-                autoComplete: "email",
-                inputMode: "email",
-                autoCapitalize: "none",
-                autoCorrect: "off",
-                spellCheck: false,
-                style: { textAlign: "center" },
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Email sx={{ color: "primary.main" }} />
+                    </InputAdornment>
+                  ),
+                  // Its unseen twin at the end keeps the centred text in the middle of the field.
+                  endAdornment: (
+                    <InputAdornment position="end" aria-hidden="true" sx={{ visibility: "hidden" }}>
+                      <Email />
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: {
+                  "aria-label": "Enter Your E-Mail",
+                  autoComplete: "email",
+                  inputMode: "email",
+                  autoCapitalize: "none",
+                  autoCorrect: "off",
+                  spellCheck: false,
+                  style: { textAlign: "center" },
+                },
               }}
             />
           </Box>

@@ -1,13 +1,9 @@
 // Form parts shared by the account screens and the join screen.
-import { memo, useId, useState, type ReactElement, type ReactNode } from "react";
+import { memo, useState, type ReactElement, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import FormControl from "@mui/material/FormControl";
-import FormHelperText from "@mui/material/FormHelperText";
-import Input from "@mui/material/Input";
-import OutlinedInput from "@mui/material/OutlinedInput";
-import type { InputBaseProps } from "@mui/material/InputBase";
+import TextField from "@mui/material/TextField";
 import InputAdornment from "@mui/material/InputAdornment";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
@@ -18,31 +14,6 @@ import Alert from "@mui/material/Alert";
 import CloudOff from "@mui/icons-material/CloudOff";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
 
-
-export interface FormTextFieldProps extends Omit<InputBaseProps, "error"> {
-  variant: "standard" | "outlined";
-  /** The message under the field; the field shows as wrong while there is one. */
-  helperText?: string;
-  /** The standard field's line under it. */
-  disableUnderline?: boolean;
-}
-
-/**
- * The text field of the account screens: Material's TextField as it is put together (a form
- * control, its input, the message under it, tied to the input for screen readers), without its
- * select mode, which would bring Select, Menu and Popover to screens that never show them.
- */
-export function FormTextField({ variant, helperText, fullWidth, disableUnderline, inputProps, ...input }: FormTextFieldProps) {
-  const id = useId();
-  const helperId = helperText === undefined ? undefined : `${id}-helper-text`;
-  const shared = { ...input, id, fullWidth, inputProps: { ...inputProps, "aria-describedby": helperId } };
-  return (
-    <FormControl variant={variant} fullWidth={fullWidth} error={helperText !== undefined}>
-      {variant === "outlined" ? <OutlinedInput {...shared} /> : <Input {...shared} disableUnderline={disableUnderline} />}
-      {helperText !== undefined && <FormHelperText id={helperId}>{helperText}</FormHelperText>}
-    </FormControl>
-  );
-}
 
 /** A box 70% of the screen wide, with curved corners on a light blue background. */
 export function TextFieldContainer({ children }: { children: ReactNode }) {
@@ -139,7 +110,7 @@ function AccountTextFieldView({
   const multiline = wrap && !isPassword;
   return (
     <TextFieldContainer>
-      <FormTextField
+      <TextField
         variant="standard"
         fullWidth
         value={value}
@@ -157,36 +128,40 @@ function AccountTextFieldView({
         placeholder={hint}
         // Not type "email": browsers strip its spaces, and the checks judge the text as typed.
         type={isPassword && hidden ? "password" : "text"}
+        error={error !== undefined}
         helperText={error}
         autoFocus={autoFocus}
-        disableUnderline
-        startAdornment={
-          <InputAdornment position="start" sx={{ color: "primary.main" }}>
-            {icon}
-          </InputAdornment>
-        }
-        endAdornment={
-          isPassword && onToggleHidden ? (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                size="small"
-                aria-label={hidden ? "Show password" : "Hide password"}
-                onClick={onToggleHidden}
-                sx={{ color: "primary.main" }}
-              >
-                {hidden ? <Visibility data-testid="eye-open" /> : <VisibilityOff data-testid="eye-off" />}
-              </IconButton>
-            </InputAdornment>
-          ) : undefined
-        }
-        inputProps={{
-          "aria-label": hint,
-          autoComplete,
-          autoCapitalize: "none",
-          autoCorrect: "off",
-          spellCheck: false,
-          inputMode: kind === "email" ? "email" : undefined,
+        slotProps={{
+          input: {
+            disableUnderline: true,
+            startAdornment: (
+              <InputAdornment position="start" sx={{ color: "primary.main" }}>
+                {icon}
+              </InputAdornment>
+            ),
+            endAdornment:
+              isPassword && onToggleHidden ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    size="small"
+                    aria-label={hidden ? "Show password" : "Hide password"}
+                    onClick={onToggleHidden}
+                    sx={{ color: "primary.main" }}
+                  >
+                    {hidden ? <Visibility data-testid="eye-open" /> : <VisibilityOff data-testid="eye-off" />}
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+          htmlInput: {
+            "aria-label": hint,
+            autoComplete,
+            autoCapitalize: "none",
+            autoCorrect: "off",
+            spellCheck: false,
+            inputMode: kind === "email" ? "email" : undefined,
+          },
         }}
       />
     </TextFieldContainer>
