@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { allOf, countryList, sortCountries } from "./countrydata";
+import { allOf, countryList } from "./countrydata";
 import { prefetchFirstPictures } from "./countryViews";
 import type { ScreenInfo } from "../platform/screen";
 
@@ -20,7 +20,6 @@ const phone = (width: number, height: number): ScreenInfo => ({ width, height, t
 beforeEach(() => {
   asked = [];
   vi.stubGlobal("Image", FakeImage);
-  sortCountries();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
