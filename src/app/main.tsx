@@ -268,8 +268,19 @@ export async function main(container: HTMLElement): Promise<void> {
       // on a slow network would otherwise wait for code not yet asked for.
       afterNextPaint(() => {
         painted();
-        void prefetchHomeTargets().finally(targetsIn).then(prefetchOtherScreens);
+        void prefetchHomeTargets()
+          .finally(() => {
+            targetsIn();
+            showTabIcon();
+          })
+          .then(prefetchOtherScreens);
       });
     },
   });
+}
+
+/** The tab's icon, which the page leaves blank until the home's targets are in (index.html). */
+function showTabIcon(): void {
+  const link = document.querySelector<HTMLLinkElement>("link[rel=icon][data-icon]");
+  if (link?.dataset.icon) link.href = link.dataset.icon;
 }
