@@ -265,7 +265,7 @@ test.describe("a code file that cannot be fetched", () => {
       if (m.type() === "error") errors.push(m.text());
     });
     let refused = 0;
-    await page.route("**/assets/gamesHome-*.js", (route) => {
+    await page.route("**/assets/gameScreens-*.js", (route) => {
       refused++;
       return route.fulfill({ status: 404, body: "gone" });
     });
@@ -284,7 +284,7 @@ test.describe("a code file that cannot be fetched", () => {
 
     await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
     await expect(failed.getByText("This screen could not be loaded.")).toBeVisible();
-    await page.unroute("**/assets/gamesHome-*.js");
+    await page.unroute("**/assets/gameScreens-*.js");
     await failed.getByRole("button", { name: "Try again" }).click();
     await expect(page.locator('[data-page="GamesHomePageId"]').getByRole("heading", { name: "Games" })).toBeVisible();
     await page.goBack();
