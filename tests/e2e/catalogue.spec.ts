@@ -91,8 +91,9 @@ for (const [label, viewport] of [
   test(`home, all countries, search, details and the encyclopaedia page, ${label}`, async ({ page }) => {
     await page.setViewportSize(viewport);
     const flagsFetched = new Set<string>();
+    // The pictures the page draws; the service worker's background fill fetches the rest.
     page.on("request", (r) => {
-      if (/\/images\/f[^/]*\.png$/.test(r.url())) flagsFetched.add(r.url());
+      if (r.resourceType() === "image" && /\/images\/f[^/]*\.png$/.test(r.url())) flagsFetched.add(r.url());
     });
     await page.goto("/");
     await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
