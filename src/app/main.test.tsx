@@ -98,14 +98,11 @@ describe("start-up", () => {
     const steps: string[] = [];
     let painted!: () => void;
     const firstPaint = new Promise<void>((r) => (painted = r));
-    let targetsIn!: () => void;
-    const adsAfter = new Promise<void>((r) => (targetsIn = r));
     let local: LocalCloud | undefined;
     const done = startUp({
       platform: "web",
       launch: link,
       firstPaint,
-      adsAfter,
       onFirstRoute: (s) => steps.push(`drawn ${s.navigator.describe().join()}, signed in: ${String(s.services.auth.currentUser)}`),
       initializeCloud: async () => {
         steps.push("cloud");
@@ -124,10 +121,8 @@ describe("start-up", () => {
     await vi.waitFor(() => expect(steps).toEqual([`drawn ${route}, signed in: null`]));
     painted();
     const s = await done;
-    // The link was read already: the facility is not asked again. The ads wait for the first taps' code.
-    expect(steps).toEqual([`drawn ${route}, signed in: null`, "cloud"]);
-    targetsIn();
-    await vi.waitFor(() => expect(steps).toEqual([`drawn ${route}, signed in: null`, "cloud", "ads start"]));
+    // The link was read already: the facility is not asked again.
+    expect(steps).toEqual([`drawn ${route}, signed in: null`, "cloud", "ads start"]);
     expect(s.navigator.describe()).toEqual([route]);
     await expect(s.services.cloudReady).resolves.toBeUndefined();
     local?.close();

@@ -133,8 +133,6 @@ export interface StartupDeps {
   onFirstRoute?: (s: Startup) => void;
   /** When given, the cloud starts once this settles (the first paint), so its code does not compete with it. */
   firstPaint?: Promise<void>;
-  /** When given, the ads start once this settles, so their code does not compete with the first taps'. */
-  adsAfter?: Promise<void>;
   /** The browser's invite link (`?join=`), read at once; phones hear theirs from the shell. */
   joinLink?: JoinLink;
 }
@@ -230,8 +228,7 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
   }
 
   // The ads service starts without being waited for; the one AdState holds the pending start.
-  if (deps.adsAfter) void deps.adsAfter.then(() => ads.start());
-  else ads.start();
+  ads.start();
   return startup();
 }
 
@@ -246,8 +243,6 @@ export async function main(container: HTMLElement): Promise<void> {
   const web = platform === "web";
   let painted!: () => void;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
-  let targetsIn!: () => void;
-  const homeTargets = new Promise<void>((resolve) => (targetsIn = resolve));
   await startUp({
     platform,
     launch: web ? takeLaunchLink() : undefined,
@@ -255,9 +250,6 @@ export async function main(container: HTMLElement): Promise<void> {
     // In the browser the first screen comes first and the cloud after it; a phone draws only
     // once the launch details are in, and those come after the cloud.
     firstPaint: web ? firstPaint : undefined,
-    // A browser fetches the test ads' code, which would hold one of its few connections to the
-    // host while a first tap waits; a phone has it on the device.
-    adsAfter: web ? homeTargets : undefined,
     onFirstRoute: (s) => {
       root.render(
         <StrictMode>
@@ -268,12 +260,7 @@ export async function main(container: HTMLElement): Promise<void> {
       // on a slow network would otherwise wait for code not yet asked for.
       afterNextPaint(() => {
         painted();
-        void prefetchHomeTargets()
-          .finally(() => {
-            targetsIn();
-            showTabIcon();
-          })
-          .then(prefetchOtherScreens);
+        void prefetchHomeTargets().finally(showTabIcon).then(prefetchOtherScreens);
       });
     },
   });
