@@ -978,31 +978,31 @@ async function benchMain(): Promise<void> {
       rows.push([
         "Home first contentful paint, default build ÷ bare page",
         `${ratio(fcpApp)} (${ms(med("app", "fcp"))} vs ${ms(med("bare", "fcp"))})`,
-        "at most 1.1×",
-        fcpApp <= 1.1,
+        "at most 1.05×",
+        fcpApp <= 1.05,
       ]);
       rows.push([
         "Same, Firebase-configured build (emulator address) ÷ bare page",
         `${ratio(fcpFb)} (${ms(med("firebase", "fcp"))})`,
-        "at most 1.15×",
-        fcpFb <= 1.15,
+        "at most 1.1×",
+        fcpFb <= 1.1,
       ]);
       const btnApp = med("app", "buttons") / med("bare", "buttons");
       const btnFb = med("firebase", "buttons") / med("bare", "buttons");
       rows.push([
         "Four home buttons on screen, default build ÷ bare page",
         `${ratio(btnApp)} (${ms(med("app", "buttons"))} vs ${ms(med("bare", "buttons"))})`,
-        "at most 1.1×",
-        btnApp <= 1.1,
+        "at most 1.05×",
+        btnApp <= 1.05,
       ]);
       rows.push([
         "Same, Firebase-configured build ÷ bare page",
         `${ratio(btnFb)} (${ms(med("firebase", "buttons"))})`,
-        "at most 1.15×",
-        btnFb <= 1.15,
+        "at most 1.1×",
+        btnFb <= 1.1,
       ]);
       const jsRatio = js.app / js.bare;
-      rows.push(["First-load JavaScript (gzip) ÷ bare page", `${ratio(jsRatio)} (${kb(js.app)} vs ${kb(js.bare)})`, "at most 1.25×", jsRatio <= 1.25]);
+      rows.push(["First-load JavaScript (gzip) ÷ bare page", `${ratio(jsRatio)} (${kb(js.app)} vs ${kb(js.bare)})`, "at most 1.2×", jsRatio <= 1.2]);
       rows.push(["First-load JavaScript (gzip), Firebase-configured build", kb(js.firebase), "at most 170 KB", js.firebase <= 170 * KB]);
       rows.push(["First-load JavaScript (gzip), default build", kb(js.app), "at most 170 KB", js.app <= 170 * KB]);
       rows.push([
