@@ -27,8 +27,7 @@ import {
   writeFailedMessage,
 } from "./gameDocument";
 import { EmailAddress, OnlineBreak, OnlineWaitingView, OnlineButton, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, useOnlineRoundControls, usePresence } from "./onlineViews";
-import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
-import { onlineGame, recordGames } from "../progress/recordGame";
+import { finishedGameResults } from "./gameOnlineResultsPage";
 
 export interface GameOnline2ActivityProps {
   /** The host's address: the id of the game document. */
@@ -65,16 +64,7 @@ export function GameOnline2Activity({ hostEmail = "" }: GameOnline2ActivityProps
     const published = mergeGuestFinished(documents, hostEmail, st.score, st.answers, auth.currentUser?.email ?? "", st.questionIndices);
     quitDialog.dismiss();
     nav.popThenPush(
-      <GameOnlineResultsPage
-        ownScore={st.score}
-        playerNumber={2}
-        documentId={hostEmail}
-        questions={st.questions}
-        ownAnswers={st.given}
-        quizType={st.quizType}
-        published={published}
-        recording={recordGames(services, [onlineGame(st.quizType, st.questionIndices, st.answers, st.score)])}
-      />,
+      finishedGameResults(services, st, { playerNumber: 2, documentId: hostEmail, quizType: st.quizType, published }),
       "GameOnlineResultsPage",
     );
   };

@@ -16,8 +16,7 @@ import { halt, initialOnlineState, tick, type OnlineEffects, type OnlineQuizStat
 import { guestArrived, isOfGame, listenGame, mergeHostFinished, mergeQuit } from "./gameDocument";
 import { EmailAddress, OnlineBreak, OnlineWaitingView, OnlineHeadline, QUIT_CLOSE_MS, useOnlineGameScreen, useOnlineRoundControls, usePresence } from "./onlineViews";
 import { InviteView } from "./inviteView";
-import { GameOnlineResultsPage } from "./gameOnlineResultsPage";
-import { onlineGame, recordGames } from "../progress/recordGame";
+import { finishedGameResults } from "./gameOnlineResultsPage";
 import { breakSaid } from "../announcements";
 import { onStorageProblem } from "../../cloud/storageProblems";
 
@@ -54,16 +53,7 @@ export function GameOnlineActivity({ quizType, questionIndices = [], created, wr
     const published = id ? mergeHostFinished(documents, id, st.score, st.answers) : undefined;
     quitDialog.dismiss();
     nav.popThenPush(
-      <GameOnlineResultsPage
-        ownScore={st.score}
-        playerNumber={1}
-        documentId={hostEmail}
-        questions={st.questions}
-        ownAnswers={st.given}
-        quizType={quizType}
-        published={published}
-        recording={recordGames(services, [onlineGame(quizType, st.questionIndices, st.answers, st.score)])}
-      />,
+      finishedGameResults(services, st, { playerNumber: 1, documentId: hostEmail, quizType, published }),
       "GameOnlineResultsPage",
     );
   };

@@ -13,7 +13,9 @@ import { isOfGame, listenGame, positionsOf, readResults, resultHeadline, waiting
 import { useNavigator } from "../../navigation/NavigatorHost";
 import { usePresence } from "./onlineViews";
 import { CloudOfflineNotice } from "../../signInStuff/formParts";
-import { NewBest, useRecorded } from "../progress/recordGame";
+import { NewBest, onlineGame, recordGames, useRecorded } from "../progress/recordGame";
+import type { OnlineQuizState } from "./onlineQuiz";
+import type { Services } from "../../services";
 
 export interface GameOnlineResultsPageProps {
   /** The viewing player's score; absent when the document it came from had none. */
@@ -204,6 +206,23 @@ export function GameOnlineResultsPage({ ownScore, playerNumber, documentId, ques
         <PlayerTab key="1" p={p} player={1} questions={questions} ownAnswers={ownAnswers} quizType={type} typeLabel={typeLabel} />,
         <PlayerTab key="2" p={p} player={2} questions={questions} ownAnswers={ownAnswers} quizType={type} typeLabel={typeLabel} />,
       ]}
+    />
+  );
+}
+
+/** The results page of the game this player has just finished, its game kept in the progress record. */
+export function finishedGameResults(
+  services: Pick<Services, "progress">,
+  st: OnlineQuizState,
+  p: Pick<GameOnlineResultsPageProps, "playerNumber" | "documentId" | "quizType" | "published">,
+) {
+  return (
+    <GameOnlineResultsPage
+      ownScore={st.score}
+      questions={st.questions}
+      ownAnswers={st.given}
+      {...p}
+      recording={recordGames(services, [onlineGame(p.quizType, st.questionIndices, st.answers, st.score)])}
     />
   );
 }
