@@ -406,6 +406,11 @@ interface LoadRun {
   bytes: number;
 }
 
+/** Waits until the home's four buttons are on screen (the page's own mark). */
+function homeButtonsShown(page: Page) {
+  return page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, { timeout: 120_000, polling: 50 });
+}
+
 /** One cold load on the cheap phone: first contentful paint, the four buttons, bytes received until then. */
 async function coldLoad(browser: Browser, url: string): Promise<LoadRun> {
   const { context, page } = await newPage(browser);
@@ -414,10 +419,7 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadRun> {
     let bytes = 0;
     cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, {
-      timeout: 120_000,
-      polling: 50,
-    });
+    await homeButtonsShown(page);
     const atButtons = bytes;
     const r = await page.evaluate(() => ({
       fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
@@ -612,6 +614,12 @@ async function touchTap(cdp: CDPSession, page: Page, pt: { x: number; y: number 
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** A finger's tap in the middle of what `target` finds. */
+async function tapMiddle(cdp: CDPSession, page: Page, target: Locator): Promise<void> {
+  const b = (await target.boundingBox())!;
+  await touchTap(cdp, page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
 /** The app's single-player capitals quiz, opened as a person does, past its start page. */
 async function appQuiz(page: Page): Promise<Locator> {
   await page.locator('[data-page="HomePageId"]').getByRole("button", { name: "Quiz Games" }).click();
@@ -633,8 +641,7 @@ async function quiz(browser: Browser, url: string, open: (page: Page) => Promise
     // A person reads the question before answering.
     await page.waitForTimeout(1500);
     for (let i = 0; i < 12; i++) {
-      const b = (await tiles.nth(i % 4).boundingBox())!;
-      await touchTap(cdp, page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      await tapMiddle(cdp, page, tiles.nth(i % 4));
       // The new question takes no taps for its first 300 ms.
       await page.waitForTimeout(450);
     }
@@ -710,11 +717,10 @@ async function homeTap(browser: Browser, url: string, label: string): Promise<{ 
   try {
     const cdp = await cheapPhone(page, true);
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, { timeout: 120_000, polling: 50 });
+    await homeButtonsShown(page);
     const once = async () => {
       const watch = page.evaluate(watchScreen) as Promise<{ drawn: number; flags: number }>;
-      const b = (await page.getByRole("button", { name: label, exact: true }).first().boundingBox())!;
-      await touchTap(cdp, page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      await tapMiddle(cdp, page, page.getByRole("button", { name: label, exact: true }).first());
       return watch;
     };
     const eager = await once();
@@ -735,11 +741,10 @@ async function drawerOpenings(browser: Browser, url: string): Promise<[number, n
   try {
     const cdp = await cheapPhone(page, true);
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, { timeout: 120_000, polling: 50 });
+    await homeButtonsShown(page);
     const open = async () => {
       const watch = page.evaluate(watchDrawer) as Promise<number>;
-      const b = (await page.getByRole("button", { name: "Open menu" }).boundingBox())!;
-      await touchTap(cdp, page, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      await tapMiddle(cdp, page, page.getByRole("button", { name: "Open menu" }));
       return watch;
     };
     const first = await open();
@@ -803,7 +808,7 @@ async function fontTiming(browser: Browser, url: string): Promise<FontRun> {
     await context.addInitScript(fontProbe);
     await cheapPhone(page, true);
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, { timeout: 120_000, polling: 50 });
+    await homeButtonsShown(page);
     await page.waitForFunction(
       () => {
         const f = (window as unknown as { __benchFont: { loaded: number; firstText: number } }).__benchFont;
