@@ -17,7 +17,7 @@ import { createServices } from "./createServices";
 import { exitApp, listenHardwareBack } from "../platform/systemBack";
 import { deferCloud, initializeCloud, restartingCloud, type Cloud } from "../cloud";
 import { prefetchDrawer } from "../drawer/appDrawer";
-import { NotificationLaunchPage, prefetchRouteScreens, routeTable } from "./screens";
+import { NotificationLaunchPage, prefetchCountriesFlags, prefetchRouteScreens, routeTable } from "./screens";
 import { followJoinLink } from "./homepage";
 import { takeJoinLink, type JoinLink } from "../platform/joinLaunch";
 import { SignInScreen } from "../signInStuff/accountScreens";
@@ -38,8 +38,8 @@ const STORAGE_MESSAGE_MS = 10_000;
  * first; the drawer; "Quiz Games" and Sign In (where "Join Online Game" goes when nobody is signed
  * in); the overlays; then the other screens one after the other when the page is idle.
  */
-export async function prefetchScreens(): Promise<void> {
-  await prefetchHomeTargets();
+export async function prefetchScreens(homeTargetsIn: () => void = () => {}): Promise<void> {
+  await prefetchHomeTargets().finally(homeTargetsIn);
   await prefetchOtherScreens();
 }
 
@@ -47,10 +47,10 @@ export async function prefetchScreens(): Promise<void> {
 const wave = (loads: (() => Promise<unknown>)[]) => Promise.all(loads.map((load) => load().catch(() => {})));
 
 /** The first waves of `prefetchScreens`: what the home screen's taps open. */
-export async function prefetchHomeTargets(): Promise<void> {
+async function prefetchHomeTargets(): Promise<void> {
   const [countries, ...others] = prefetchRouteScreens().slice(0, 3);
   await wave([countries]);
-  await wave([() => import("../catalogue/catalogueScreens").then((m) => m.prefetchCountriesFlags())]);
+  await wave([prefetchCountriesFlags]);
   await wave([prefetchDrawer]);
   await wave([...others, SignInScreen.preload]);
 }
@@ -260,7 +260,7 @@ export async function main(container: HTMLElement): Promise<void> {
       // on a slow network would otherwise wait for code not yet asked for.
       afterNextPaint(() => {
         painted();
-        void prefetchHomeTargets().finally(showTabIcon).then(prefetchOtherScreens);
+        void prefetchScreens(showTabIcon).catch(() => {});
       });
     },
   });

@@ -27,6 +27,8 @@ export interface ScreenRoute {
 const catalogue = () => import("../catalogue/catalogueScreens");
 const games = () => import("../games/gameScreens");
 type Games = Awaited<ReturnType<typeof games>>;
+/** Fetches the flags the country list shows first (its code first, through the same door). */
+export const prefetchCountriesFlags = () => catalogue().then((m) => m.prefetchCountriesFlags());
 const CountriesPage = lazyScreen<object, "CountriesPage">(catalogue, "CountriesPage");
 const CountryDetailsPage = lazyScreen<object, "CountryDetailsPage">(catalogue, "CountryDetailsPage");
 const WikipediaWebView = lazyScreen<object, "WikipediaWebView">(catalogue, "WikipediaWebView");
