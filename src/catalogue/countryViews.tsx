@@ -149,8 +149,9 @@ export const CountryCardList = memo(function CountryCardList({
   /** Shown when there is nothing to list. */
   empty?: string;
 }) {
-  const sizes = cardSizes(useScreen());
-  const rowHeight = sizes.pictureHeight + 8;
+  const screen = useScreen();
+  const sizes = cardSizes(screen);
+  const rowHeight = rowHeightOf(screen);
   const scroller = useRef<HTMLDivElement>(null);
   const { start, end } = useRowWindow(scroller, items.length, rowHeight);
   const rows = [];
@@ -206,7 +207,7 @@ export const CountryCardList = memo(function CountryCardList({
 export function prefetchFirstPictures(items: readonly CountryMatch[], screen: ScreenInfo, waitMs = 3000): Promise<void> {
   if (typeof Image === "undefined") return Promise.resolve();
   // The rows below the app bar.
-  const { end } = rowWindow(items.length, cardSizes(screen).pictureHeight + 8, 0, screen.height - APP_BAR_HEIGHT, 0);
+  const { end } = rowWindow(items.length, rowHeightOf(screen), 0, screen.height - APP_BAR_HEIGHT, 0);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const pictures = items.slice(0, end).map(
     ({ country }) =>
@@ -220,6 +221,9 @@ export function prefetchFirstPictures(items: readonly CountryMatch[], screen: Sc
   );
   return Promise.race([Promise.all(pictures), new Promise<void>((done) => (timer = setTimeout(done, waitMs)))]).then(() => clearTimeout(timer));
 }
+
+/** A list row's height: its card and the card's margins. */
+const rowHeightOf = (screen: ScreenInfo) => cardSizes(screen).pictureHeight + 8;
 
 /** Height of a list screen's app bar (Material's toolbar on a phone). */
 const APP_BAR_HEIGHT = 56;
