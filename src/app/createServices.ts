@@ -27,10 +27,12 @@ export function createServices(platform: PlatformName, cloud: Cloud, codeAfter: 
     import("../progress/progressStore").then((m) => m.createProgressService({ store: preferences, auth: cloud.auth, documents: cloud.documents })),
   );
   const sound = deferredSound(() => import("../platform/sound").then((m) => m.createSoundService(platform)));
-  const tracking = deferredService(
-    () => import("../platform/tracking").then((m) => m.createTrackingService(platform, consent)),
-    ["initPlugin"],
-  );
+  // Only iOS asks for tracking authorisation. Elsewhere its file is not fetched: on a slow network
+  // the home's call would hold one of the connections that the first taps are waiting for.
+  const tracking =
+    platform === "ios"
+      ? deferredService(() => import("../platform/tracking").then((m) => m.createTrackingService(platform, consent)), ["initPlugin"])
+      : noTracking;
   const webView = deferredService(() => import("../platform/webView").then((m) => m.createWebViewService(platform)), ["open"]);
   const later = () => {
     for (const s of [progress, share, toast, ratePrompt, sound, tracking, webView]) s.load().catch((e: unknown) => console.warn("Code loaded at first use instead", e));
@@ -95,3 +97,6 @@ function deferredSound(load: () => Promise<SoundService>): SoundService & { load
     preload: (assetPaths) => withSound((s) => s.preload?.(assetPaths)),
   };
 }
+
+const nothingToAsk = { initPlugin: async () => {} };
+const noTracking = { ...nothingToAsk, load: async () => nothingToAsk };

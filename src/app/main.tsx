@@ -11,6 +11,7 @@ import { settings } from "../settings";
 import { AdStateProvider, deferredAdState, type AdState } from "../ads/ad_state";
 import { detectPlatform, type PlatformName } from "../platform/platform";
 import { afterNextPaint } from "../platform/frames";
+import { multiplexed } from "../platform/picturePrefetch";
 import type { LaunchDetails, NotificationsService } from "../platform/notifications";
 import { notificationsOf, takeLaunchLink } from "../platform/notificationLaunch";
 import { createServices } from "./createServices";
@@ -34,8 +35,8 @@ const STORAGE_MESSAGE_MS = 10_000;
  * the home is drawn. On a slow network a browser has six connections to a host and each request
  * costs a round trip, so the fetch goes in waves, each asked for once the one before has come:
  * what a tap asks for meanwhile then waits behind one wave at most, not a dozen files. First
- * "Countries", the likeliest tap (its code holds "Continents" too); then the flags that list shows
- * first; the drawer; "Quiz Games" and Sign In (where "Join Online Game" goes when nobody is signed
+ * "Countries", the likeliest tap (its code holds "Continents" too), with the flags that list shows
+ * first (pictures, which never hold back the code of a screen the user opened); the drawer; "Quiz Games" and Sign In (where "Join Online Game" goes when nobody is signed
  * in); the overlays; then the other screens one after the other when the page is idle.
  */
 export async function prefetchScreens(homeTargetsIn: () => void = () => {}): Promise<void> {
@@ -49,8 +50,15 @@ const wave = (loads: (() => Promise<unknown>)[]) => Promise.all(loads.map((load)
 /** The first waves of `prefetchScreens`: what the home screen's taps open. */
 async function prefetchHomeTargets(): Promise<void> {
   const [countries, ...others] = prefetchRouteScreens().slice(0, 3);
-  await wave([countries]);
-  await wave([prefetchCountriesFlags]);
+  if (multiplexed()) {
+    // One connection: the flags would share its bandwidth with the code and slow it.
+    await wave([countries]);
+    await wave([prefetchCountriesFlags]);
+  } else {
+    // A few connections: asked for after the code and at low priority, the flags wait in the
+    // browser's queue and take each connection the code is done with.
+    await wave([countries, prefetchCountriesFlags]);
+  }
   await wave([prefetchDrawer]);
   await wave([...others, SignInScreen.preload]);
 }
@@ -135,6 +143,12 @@ export interface StartupDeps {
   firstPaint?: Promise<void>;
   /** The browser's invite link (`?join=`), read at once; phones hear theirs from the shell. */
   joinLink?: JoinLink;
+  /**
+   * When given, the services' code (sharing, sounds, the record…) is fetched once this settles
+   * too, not only once the cloud is up: on a slow network its files would take the connections
+   * the first taps' code and the list's flags are waiting for.
+   */
+  servicesCodeAfter?: Promise<unknown>;
 }
 
 export interface Startup {
@@ -185,7 +199,7 @@ export async function startUp(deps: StartupDeps = {}): Promise<Startup> {
   })();
   const cloud = deferCloud(cloudStarted);
   const services: Services = {
-    ...(deps.createServices ?? createServices)(platform, cloud.cloud, cloud.ready),
+    ...(deps.createServices ?? createServices)(platform, cloud.cloud, Promise.allSettled([cloud.ready, deps.servicesCodeAfter])),
     notifications,
     cloudReady: cloudReadiness(cloud.ready),
   };
@@ -243,6 +257,8 @@ export async function main(container: HTMLElement): Promise<void> {
   const web = platform === "web";
   let painted!: () => void;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+  let targetsIn!: () => void;
+  const homeTargetsIn = new Promise<void>((resolve) => (targetsIn = resolve));
   await startUp({
     platform,
     launch: web ? takeLaunchLink() : undefined,
@@ -250,6 +266,7 @@ export async function main(container: HTMLElement): Promise<void> {
     // In the browser the first screen comes first and the cloud after it; a phone draws only
     // once the launch details are in, and those come after the cloud.
     firstPaint: web ? firstPaint : undefined,
+    servicesCodeAfter: homeTargetsIn,
     onFirstRoute: (s) => {
       root.render(
         <StrictMode>
@@ -260,7 +277,10 @@ export async function main(container: HTMLElement): Promise<void> {
       // on a slow network would otherwise wait for code not yet asked for.
       afterNextPaint(() => {
         painted();
-        void prefetchScreens(showTabIcon).catch(() => {});
+        void prefetchScreens(() => {
+          showTabIcon();
+          targetsIn();
+        }).catch(() => {});
       });
     },
   });

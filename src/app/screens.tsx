@@ -8,6 +8,9 @@ import { HomePage } from "./homepage";
 import { GameJoinScreen, GameOnline2Activity, GameOnlineActivity, GamesOnlineHome } from "../games/gameOnline/onlineScreens";
 import { loadCountryData } from "../catalogue/loadCountryData";
 import { loadNotificationScreen, loadNotifyManager } from "../Notifications/loadNotifications";
+import { firstCountryFlags } from "../catalogue/listRows";
+import { prefetchPictures } from "../platform/picturePrefetch";
+import { screenNow } from "../platform/screen";
 
 export interface ScreenRoute {
   id: string;
@@ -27,8 +30,11 @@ export interface ScreenRoute {
 const catalogue = () => import("../catalogue/catalogueScreens");
 const games = () => import("../games/gameScreens");
 type Games = Awaited<ReturnType<typeof games>>;
-/** Fetches the flags the country list shows first (its code first, through the same door). */
-export const prefetchCountriesFlags = () => catalogue().then((m) => m.prefetchCountriesFlags());
+/**
+ * Asks for the flags "Countries" shows first. Their addresses are known without the list's code,
+ * so they can be asked for beside it; they go at low priority, behind that code.
+ */
+export const prefetchCountriesFlags = (): Promise<void> => prefetchPictures(firstCountryFlags(screenNow()));
 const CountriesPage = lazyScreen<object, "CountriesPage">(catalogue, "CountriesPage");
 const CountryDetailsPage = lazyScreen<object, "CountryDetailsPage">(catalogue, "CountryDetailsPage");
 const WikipediaWebView = lazyScreen<object, "WikipediaWebView">(catalogue, "WikipediaWebView");

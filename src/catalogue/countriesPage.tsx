@@ -1,10 +1,9 @@
 import { useCallback } from "react";
 import { allOf, countryList, type CountryData } from "./countrydata";
 import { CountryDetailsPage } from "./countriesDetailsPage";
-import { CountryCardList, CountrySearchView, ListAppBar, prefetchFirstPictures } from "./countryViews";
+import { CountryCardList, CountrySearchView, ListAppBar } from "./countryViews";
 import { BannerSlot } from "../ads/bannerSlot";
 import { useNavigator } from "../navigation/NavigatorHost";
-import { screenNow } from "../platform/screen";
 
 /** Opens the details page of the country at a position of `list`. */
 export function useOpenDetails(list: readonly CountryData[]) {
@@ -19,9 +18,6 @@ export function useOpenDetails(list: readonly CountryData[]) {
 export function CountrySearch({ list = countryList }: { list?: readonly CountryData[] }) {
   return <CountrySearchView list={list} onOpen={useOpenDetails(list)} />;
 }
-
-/** Asks for the flags "Countries" shows first, ahead of its first opening; resolves once they are in. */
-export const prefetchCountriesFlags = (): Promise<void> => prefetchFirstPictures(allOf(countryList), screenNow());
 
 /** Every country, in name order. */
 export function CountriesPage() {

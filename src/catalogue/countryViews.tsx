@@ -22,7 +22,8 @@ import Search from "@mui/icons-material/Search";
 import { matchCountries, type CountryData, type CountryMatch } from "./countrydata";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useScreen, type ScreenInfo } from "../platform/screen";
-import { rowWindow, useRowWindow } from "./windowedList";
+import { useRowWindow } from "./windowedList";
+import { LIST_PADDING, pictureHeightOf, rowHeightOf } from "./listRows";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
 import "./countryViews.css";
 
@@ -38,7 +39,7 @@ export function cardSizes(screen: ScreenInfo): CardSizes {
   const landscape = screen.orientation === "landscape";
   const h = screen.height;
   return {
-    pictureHeight: Math.round(h * (landscape ? 0.3 : 0.15)),
+    pictureHeight: pictureHeightOf(screen),
     // Half of the card row (the card has a 4 px margin each side), less the picture's right margin.
     pictureWidth: Math.max(1, Math.round((screen.width - 8) / 2 - 10)),
     titleSize: h * (landscape ? 0.09 : 0.03),
@@ -197,39 +198,6 @@ export const CountryCardList = memo(function CountryCardList({
     </div>
   );
 });
-
-/**
- * Asks for the pictures of the rows a list of `items` shows first on `screen`, so that on a slow
- * network they are on their way before the list's own code has arrived and drawn it; the list's
- * images then take them from the browser's cache. Resolves once each has loaded or failed, or
- * after `waitMs` at most, so a stalled picture does not hold up what is fetched after it.
- */
-export function prefetchFirstPictures(items: readonly CountryMatch[], screen: ScreenInfo, waitMs = 3000): Promise<void> {
-  if (typeof Image === "undefined") return Promise.resolve();
-  // The rows below the app bar.
-  const { end } = rowWindow(items.length, rowHeightOf(screen), 0, screen.height - APP_BAR_HEIGHT, 0);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const pictures = items.slice(0, end).map(
-    ({ country }) =>
-      new Promise<void>((done) => {
-        const img = new Image();
-        img.onload = img.onerror = () => done();
-        // Ahead of code asked for after it: these are what the user is about to look at.
-        img.fetchPriority = "high";
-        img.src = country.flag;
-      }),
-  );
-  return Promise.race([Promise.all(pictures), new Promise<void>((done) => (timer = setTimeout(done, waitMs)))]).then(() => clearTimeout(timer));
-}
-
-/** A list row's height: its card and the card's margins. */
-const rowHeightOf = (screen: ScreenInfo) => cardSizes(screen).pictureHeight + 8;
-
-/** Height of a list screen's app bar (Material's toolbar on a phone). */
-const APP_BAR_HEIGHT = 56;
-
-/** Space above the first row and below the last. */
-const LIST_PADDING = 2;
 
 export interface CountrySearchViewProps {
   /** The list searched; results open by their index in it. */

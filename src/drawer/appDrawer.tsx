@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import type { Navigator } from "../navigation/navigator";
 import type { Services } from "../services";
 import type { DrawerItem } from "./drawerPanel";
+import { awaitedByUser } from "../platform/picturePrefetch";
 
 /** Share the app, then tell the user when the invitation went to the clipboard instead. */
 export function shareApp(services: Pick<Services, "share" | "platform">, nav: Navigator): void {
@@ -57,7 +58,7 @@ export function MundoraDrawer(props: MundoraDrawerProps) {
   useEffect(() => {
     if (!props.open || loadedPanel) return;
     let live = true;
-    loadPanel().then(
+    awaitedByUser(loadPanel()).then(
       (m) => live && setArrived(m),
       // The next opening tries again; the home screen works without the drawer meanwhile.
       (e: unknown) => console.warn("The drawer could not be loaded", e),

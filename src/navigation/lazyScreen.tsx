@@ -2,6 +2,7 @@ import { lazy, Suspense, useState, type ComponentType, type JSX } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
+import { awaitedByUser } from "../platform/picturePrefetch";
 
 /**
  * The page while its code is on its way: a bar with the back arrow (iOS has no system back, and
@@ -63,7 +64,8 @@ export function lazyScreen<P extends object, K extends string>(
       }
       return (loaded = m[name]);
     })());
-  const make = () => lazy(async () => ({ default: await fetchScreen() }));
+  // Drawn before its code is in: the user is waiting for it, so prefetched pictures hold back.
+  const make = () => lazy(async () => ({ default: await awaitedByUser(fetchScreen()) }));
   let Lazy = make();
   function LazyScreen(props: P) {
     // Decided once per page, so the screen keeps its state when the code arrives.
