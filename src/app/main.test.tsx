@@ -128,6 +128,37 @@ describe("start-up", () => {
     local?.close();
   });
 
+  it.each([
+    ["the home's targets, then the cloud", ["targets", "cloud"]],
+    ["the cloud, then the home's targets", ["cloud", "targets"]],
+  ])("fetches the services' code only once both are in: %s", async (_what, order) => {
+    const arrive: Record<string, () => void> = {};
+    const cloudStarted = new Promise<void>((r) => (arrive.cloud = r));
+    let codeAfter: Promise<unknown> | undefined;
+    let local: LocalCloud | undefined;
+    const done = startUp({
+      platform: "web",
+      launch: null,
+      initializeCloud: async () => {
+        await cloudStarted;
+        return (local = await createLocalCloud());
+      },
+      servicesCodeAfter: new Promise<void>((r) => (arrive.targets = r)),
+      createServices: (platform, cloud, after) => ((codeAfter = after), createServices(platform, cloud)),
+    });
+    let settled = false;
+    void codeAfter!.then(() => (settled = true));
+    arrive[order[0]]();
+    if (order[0] === "cloud") await done;
+    await new Promise((r) => setTimeout(r, 5));
+    expect(settled).toBe(false);
+    arrive[order[1]]();
+    await done;
+    await codeAfter;
+    expect(settled).toBe(true);
+    local?.close();
+  });
+
   it("still shows the home route when the cloud or the launch details fail", async () => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const s = await startUp({
