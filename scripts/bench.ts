@@ -5,14 +5,14 @@
 // tap to the next question and to its sound, and the bytes of the first load. Everything is
 // served from 127.0.0.1 and the browser reaches no other host.
 import { spawnSync } from "node:child_process";
-import { createServer, type Server } from "node:http";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { extname, join, resolve } from "node:path";
+import { loadavg } from "node:os";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { AddressInfo } from "node:net";
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Locator, Page } from "@playwright/test";
 import { ensureChromium } from "./chromium";
 import { freePort } from "./freePort";
+import { assertServedOver, link, makeCertificate, nextHop, serve, trustFlags, type Protocol, type Tls } from "./benchHost";
 import { countryList } from "../src/catalogue/countrydata";
 
 const root = resolve(process.env.BENCH_DIR ?? ".cache/bench");
@@ -22,6 +22,11 @@ const KB = 1024;
 const labels = ["Countries", "Continents", "Quiz Games", "Join Online Game"];
 // BENCH_ONLY=keys,quiz (any of loads, keys, scroll, quiz, taps, drawer, sw, lighthouse, font) runs just those parts, to follow one figure while working on it.
 const parts = new Set((process.env.BENCH_ONLY ?? "loads,keys,scroll,quiz,taps,drawer,sw,lighthouse,font").split(",").map((p) => p.trim()));
+
+// The host speaks HTTP/2 over TLS, as the app's hosting does; BENCH_HTTP=1.1 serves plain HTTP/1.1, to compare.
+const protocol: Protocol = process.env.BENCH_HTTP === "1.1" ? "1.1" : "2";
+if (process.env.BENCH_HTTP && !["1.1", "2"].includes(process.env.BENCH_HTTP)) throw new Error(`BENCH_HTTP must be 2 or 1.1, not ${process.env.BENCH_HTTP}`);
+const protocolSaid = protocol === "2" ? "HTTP/2 over TLS" : "HTTP/1.1";
 
 /** The cheap phone: 4x slower CPU, slow 3G (562 ms round trip, 180 KB/s). */
 const CPU_SLOWDOWN = 4;
@@ -250,70 +255,6 @@ function firstLoadJs(dir: string): number {
   return [...seen].reduce((sum, k) => sum + gzipSync(readFileSync(join(dir, manifest[k].file)), { level: 9 }).length, 0);
 }
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".wav": "audio/wav",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".svg": "image/svg+xml",
-};
-
-/**
- * Slow 3G on the host's side, for what the page's own throttling does not reach (a service
- * worker's fetches): each answer waits one round trip, then all of them share 180 KB/s.
- */
-const link = { freeAt: 0, sent: 0 };
-function sendSlow(res: import("node:http").ServerResponse, body: Buffer): void {
-  const piece = 16 * KB;
-  setTimeout(() => {
-    const pieces: Buffer[] = [];
-    for (let i = 0; i < body.length; i += piece) pieces.push(body.subarray(i, i + piece));
-    const next = () => {
-      const p = pieces.shift();
-      if (!p) return void res.end();
-      const now = Date.now();
-      link.freeAt = Math.max(now, link.freeAt) + (p.length / SLOW_3G.downloadThroughput) * 1000;
-      setTimeout(() => {
-        link.sent += p.length;
-        res.write(p);
-        next();
-      }, link.freeAt - now);
-    };
-    next();
-  }, SLOW_3G.latency / 2);
-}
-
-/** A static host on 127.0.0.1 that compresses text as a real one does; `slow`: on slow 3G. */
-function serve(dir: string, slow = false): Promise<{ url: string; server: Server }> {
-  const cache = new Map<string, Buffer>();
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
-    const type = types[extname(file)] ?? "application/octet-stream";
-    let body: Buffer = readFileSync(file);
-    const headers: Record<string, string> = { "content-type": type, "cache-control": "no-cache" };
-    if (/text|javascript|json|svg|manifest/.test(type) && /gzip/.test(String(req.headers["accept-encoding"]))) {
-      const key = file;
-      body = cache.get(key) ?? gzipSync(body, { level: 6 });
-      cache.set(key, body);
-      headers["content-encoding"] = "gzip";
-    }
-    headers["content-length"] = String(body.length);
-    res.writeHead(200, headers);
-    if (slow) sendSlow(res, body);
-    else res.end(body);
-  });
-  return new Promise((ok) =>
-    server.listen(0, "127.0.0.1", () => ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server })),
-  );
-}
-
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -400,6 +341,24 @@ async function newPage(browser: Browser, options: BrowserContextOptions = {}): P
   return { context, page };
 }
 
+/**
+ * Throws unless every file the page fetched from the network (the document included) came over
+ * the bench's protocol, as the page itself reports it (Resource Timing's `nextHopProtocol`).
+ */
+async function assertProtocol(page: Page, what: string): Promise<void> {
+  const entries = await page.evaluate(() =>
+    [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")]
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => e.name.startsWith(location.origin) && e.transferSize > 0)
+      .map((e) => ({ name: e.name, via: e.nextHopProtocol })),
+  );
+  const wrong = entries.filter((e) => e.via !== nextHop[protocol]);
+  if (!entries.length || wrong.length) {
+    const list = wrong.slice(0, 5).map((e) => `${e.name} (${e.via || "no protocol"})`).join(", ");
+    throw new Error(`${what}: expected every file over ${nextHop[protocol]}, ${entries.length ? `but ${wrong.length} of ${entries.length} were not: ${list}` : "but the page reports none fetched"}`);
+  }
+}
+
 interface LoadRun {
   fcp: number;
   buttons: number;
@@ -412,8 +371,8 @@ function homeButtonsShown(page: Page) {
 }
 
 /** One cold load on the cheap phone: first contentful paint, the four buttons, bytes received until then. */
-async function coldLoad(browser: Browser, url: string): Promise<LoadRun> {
-  const { context, page } = await newPage(browser);
+async function coldLoad(browser: Browser, url: string, options: BrowserContextOptions = {}): Promise<LoadRun> {
+  const { context, page } = await newPage(browser, options);
   try {
     const cdp = await cheapPhone(page, true);
     let bytes = 0;
@@ -425,6 +384,7 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadRun> {
       fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
       buttons: (window as unknown as { __bench: { buttons: number } }).__bench.buttons,
     }));
+    await assertProtocol(page, `cold load of ${url}`);
     return { ...r, bytes: atButtons };
   } finally {
     await context.close();
@@ -493,6 +453,7 @@ async function keystrokes(browser: Browser, url: string, open: (page: Page) => P
       const e = probe.events.find((x) => x.name === "keydown" && Math.abs(x.start - k.t0) < 1);
       return e ? e.end - e.start : Math.min(16, k.frame);
     });
+    await assertProtocol(page, `keys in ${url}`);
     return { keys, results: drawn.drawn, superseded: drawn.superseded };
   } finally {
     await context.close();
@@ -589,6 +550,7 @@ async function scrolling(browser: Browser, url: string): Promise<{ dropped: numb
       ts: (await page.evaluate("window.__bench.stopFrames()")) as number[],
       scrolled: await list.evaluate((el) => el.scrollTop),
     };
+    await assertProtocol(page, "scroll");
     const intervals = r.ts.slice(1).map((t, i) => t - r.ts[i]);
     const frame = median(intervals); // the display's own frame time
     const expected = intervals.reduce((s, d) => s + Math.max(1, Math.round(d / frame)), 0);
@@ -652,6 +614,7 @@ async function quiz(browser: Browser, url: string, open: (page: Page) => Promise
       }).__bench;
       return { taps: b.taps, sounds: b.sounds, events: b.events };
     });
+    await assertProtocol(page, `quiz in ${url}`);
     // From the finger lifting to the paint that shows the next question: of the paints after the
     // tap's events (the browser's own Event Timing), the first one not before the frame in which the
     // question was seen; the frame itself where no event took long enough to be reported.
@@ -685,11 +648,11 @@ const watchScreen = `new Promise((ok) => {
     const pages = document.querySelectorAll("[data-page]");
     const p = pages[pages.length - 1];
     if (p && p.dataset.page !== "HomePageId" && Number.isNaN(drawn) && !p.querySelector('[aria-label="Loading"]') && p.textContent.trim()) drawn = t;
-    if (t - start > 60000) return ok({ drawn: drawn - t0, flags: NaN });
+    if (t - start > 60000) return ok({ drawn: drawn - t0, flags: NaN, at: drawn });
     if (!Number.isNaN(drawn)) {
       const flags = [...p.querySelectorAll('img[alt$=" flag"], [role=img][aria-label$=" flag"]')].filter((i) => { const r = i.getBoundingClientRect(); return r.height > 0 && r.bottom > 0 && r.top < innerHeight; });
       const shown = flags.length === 0 || flags.every((i) => i instanceof HTMLImageElement && i.complete && i.naturalWidth > 0);
-      if (shown) return ok({ drawn: drawn - t0, flags: flags.length ? t - t0 : NaN });
+      if (shown) return ok({ drawn: drawn - t0, flags: flags.length ? t - t0 : NaN, at: drawn });
     }
     requestAnimationFrame(tick);
   };
@@ -707,19 +670,31 @@ const watchDrawer = `new Promise((ok) => {
   requestAnimationFrame(tick);
 })`;
 
+interface TapRun {
+  /** The finger touching → the screen drawn, eager and warm. */
+  eager: number;
+  warm: number;
+  /** The finger touching → every flag in view shown, eager, for a list. */
+  flags?: number;
+  /** Navigation start → the home's buttons on screen. */
+  buttons: number;
+  /** Navigation start → the screen drawn after the eager tap: what the user waits from opening the app. */
+  fromStart: number;
+}
+
 /**
  * From a tap on the home button `label` to the first frame with the screen it opens drawn (its
  * heading, no spinner), and, for a list, to the first frame with every flag in view shown. Taps
  * at once when home shows (eager), then back and again with the code in memory (warm).
  */
-async function homeTap(browser: Browser, url: string, label: string): Promise<{ eager: number; warm: number; flags?: number }> {
+async function homeTap(browser: Browser, url: string, label: string): Promise<TapRun> {
   const { context, page } = await newPage(browser, phone);
   try {
     const cdp = await cheapPhone(page, true);
     await page.goto(url, { waitUntil: "commit" });
     await homeButtonsShown(page);
     const once = async () => {
-      const watch = page.evaluate(watchScreen) as Promise<{ drawn: number; flags: number }>;
+      const watch = page.evaluate(watchScreen) as Promise<{ drawn: number; flags: number; at: number }>;
       await tapMiddle(cdp, page, page.getByRole("button", { name: label, exact: true }).first());
       return watch;
     };
@@ -729,7 +704,14 @@ async function homeTap(browser: Browser, url: string, label: string): Promise<{ 
     // Past the navigator's guard against a second tap just after a screen changes.
     await page.waitForTimeout(1000);
     const warm = await once();
-    return { eager: eager.drawn, warm: warm.drawn, flags: Number.isNaN(eager.flags) ? undefined : eager.flags };
+    await assertProtocol(page, `"${label}" taps`);
+    return {
+      eager: eager.drawn,
+      warm: warm.drawn,
+      flags: Number.isNaN(eager.flags) ? undefined : eager.flags,
+      buttons: (await page.evaluate("window.__bench.buttons")) as number,
+      fromStart: eager.at,
+    };
   } finally {
     await context.close();
   }
@@ -751,7 +733,9 @@ async function drawerOpenings(browser: Browser, url: string): Promise<[number, n
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => !document.querySelector('nav[aria-label="Menu"]')?.getBoundingClientRect().width);
     await frames(page, 10);
-    return [first, await open()];
+    const second = await open();
+    await assertProtocol(page, "drawer");
+    return [first, second];
   } finally {
     await context.close();
   }
@@ -766,11 +750,16 @@ async function workerControl(browser: Browser, url: string): Promise<{ control: 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const sentBefore = link.sent;
     await page.goto(url, { waitUntil: "commit" });
-    const control = (await page.evaluate(`new Promise((ok) => {
+    // A page with a certificate error gets no worker: wait for it to control the page, or say so.
+    const control = (await page.evaluate(`new Promise((ok, fail) => {
+      if (!("serviceWorker" in navigator)) return fail(new Error("no service worker in this page (not a secure context?)"));
       if (navigator.serviceWorker.controller) return ok(performance.now());
       navigator.serviceWorker.addEventListener("controllerchange", () => ok(performance.now()), { once: true });
+      setTimeout(() => fail(new Error("the service worker did not control the page within 180 s")), 180000);
     })`)) as number;
-    return { control, bytes: link.sent - sentBefore };
+    const bytes = link.sent - sentBefore;
+    await assertProtocol(page, "first visit with the service worker");
+    return { control, bytes };
   } finally {
     await context.close();
   }
@@ -817,6 +806,7 @@ async function fontTiming(browser: Browser, url: string): Promise<FontRun> {
       null,
       { timeout: 60_000, polling: 50 },
     );
+    await assertProtocol(page, "font");
     return await page.evaluate(() => {
       const file = performance.getEntriesByType("resource").find((r) => /abel-latin-400-normal-[^/]*\.woff2$/.test(r.name)) as PerformanceResourceTiming | undefined;
       const font = (window as unknown as { __benchFont: { loaded: number; firstText: number } }).__benchFont;
@@ -844,17 +834,23 @@ interface LighthouseRun {
  * One Lighthouse run of its mobile preset (an emulated mid-range phone, its own simulated
  * throttling), performance only, in Debian's Chromium reached through its debugging port.
  */
-async function lighthouseRun(url: string): Promise<LighthouseRun> {
+async function lighthouseRun(url: string, tls: Tls | undefined): Promise<LighthouseRun> {
   const [{ chromium }, { default: lighthouse }] = await Promise.all([import("@playwright/test"), import("lighthouse")]);
   const port = freePort();
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
-    args: [`--remote-debugging-port=${port}`, "--disable-background-networking", "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"],
+    args: [`--remote-debugging-port=${port}`, ...browserFlags(tls)],
   });
   try {
     const result = await lighthouse(url, { port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { audits, categories } = result.lhr;
+    // Lighthouse's own record of each request and the protocol it came over.
+    const requests = ((audits["network-requests"]?.details as { items?: { url: string; protocol?: string }[] } | undefined)?.items ?? []).filter((r) => r.url.startsWith(url));
+    const wrong = requests.filter((r) => r.protocol !== nextHop[protocol]);
+    if (!requests.length || wrong.length) {
+      throw new Error(`Lighthouse on ${url}: expected every file over ${nextHop[protocol]}, got ${requests.length ? wrong.slice(0, 5).map((r) => `${r.url} (${r.protocol ?? "?"})`).join(", ") : "no requests"}`);
+    }
     const failing = Object.values(audits)
       .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative" && a.scoreDisplayMode !== "notApplicable")
       .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ""}`);
@@ -868,6 +864,9 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
     await browser.close();
   }
 }
+
+/** The bench's Chromium: it reaches nothing but 127.0.0.1, and trusts the host's certificate of this run. */
+const browserFlags = (tls: Tls | undefined) => ["--disable-background-networking", "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1", ...trustFlags(tls)];
 
 const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`;
 
@@ -901,18 +900,18 @@ async function benchMain(): Promise<void> {
   buildBare(dirs.bare);
   const js = loading ? { bare: firstLoadJs(dirs.bare), app: firstLoadJs(dirs.app), firebase: firstLoadJs(dirs.firebase) } : undefined;
 
+  const tls = protocol === "2" ? makeCertificate() : undefined;
   const hosts = {
-    app: await serve(dirs.app),
-    bare: await serve(dirs.bare),
-    ...(loading ? { firebase: await serve(dirs.firebase) } : {}),
-    ...(parts.has("sw") ? { slowApp: await serve(dirs.app, true), slowBare: await serve(dirs.bare, true) } : {}),
+    app: await serve(dirs.app, tls),
+    bare: await serve(dirs.bare, tls),
+    ...(loading ? { firebase: await serve(dirs.firebase, tls) } : {}),
+    ...(parts.has("sw") ? { slowApp: await serve(dirs.app, tls, SLOW_3G) } : {}),
   };
+  console.log(`Serving over ${protocolSaid} (BENCH_HTTP=${protocol})`);
   const { chromium } = await import("@playwright/test");
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    // Nothing but 127.0.0.1 resolves, so no request can leave the machine.
-    args: ["--disable-background-networking", "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"],
-  });
+  const started = Date.now();
+  // Nothing but 127.0.0.1 resolves, so no request can leave the machine.
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: browserFlags(tls) });
   try {
     const order = ["bare", "app", "firebase"] as const;
     const loads: Record<(typeof order)[number], LoadRun[]> = { bare: [], app: [], firebase: [] };
@@ -953,9 +952,12 @@ async function benchMain(): Promise<void> {
       bareQuizzes.push(await quiz(browser, `${hosts.bare.url}pages/tap.html`, async (p) => p.getByTestId("quiz-portrait").getByRole("button")));
     }
     const tapRuns = Math.min(runs, 3);
-    const taps = new Map<string, { eager: number; warm: number; flags?: number }[]>();
+    const taps = new Map<string, TapRun[]>();
+    // The bare home on the same phone, each round: it has no screens, so its buttons are what a user waits for there.
+    const bareTaps: LoadRun[] = [];
     for (let i = 0; parts.has("taps") && i < tapRuns; i++) {
       for (const label of labels) taps.set(label, [...(taps.get(label) ?? []), await homeTap(browser, hosts.app.url, label)]);
+      bareTaps.push(await coldLoad(browser, hosts.bare.url, phone));
       process.stdout.write(`  taps ${i + 1}/${tapRuns} (eager / warm): ${labels.map((l) => `${l} ${ms(taps.get(l)![i].eager)} / ${ms(taps.get(l)![i].warm)}`).join(", ")}\n`);
     }
     const drawers: [number, number][] = [];
@@ -971,7 +973,7 @@ async function benchMain(): Promise<void> {
     const lighthouseRuns = { app: [] as LighthouseRun[], bare: [] as LighthouseRun[] };
     for (let i = 0; parts.has("lighthouse") && i < Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3)); i++) {
       // In turn, each time in another order, so a slow moment of the machine hits both alike.
-      for (const v of i % 2 ? (["bare", "app"] as const) : (["app", "bare"] as const)) lighthouseRuns[v].push(await lighthouseRun(hosts[v].url));
+      for (const v of i % 2 ? (["bare", "app"] as const) : (["app", "bare"] as const)) lighthouseRuns[v].push(await lighthouseRun(hosts[v].url, tls));
       process.stdout.write(`  lighthouse ${i + 1} (score, first paint, largest paint): app ${lighthouseRuns.app[i].score} ${ms(lighthouseRuns.app[i].fcp)} ${ms(lighthouseRuns.app[i].lcp)}; bare ${lighthouseRuns.bare[i].score} ${ms(lighthouseRuns.bare[i].fcp)} ${ms(lighthouseRuns.bare[i].lcp)}\n`);
     }
     const pics = pictures();
@@ -1063,6 +1065,7 @@ async function benchMain(): Promise<void> {
         sound < 20,
       ]);
     }
+    const bareButtons = bareTaps.map((b) => b.buttons);
     for (const [label, rs] of taps) {
       const eager = rs.map((r) => r.eager);
       const warm = rs.map((r) => r.warm);
@@ -1072,6 +1075,14 @@ async function benchMain(): Promise<void> {
         `${ratio(r)} (eager ${ms(median(eager))}, ${spread(eager)}; warm ${ms(median(warm))}, ${spread(warm)})`,
         "at most 2×",
         r <= 2,
+      ]);
+      const fromStart = rs.map((x) => x.fromStart);
+      const buttons = rs.map((x) => x.buttons);
+      rows.push([
+        `"${label}" eager tap: from opening the app to the screen drawn (buttons + tap + wait)`,
+        `${ms(median(fromStart))} (${spread(fromStart)}; buttons at ${ms(median(buttons))}, the tap ${ms(median(rs.map((x) => x.fromStart - x.eager - x.buttons)))} later); bare page's buttons ${ms(median(bareButtons))} (${spread(bareButtons)})`,
+        "—",
+        true,
       ]);
       const flags = rs.flatMap((x) => (x.flags === undefined ? [] : [x.flags]));
       if (flags.length) {
@@ -1141,14 +1152,17 @@ async function benchMain(): Promise<void> {
     rows.push(["Largest emblem", kb(pics.emblemsMax), "at most 60 KB", pics.emblemsMax <= 60 * KB]);
     rows.push([`All pictures (${pics.count})`, `${(pics.total / KB / KB).toFixed(2)} MB`, "at most 12 MB", pics.total <= 12 * KB * KB]);
 
-    console.log(`\nMundora on a cheap phone (Chromium, ${CPU_SLOWDOWN}× CPU, slow 3G: 562 ms RTT, 180 KB/s; medians of ${runs} interleaved cold loads)\n`);
+    const said = assertServedOver(protocol, hosts);
+    console.log(`\nMundora on a cheap phone (Chromium, served over ${protocolSaid}, ${CPU_SLOWDOWN}× CPU, slow 3G: 562 ms RTT, 180 KB/s; medians of ${runs} interleaved cold loads)\n`);
     console.log("| Figure | Measured | Goal | |");
     console.log("|---|---|---|---|");
     for (const [what, got, goal, ok] of rows) console.log(`| ${what} | ${got} | ${goal} | ${ok ? "ok" : "OVER"} |`);
     console.log(`\nRequests to other hosts: ${offHost.length}${offHost.length ? ` (${[...new Set(offHost)].slice(0, 5).join(", ")})` : ""}`);
+    console.log(`Requests the bench's hosts answered: ${said}; every page's files checked to have come over ${nextHop[protocol]}`);
+    console.log(`Run took ${((Date.now() - started) / 60000).toFixed(1)} min after the builds; load average ${loadavg().map((l) => l.toFixed(1)).join(", ")}`);
   } finally {
     await browser.close();
-    for (const h of Object.values(hosts)) h.server.close();
+    for (const h of Object.values(hosts)) h.close();
   }
 }
 
