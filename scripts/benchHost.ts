@@ -75,7 +75,9 @@ export const link = { freeAt: 0, sent: 0 };
 /**
  * Slow 3G on the host's side, for what the page's own throttling does not reach (a service
  * worker's fetches): each answer waits one round trip, then all of them share 180 KB/s. An answer
- * whose request was given up (a stream reset, a closed connection) stops taking the link.
+ * whose request was given up (a stream reset, a closed connection) stops taking the link. The
+ * request reaches this host at once, so the whole round trip is spent here, as the page's own
+ * throttling spends its latency between the request and the answer's first byte.
  */
 function sendSlow(res: Response, body: Buffer, net: { latency: number; downloadThroughput: number }): void {
   const piece = 16 * 1024;
@@ -98,7 +100,7 @@ function sendSlow(res: Response, body: Buffer, net: { latency: number; downloadT
       }, link.freeAt - now);
     };
     next();
-  }, net.latency / 2);
+  }, net.latency);
 }
 
 export interface Host {
