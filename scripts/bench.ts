@@ -845,8 +845,11 @@ async function lighthouseRun(url: string, tls: Tls | undefined): Promise<Lightho
     const result = await lighthouse(url, { port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { audits, categories } = result.lhr;
-    // Lighthouse's own record of each request and the protocol it came over.
-    const requests = ((audits["network-requests"]?.details as { items?: { url: string; protocol?: string }[] } | undefined)?.items ?? []).filter((r) => r.url.startsWith(url));
+    // Lighthouse's own record of each request and the protocol it came over; one still in flight
+    // when it stopped recording (a flag fetched in the background) has no protocol yet.
+    type Item = { url: string; protocol?: string; finished?: boolean; transferSize?: number };
+    const items = (audits["network-requests"]?.details as { items?: Item[] } | undefined)?.items ?? [];
+    const requests = items.filter((r) => r.url.startsWith(url) && r.finished && (r.transferSize ?? 0) > 0);
     const wrong = requests.filter((r) => r.protocol !== nextHop[protocol]);
     if (!requests.length || wrong.length) {
       throw new Error(`Lighthouse on ${url}: expected every file over ${nextHop[protocol]}, got ${requests.length ? wrong.slice(0, 5).map((r) => `${r.url} (${r.protocol ?? "?"})`).join(", ") : "no requests"}`);
