@@ -3,7 +3,8 @@
 // slow 3G network (default build, Firebase-configured build, bare page, runs interleaved), a
 // search keystroke to the next paint, frames dropped while the country list scrolls, an answer
 // tap to the next question and to its sound, and the bytes of the first load. Everything is
-// served from 127.0.0.1 and the browser reaches no other host.
+// served from 127.0.0.1 over HTTP/2 with TLS, as the app's hosting serves it (BENCH_HTTP=1.1: plain
+// HTTP/1.1), and the browser reaches no other host.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
