@@ -256,8 +256,10 @@ function firstLoadJs(dir: string): number {
   return [...seen].reduce((sum, k) => sum + gzipSync(readFileSync(join(dir, manifest[k].file)), { level: 9 }).length, 0);
 }
 
+/** The median of the figures measured; a run that measured nothing (NaN) is left out, not sorted in. */
 function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
@@ -371,6 +373,26 @@ function homeButtonsShown(page: Page) {
   return page.waitForFunction(() => (window as unknown as { __bench: { buttons?: number } }).__bench.buttons! > 0, null, { timeout: 120_000, polling: 50 });
 }
 
+/**
+ * The page's first contentful paint; the browser may report it a little after the frame it
+ * measures, so it is waited for (NaN if none comes within 10 s).
+ */
+function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((ok) => {
+        const timer = setTimeout(() => ok(NaN), 10_000);
+        new PerformanceObserver((list) => {
+          const e = list.getEntriesByName("first-contentful-paint")[0];
+          if (e) {
+            clearTimeout(timer);
+            ok(e.startTime);
+          }
+        }).observe({ type: "paint", buffered: true });
+      }),
+  );
+}
+
 /** One cold load on the cheap phone: first contentful paint, the four buttons, bytes received until then. */
 async function coldLoad(browser: Browser, url: string, options: BrowserContextOptions = {}): Promise<LoadRun> {
   const { context, page } = await newPage(browser, options);
@@ -381,10 +403,7 @@ async function coldLoad(browser: Browser, url: string, options: BrowserContextOp
     await page.goto(url, { waitUntil: "commit" });
     await homeButtonsShown(page);
     const atButtons = bytes;
-    const r = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
-      buttons: (window as unknown as { __bench: { buttons: number } }).__bench.buttons,
-    }));
+    const r = { fcp: await firstContentfulPaint(page), buttons: await page.evaluate(() => (window as unknown as { __bench: { buttons: number } }).__bench.buttons) };
     await assertProtocol(page, `cold load of ${url}`);
     return { ...r, bytes: atButtons };
   } finally {
@@ -808,16 +827,17 @@ async function fontTiming(browser: Browser, url: string): Promise<FontRun> {
       { timeout: 60_000, polling: 50 },
     );
     await assertProtocol(page, "font");
-    return await page.evaluate(() => {
+    const fcp = await firstContentfulPaint(page);
+    const run = await page.evaluate(() => {
       const file = performance.getEntriesByType("resource").find((r) => /abel-latin-400-normal-[^/]*\.woff2$/.test(r.name)) as PerformanceResourceTiming | undefined;
       const font = (window as unknown as { __benchFont: { loaded: number; firstText: number } }).__benchFont;
       return {
-        fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
         firstText: font.firstText,
         loaded: font.loaded,
         responseEnd: file?.responseEnd ?? NaN,
       };
     });
+    return { fcp, ...run };
   } finally {
     await context.close();
   }
