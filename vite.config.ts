@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from "vite";
+import { createServer, defineConfig, loadEnv, type ResolvedConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { availableParallelism } from "node:os";
@@ -23,6 +23,44 @@ function preloadAbel(): Plugin {
   };
 }
 
+/**
+ * The home screen's first frame, rendered from the app's own components (src/app/staticHome.tsx)
+ * into the built index.html: the browser paints the home as soon as the page and its style sheet
+ * are in, before any script, and the app mounts over it.
+ */
+function staticHome(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "mundora-static-home",
+    apply: "build",
+    configResolved(c) {
+      config = c;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        // The app's modules run in Node through Vite's server-side loading, with this build's definitions.
+        const server = await createServer({
+          configFile: false,
+          root: config.root,
+          mode: config.mode,
+          logLevel: "error",
+          define: config.define,
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+          appType: "custom",
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const m = (await server.ssrLoadModule("/src/app/staticHome.tsx")) as typeof import("./src/app/staticHome");
+          return m.withStaticHome(html, m.renderStaticHome());
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const hasCloud = (env.VITE_FIREBASE_CONFIG ?? process.env.VITE_FIREBASE_CONFIG ?? "").trim() !== "";
@@ -30,6 +68,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       preloadAbel(),
+      staticHome(),
       VitePWA({
         // Registered by the app itself, in the browser only (src/platform/serviceWorker.ts).
         injectRegister: false,

@@ -18,7 +18,7 @@ import { gameJoinScreenPage } from "../games/gameOnline/onlineScreens";
 import { useServices, whenCloudReady, type Services } from "../services";
 import type { Navigator } from "../navigation/navigator";
 import type { JoinLink } from "../platform/joinLink";
-import { useScreen } from "../platform/screen";
+import { useHeightFraction, type ScreenLength } from "../platform/screen";
 import { isNative } from "../platform/platform";
 import { BannerSlot } from "../ads/bannerSlot";
 import { MundoraDrawer, shareApp, type DrawerItem } from "../drawer/appDrawer";
@@ -85,15 +85,17 @@ export function followJoinLink(services: Services, nav: Navigator, link: JoinLin
 
 interface HomeButtonProps {
   label: string;
-  height: number;
-  fontSize: number;
+  height: ScreenLength;
+  fontSize: ScreenLength;
   elevation: number;
-  stadium?: boolean;
+  /** Rounded ends: the corners' radius, half the height. */
+  stadium?: ScreenLength;
   onClick: () => void;
 }
 
 function HomeButton({ label, height, fontSize, elevation, stadium, onClick }: HomeButtonProps) {
-  const radius = stadium ? height / 2 : 12;
+  const r = stadium ?? 12;
+  const radius = typeof r === "number" ? `${r}px` : r;
   return (
     <Paper
       elevation={elevation}
@@ -101,14 +103,14 @@ function HomeButton({ label, height, fontSize, elevation, stadium, onClick }: Ho
         height,
         flexShrink: 0,
         mx: 1,
-        borderRadius: `${radius}px`,
+        borderRadius: radius,
         overflow: "hidden",
         background: `linear-gradient(180deg, ${green[50]}, ${green[100]})`,
       }}
     >
       <ButtonBase
         onClick={onClick}
-        sx={{ width: "100%", height: "100%", borderRadius: `${radius}px` }}
+        sx={{ width: "100%", height: "100%", borderRadius: radius }}
         focusRipple
       >
         <Typography component="span" sx={{ fontSize, fontFamily: "Abel, sans-serif", color: "text.primary" }}>
@@ -131,7 +133,8 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
   const services = useServices();
   const { auth, platform, ratePrompt, tracking } = services;
   const nav = useNavigator();
-  const { height } = useScreen();
+  // Lengths of the screen's height: in the build's static copy of this screen, the same in CSS.
+  const screenHeight = useHeightFraction();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [userAtCreation] = useState(() => auth.currentUser);
   const initialised = useRef(false);
@@ -249,7 +252,7 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
     ...(privacySettings ? [privacySettings] : []),
   ];
 
-  const fontSize = height * 0.05;
+  const fontSize = screenHeight(0.05);
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <AppBar position="static">
@@ -263,15 +266,15 @@ export function HomePage({ fromNotification, payload }: HomePageProps) {
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 8 }}>
-        <Paper elevation={2} sx={{ height: height * 0.1, m: 1, display: "flex", justifyContent: "center", overflow: "hidden" }}>
+        <Paper elevation={2} sx={{ height: screenHeight(0.1), m: 1, display: "flex", justifyContent: "center", overflow: "hidden" }}>
           <img src="images/globe.png" alt="Globe" style={{ height: "100%", width: "100%", objectFit: "contain" }} />
         </Paper>
         {/* The cards carry no vertical margins of their own: 5 pixels between each, nothing added. */}
         <div style={{ display: "flex", flexDirection: "column", gap: 5 }}>
-          <HomeButton label="Countries" height={height * 0.2} fontSize={fontSize} elevation={16} stadium onClick={() => nav.pushNamed("CountryPageId")} />
-          <HomeButton label="Continents" height={height * 0.2} fontSize={fontSize} elevation={24} onClick={() => nav.pushNamed("ContinentsHomeId")} />
-          <HomeButton label="Quiz Games" height={height * 0.1} fontSize={fontSize} elevation={24} onClick={() => nav.pushNamed("GamesHomePageId")} />
-          <HomeButton label="Join Online Game" height={height * 0.1} fontSize={fontSize} elevation={24} onClick={joinOnlineGame} />
+          <HomeButton label="Countries" height={screenHeight(0.2)} fontSize={fontSize} elevation={16} stadium={screenHeight(0.1)} onClick={() => nav.pushNamed("CountryPageId")} />
+          <HomeButton label="Continents" height={screenHeight(0.2)} fontSize={fontSize} elevation={24} onClick={() => nav.pushNamed("ContinentsHomeId")} />
+          <HomeButton label="Quiz Games" height={screenHeight(0.1)} fontSize={fontSize} elevation={24} onClick={() => nav.pushNamed("GamesHomePageId")} />
+          <HomeButton label="Join Online Game" height={screenHeight(0.1)} fontSize={fontSize} elevation={24} onClick={joinOnlineGame} />
         </div>
       </div>
       <BannerSlot emptyHeight={0} />

@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, type ReactElement } from "react";
+import { StrictMode, useEffect, useLayoutEffect, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
@@ -26,6 +26,7 @@ import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
 import { onStorageProblem } from "../cloud/storageProblems";
 import { loadCountryData } from "../catalogue/loadCountryData";
 import { loadNotifyManager } from "../Notifications/loadNotifications";
+import { tapHomeButton, takeStaticTap } from "./staticTaps";
 
 /** Long enough to read what to do. */
 const STORAGE_MESSAGE_MS = 10_000;
@@ -271,6 +272,7 @@ export async function main(container: HTMLElement): Promise<void> {
       root.render(
         <StrictMode>
           <MyApp services={s.services} navigator={s.navigator} adState={s.adState} tapGuardMs={APP_TAP_GUARD_MS} />
+          <StaticHomeTakeover container={container} />
         </StrictMode>,
       );
       // The cloud and the prefetch start as the home shows, not once the page is idle: a tap
@@ -284,6 +286,25 @@ export async function main(container: HTMLElement): Promise<void> {
       });
     },
   });
+}
+
+let staticTap: { name?: string; taken: boolean } = { taken: false };
+
+/**
+ * Takes over from the build's static copy of the home (index.html), which the first commit
+ * replaces: the copy stops recording in that commit, and the button last tapped on it is tapped
+ * on the app's home once the app listens, once.
+ */
+function StaticHomeTakeover({ container }: { container: HTMLElement }): null {
+  useLayoutEffect(() => {
+    if (!staticTap.taken) staticTap = { name: takeStaticTap(container), taken: true };
+  }, [container]);
+  useEffect(() => {
+    const { name } = staticTap;
+    staticTap = { taken: true };
+    if (name !== undefined && !tapHomeButton(container, name)) console.warn(`A tap on "${name}" came before the app and found no button to take it`);
+  }, [container]);
+  return null;
 }
 
 /** The tab's icon, which the page leaves blank until the home's targets are in (index.html). */

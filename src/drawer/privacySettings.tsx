@@ -11,7 +11,8 @@ export const PRIVACY_SETTINGS_FAILED = "Privacy Settings could not be opened. Tr
 export function usePrivacySettingsItem(close: () => void): DrawerItem | undefined {
   const { consent } = useServices();
   const nav = useNavigator();
-  const state = useSyncExternalStore(consent.subscribe, () => consent.state);
+  const read = () => consent.state;
+  const state = useSyncExternalStore(consent.subscribe, read, read);
   if (!state.privacyOptionsRequired) return undefined;
   return {
     label: "Privacy Settings",

@@ -12,10 +12,14 @@ import type { DialogStyle, Navigator } from "./navigator";
 export { useNavigator, usePage, useWillPop, type PageInfo } from "./pageContext";
 export { loadOverlays } from "./overlayHost";
 
+// The same reading on the server (the build's static copy of the first screen).
 function useNavState(nav: Navigator) {
-  useSyncExternalStore(nav.subscribe, () => nav.pages);
-  useSyncExternalStore(nav.subscribe, () => nav.snackBars);
-  useSyncExternalStore(nav.subscribe, () => nav.openDialogs);
+  const pages = () => nav.pages;
+  const snackBars = () => nav.snackBars;
+  const dialogs = () => nav.openDialogs;
+  useSyncExternalStore(nav.subscribe, pages, pages);
+  useSyncExternalStore(nav.subscribe, snackBars, snackBars);
+  useSyncExternalStore(nav.subscribe, dialogs, dialogs);
 }
 
 export interface NavigatorHostProps {

@@ -61,7 +61,38 @@ function subscribe(onChange: () => void): () => void {
 /** The screen now, outside a view (what a view would be drawn for). */
 export const screenNow = (): ScreenInfo => read();
 
+/** What a view is drawn for where there is no window: the build's static copy of the first screen. */
+const noWindow: ScreenInfo = { width: 0, height: 0, topInset: 0, orientation: "portrait" };
+const serverScreen = () => noWindow;
+
 /** Width, height, top inset and orientation of the screen, re-read on resize and rotation. */
 export function useScreen(): ScreenInfo {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(subscribe, read, serverScreen);
+}
+
+/**
+ * The custom property of the page's root in which the page's inline script keeps the window's
+ * height (index.html), for the static copy of the first screen that the build writes into it.
+ */
+export const SCREEN_HEIGHT_PROPERTY = "--mundora-screen-height";
+
+/** A length: pixels, or a CSS length. */
+export type ScreenLength = number | string;
+/** Gives the length that is `fraction` of the screen's height. */
+export type HeightFraction = (fraction: number) => ScreenLength;
+
+let fractionsOf: { height: number; f: HeightFraction } | undefined;
+function readFractions(): HeightFraction {
+  const { height } = read();
+  if (fractionsOf?.height !== height) fractionsOf = { height, f: (fraction) => height * fraction };
+  return fractionsOf.f;
+}
+// Without a window (the build's static copy) the length is CSS, from the height the page's script
+// sets, so the copy has the sizes the app will draw on whatever screen it opens on.
+const cssFractions: HeightFraction = (fraction) => `calc(var(${SCREEN_HEIGHT_PROPERTY}, 100vh) * ${fraction})`;
+const serverFractions = () => cssFractions;
+
+/** Lengths that are fractions of the screen's height, re-read on resize and rotation. */
+export function useHeightFraction(): HeightFraction {
+  return useSyncExternalStore(subscribe, readFractions, serverFractions);
 }

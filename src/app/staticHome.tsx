@@ -1,0 +1,96 @@
+// The home screen's first frame as static markup and styles, made by the production build
+// (vite.config.ts) for the page to paint before any script; the app then mounts over it.
+import { renderToString } from "react-dom/server";
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import { MyApp, routes } from "./main";
+import { createServices } from "./createServices";
+import { deferCloud } from "../cloud";
+import { Navigator } from "../navigation/navigator";
+import { deferredAdState } from "../ads/ad_state";
+import { SCREEN_HEIGHT_PROPERTY } from "../platform/screen";
+import { STATIC_TAPS_GLOBAL } from "./staticTaps";
+
+export interface StaticHome {
+  /** The markup of the app's root as the home screen first shows. */
+  html: string;
+  /** Its style elements, for the page's head. */
+  styles: string;
+}
+
+/** Emotion's own key, so that the app's styling takes these rules over instead of adding them again. */
+const KEY = "css";
+
+const escapeStyle = (css: string) => css.replace(/<\/style/gi, "<\\/style");
+
+/**
+ * Renders the app as it first draws the home screen, as start-up has it then: the cloud still
+ * starting and the ads service not yet started.
+ */
+export function renderStaticHome(): StaticHome {
+  const cache = createCache({ key: KEY });
+  // Rules are kept in the cache rather than written beside each element.
+  cache.compat = true;
+  const never = new Promise<never>(() => {});
+  const { cloud } = deferCloud(never);
+  const services = createServices("web", cloud, never);
+  const { adState } = deferredAdState(services.ads, "web", undefined, services.consent);
+  const navigator = new Navigator(routes, "HomePageId");
+  const markup = renderToString(
+    <CacheProvider value={cache}>
+      <MyApp services={services} navigator={navigator} adState={adState} />
+    </CacheProvider>,
+  );
+  // React puts its resource hints first (the globe's preload): the picture's own element asks for it.
+  const html = markup.replace(/^(<link [^>]*>)+/, "");
+  // Each global rule goes in its own element, which the app's <Global> takes over by its name; a
+  // class's rule only where an element carries the class (MUI's styled leaves unused ones behind).
+  const globals: string[] = [];
+  const classes: { ids: string[]; css: string } = { ids: [], css: "" };
+  for (const [id, css] of Object.entries(cache.inserted)) {
+    if (typeof css !== "string") continue;
+    const className = `${KEY}-${id}`;
+    if (!css.includes(`.${className}`)) globals.push(`<style data-emotion="${KEY}-global ${id}">${escapeStyle(css)}</style>`);
+    else if (html.includes(className)) {
+      classes.ids.push(id);
+      classes.css += css;
+    }
+  }
+  const styles = [...globals, `<style data-emotion="${KEY} ${classes.ids.join(" ")}">${escapeStyle(classes.css)}</style>`].join("");
+  return { html, styles };
+}
+
+/**
+ * Runs before the page is drawn, without the app's code. It keeps the window's height in the
+ * custom property the copy's sizes are computed from (as the app computes them from the same
+ * height), hides the copy when a notification opens another screen, and records the last button
+ * tapped on the copy, shown pressed, for the app to tap again once it has mounted.
+ */
+const staticHomeScript = `(function(){
+var d=document,r=d.documentElement,last,shown;
+function size(){r.style.setProperty("${SCREEN_HEIGHT_PROPERTY}",innerHeight+"px")}
+size();addEventListener("resize",size);
+if(/[?&]notification(=|&|$)/.test(location.search))r.setAttribute("data-launch","");
+function tap(e){
+var b=e.target instanceof Element&&e.target.closest("#root button");
+if(!b||!d.getElementById("root").hasAttribute("data-static"))return;
+if(shown)shown.removeAttribute("data-pressed");
+b.setAttribute("data-pressed","");shown=b;
+last=b.getAttribute("aria-label")||b.textContent.trim();
+}
+d.addEventListener("click",tap,true);
+window.${STATIC_TAPS_GLOBAL}={take:function(){
+removeEventListener("resize",size);d.removeEventListener("click",tap,true);
+r.removeAttribute("data-launch");var t=last;last=undefined;return t}};
+})()`;
+
+/** The pressed look of a recorded tap, and no copy of the home under a notification's screen. */
+const staticHomeStyle = `#root[data-static] [data-pressed]{background-color:rgba(0,0,0,.12)}html[data-launch] #root[data-static]{visibility:hidden}`;
+
+/** Puts the static home into a built index.html. */
+export function withStaticHome(html: string, home: StaticHome): string {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root) || !html.includes("</head>")) throw new Error("index.html has no empty #root to fill");
+  const head = `<script>${staticHomeScript}</script><style>${staticHomeStyle}</style>${home.styles}</head>`;
+  return html.replace("</head>", () => head).replace(root, () => `<div id="root" data-static>${home.html}</div>`);
+}
