@@ -1,7 +1,8 @@
-import { createServer, defineConfig, loadEnv, type ResolvedConfig } from "vite";
+import { createServer, defineConfig, loadEnv, type ResolvedConfig, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { availableParallelism } from "node:os";
+import { join } from "node:path";
 import type { Plugin } from "vite";
 
 /**
@@ -38,7 +39,7 @@ function staticHome(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html) {
+      async handler(html, ctx) {
         // The app's modules run in Node through Vite's server-side loading, with this build's definitions.
         const server = await createServer({
           configFile: false,
@@ -52,13 +53,39 @@ function staticHome(): Plugin {
         });
         try {
           const m = (await server.ssrLoadModule("/src/app/staticHome.tsx")) as typeof import("./src/app/staticHome");
-          return m.withStaticHome(html, m.renderStaticHome());
+          return m.withStaticHome(html, m.renderStaticHome(), ctx.bundle ? tapCode(ctx.bundle, config, m.STATIC_TAP_MODULES) : {});
         } finally {
           await server.close();
         }
       },
     },
   };
+}
+
+/**
+ * For each button of the static home, the built files of the module it opens and of what that
+ * imports, less what the page's own entry loads.
+ */
+function tapCode(bundle: Rollup.OutputBundle, config: ResolvedConfig, modules: Readonly<Record<string, string>>): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (c: Rollup.OutputChunk, into = new Set<string>()) => {
+    if (into.has(c.fileName)) return into;
+    into.add(c.fileName);
+    for (const i of c.imports) {
+      const next = byName.get(i);
+      if (next) closure(next, into);
+    }
+    return into;
+  };
+  const loaded = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]));
+  const code: Record<string, string[]> = {};
+  for (const [name, file] of Object.entries(modules)) {
+    const chunk = chunks.find((c) => c.facadeModuleId === join(config.root, file));
+    if (!chunk) throw new Error(`No chunk of its own for ${file}, which the static home's "${name}" opens`);
+    code[name] = [...closure(chunk)].filter((f) => !loaded.has(f)).map((f) => config.base + f);
+  }
+  return code;
 }
 
 export default defineConfig(({ mode }) => {

@@ -61,13 +61,29 @@ export function renderStaticHome(): StaticHome {
 }
 
 /**
+ * The module whose code each of the copy's buttons opens ("Join Online Game": sign-in, where it
+ * goes while the cloud that knows the user is still starting).
+ */
+export const STATIC_TAP_MODULES: Readonly<Record<string, string>> = {
+  Countries: "src/catalogue/catalogueScreens.ts",
+  Continents: "src/catalogue/catalogueScreens.ts",
+  "Quiz Games": "src/games/gameScreens.ts",
+  "Join Online Game": "src/signInStuff/signInScreen.tsx",
+  "Open menu": "src/drawer/drawerPanel.tsx",
+};
+
+/** The built files of each button's module and of what it imports, beyond what the page loads itself. */
+export type TapCode = Readonly<Record<string, readonly string[]>>;
+
+/**
  * Runs before the page is drawn, without the app's code. It keeps the window's height in the
  * custom property the copy's sizes are computed from (as the app computes them from the same
  * height), hides the copy when a notification opens another screen, and records the last button
- * tapped on the copy, shown pressed, for the app to tap again once it has mounted.
+ * tapped on the copy, shown pressed, for the app to tap again once it has mounted; the code that
+ * button opens is asked for at once, beside the app's own.
  */
-const staticHomeScript = `(function(){
-var d=document,r=d.documentElement,last,shown;
+const staticHomeScript = (code: TapCode) => `(function(){
+var d=document,r=d.documentElement,last,shown,code=${JSON.stringify(code).replace(/</g, "\\u003c")};
 function size(){r.style.setProperty("${SCREEN_HEIGHT_PROPERTY}",innerHeight+"px")}
 size();addEventListener("resize",size);
 if(/[?&]notification(=|&|$)/.test(location.search))r.setAttribute("data-launch","");
@@ -77,6 +93,8 @@ if(!b||!d.getElementById("root").hasAttribute("data-static"))return;
 if(shown)shown.removeAttribute("data-pressed");
 b.setAttribute("data-pressed","");shown=b;
 last=b.getAttribute("aria-label")||b.textContent.trim();
+(code[last]||[]).forEach(function(u){if(d.querySelector('link[href="'+u+'"]'))return;
+var l=d.createElement("link");l.rel="modulepreload";l.href=u;d.head.appendChild(l)});
 }
 d.addEventListener("click",tap,true);
 window.${STATIC_TAPS_GLOBAL}={take:function(){
@@ -88,9 +106,9 @@ r.removeAttribute("data-launch");var t=last;last=undefined;return t}};
 const staticHomeStyle = `#root[data-static] [data-pressed]{background-color:rgba(0,0,0,.12)}html[data-launch] #root[data-static]{visibility:hidden}`;
 
 /** Puts the static home into a built index.html. */
-export function withStaticHome(html: string, home: StaticHome): string {
+export function withStaticHome(html: string, home: StaticHome, code: TapCode = {}): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root) || !html.includes("</head>")) throw new Error("index.html has no empty #root to fill");
-  const head = `<script>${staticHomeScript}</script><style>${staticHomeStyle}</style>${home.styles}</head>`;
+  const head = `<script>${staticHomeScript(code)}</script><style>${staticHomeStyle}</style>${home.styles}</head>`;
   return html.replace("</head>", () => head).replace(root, () => `<div id="root" data-static>${home.html}</div>`);
 }

@@ -55,6 +55,9 @@ for (const name of ["Countries", "Open menu"]) {
     // Recorded and shown pressed, nothing else yet.
     await expect(target).toHaveAttribute("data-pressed", "");
     await expect(page.locator("#root")).toHaveAttribute("data-static", "");
+    // The code that the button opens is asked for at once, beside the app's own.
+    const opens = name === "Countries" ? /\/assets\/catalogueScreens-[^/]*\.js$/ : /\/assets\/drawerPanel-[^/]*\.js$/;
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]")].map((l) => l.href))).toContainEqual(expect.stringMatching(opens));
     release();
     if (name === "Countries") {
       await expect(top(page, "CountryPageId").getByRole("heading", { name: "All Countries" })).toBeVisible();

@@ -1,0 +1,40 @@
+// @vitest-environment node
+// The build's copy of the home, rendered where there is no window, as the build renders it.
+import { renderStaticHome, withStaticHome } from "./staticHome";
+
+const page = '<html><head><title>Mundora</title></head><body><div id="root"></div><script type="module" src="/x.js"></script></body></html>';
+
+describe("the home screen's static copy", () => {
+  const home = renderStaticHome();
+
+  it("is the home's first frame: the app bar, the globe, the four buttons, an empty banner slot", () => {
+    expect(home.html).toMatch(/^<main data-page="HomePageId"/);
+    expect(home.html).toContain(">Explore Mundora</h1>");
+    expect(home.html).toContain('aria-label="Open menu"');
+    expect(home.html).toContain('alt="Globe"');
+    const labels = [...home.html.matchAll(/<button[^>]*><span[^>]*>([^<]+)<\/span><\/button>/g)].map((m) => m[1]);
+    expect(labels).toEqual(["Countries", "Continents", "Quiz Games", "Join Online Game"]);
+    expect(home.html).toMatch(/data-testid="banner-slot" style="height:0;/);
+    // No resource hints of React's in the root: the picture's own element asks for it.
+    expect(home.html).not.toContain("<link");
+  });
+
+  it("sizes what the home computes from the screen's height in CSS, from the height the page's script sets", () => {
+    const css = home.styles;
+    for (const fraction of [0.2, 0.1, 0.05]) expect(css).toContain(`calc(var(--mundora-screen-height, 100vh) * ${fraction})`);
+    // Computed from no window at all, a size would come out as nothing.
+    expect(css).not.toMatch(/(^|[;{])(height|font-size):0(px)?[;}]/);
+    // Each global rule in an element of its own, which the app's styling takes over by name.
+    expect(css).toMatch(/^(<style data-emotion="css-global [\w-]+">[^<]+<\/style>)+<style data-emotion="css [\w -]+">/);
+  });
+
+  it("goes into the page's empty root, with its script and styles in the head", () => {
+    const out = withStaticHome(page, home, { Countries: ["/assets/catalogueScreens-x.js"] });
+    expect(out).toContain(`<div id="root" data-static>${home.html}</div>`);
+    const head = out.slice(0, out.indexOf("</head>"));
+    expect(head).toContain("__mundoraStaticHome");
+    expect(head).toContain('{"Countries":["/assets/catalogueScreens-x.js"]}');
+    expect(head).toContain(home.styles);
+    expect(() => withStaticHome(page.replace('<div id="root"></div>', '<div id="root">x</div>'), home)).toThrow(/empty #root/);
+  });
+});
