@@ -18,7 +18,7 @@ function preloadAbel(): Plugin {
       handler(_html, ctx) {
         const font = Object.keys(ctx.bundle ?? {}).find((f) => /abel-latin-400-normal-[^/]*\.woff2$/.test(f));
         if (!font) return [];
-        return [{ tag: "link", attrs: { rel: "preload", href: `/${font}`, as: "font", type: "font/woff2", crossorigin: "", fetchpriority: "low" }, injectTo: "head" }];
+        return [{ tag: "link", attrs: { rel: "preload", href: `/${font}`, as: "font", type: "font/woff2", crossorigin: "", fetchpriority: "high" }, injectTo: "head" }];
       },
     },
   };

@@ -35,6 +35,10 @@ describe("the home screen's static copy", () => {
     expect(head).toContain("__mundoraStaticHome");
     expect(head).toContain('{"Countries":["/assets/catalogueScreens-x.js"]}');
     expect(head).toContain(home.styles);
+    // The entry is fetched with the page and run by the inline script once the copy is painted.
+    expect(out).not.toContain('<script type="module"');
+    expect(out).toContain('<link rel="modulepreload" crossorigin href="/x.js">');
+    expect(head).toContain('entry="/x.js"');
     expect(() => withStaticHome(page.replace('<div id="root"></div>', '<div id="root">x</div>'), home)).toThrow(/empty #root/);
   });
 });

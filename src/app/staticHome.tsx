@@ -82,8 +82,8 @@ export type TapCode = Readonly<Record<string, readonly string[]>>;
  * tapped on the copy, shown pressed, for the app to tap again once it has mounted; the code that
  * button opens is asked for at once, beside the app's own.
  */
-const staticHomeScript = (code: TapCode) => `(function(){
-var d=document,r=d.documentElement,last,shown,code=${JSON.stringify(code).replace(/</g, "\\u003c")};
+const staticHomeScript = (entry: string, code: TapCode) => `(function(){
+var d=document,r=d.documentElement,last,shown,entry=${JSON.stringify(entry)},code=${JSON.stringify(code).replace(/</g, "\\u003c")};
 function size(){r.style.setProperty("${SCREEN_HEIGHT_PROPERTY}",innerHeight+"px")}
 size();addEventListener("resize",size);
 if(/[?&]notification(=|&|$)/.test(location.search))r.setAttribute("data-launch","");
@@ -97,6 +97,11 @@ last=b.getAttribute("aria-label")||b.textContent.trim();
 var l=d.createElement("link");l.rel="modulepreload";l.href=u;d.head.appendChild(l)});
 }
 d.addEventListener("click",tap,true);
+var booted,P=window.PerformanceObserver,lcp=P&&(P.supportedEntryTypes||[]).indexOf("largest-contentful-paint")>=0;
+function boot(){if(booted)return;booted=1;var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=entry;d.head.appendChild(s)}
+if(d.visibilityState==="hidden")boot();
+else{if(lcp)new P(function(l,o){o.disconnect();setTimeout(boot,0)}).observe({type:"largest-contentful-paint"});
+requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(boot,lcp?500:0)})})}
 window.${STATIC_TAPS_GLOBAL}={take:function(){
 removeEventListener("resize",size);d.removeEventListener("click",tap,true);
 r.removeAttribute("data-launch");var t=last;last=undefined;return t}};
@@ -109,6 +114,14 @@ const staticHomeStyle = `#root[data-static] [data-pressed]{background-color:rgba
 export function withStaticHome(html: string, home: StaticHome, code: TapCode = {}): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root) || !html.includes("</head>")) throw new Error("index.html has no empty #root to fill");
-  const head = `<script>${staticHomeScript(code)}</script><style>${staticHomeStyle}</style>${home.styles}</head>`;
+  // The app's entry is fetched at once but run only once the copy is painted and the browser has
+  // taken it as the page's largest paint (or half a second after, at most): on a fast network the
+  // first paint would otherwise wait for it, and the browser would date the home's largest paint
+  // from the app's redrawing of it instead.
+  const entryTag = /<script type="module" (?:crossorigin )?src="([^"]+)"><\/script>/;
+  const entry = entryTag.exec(html)?.[1];
+  if (!entry) throw new Error("index.html has no entry script");
+  html = html.replace(entryTag, () => `<link rel="modulepreload" crossorigin href="${entry}">`);
+  const head = `<script>${staticHomeScript(entry, code)}</script><style>${staticHomeStyle}</style>${home.styles}</head>`;
   return html.replace("</head>", () => head).replace(root, () => `<div id="root" data-static>${home.html}</div>`);
 }

@@ -91,14 +91,16 @@ for (const [label, viewport] of [
 ] as const) {
   test(`with no tap the app mounts over the static copy and nothing moves, ${label}`, async ({ page }) => {
     await page.setViewportSize(viewport);
-    // The page's clock stands still, so that the ads service, which starts once the app has drawn
-    // its first frame, does not fill the banner slot between the two pictures.
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
     const release = await holdAppCode(page);
     // The page's load waits for its code; the static copy is there well before.
     await page.goto("/", { waitUntil: "commit" });
     await expect(top(page, "HomePageId").getByRole("button", { name: "Countries" })).toBeVisible();
+    // Once the page has asked to run the app's code, its clock stands still, so that the ads
+    // service, which starts after the app's first frame, does not fill the banner slot between the
+    // two pictures.
+    await expect(page.locator('script[src*="/assets/index-"]')).toHaveCount(1);
+    await page.clock.pauseAt(Date.now() + 60_000);
     await settled(page);
     const before = await boxes(page);
     const picture = await page.screenshot({ path: `test-results/screens/static-home-${label}.png` });
