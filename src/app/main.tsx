@@ -26,7 +26,7 @@ import { APP_TAP_GUARD_MS } from "../navigation/tapGuard";
 import { onStorageProblem } from "../cloud/storageProblems";
 import { loadCountryData } from "../catalogue/loadCountryData";
 import { loadNotifyManager } from "../Notifications/loadNotifications";
-import { tapHomeButton, takeStaticTap } from "./staticTaps";
+import { staticTaps } from "./staticTaps";
 
 /** Long enough to read what to do. */
 const STORAGE_MESSAGE_MS = 10_000;
@@ -272,7 +272,7 @@ export async function main(container: HTMLElement): Promise<void> {
       root.render(
         <StrictMode>
           <MyApp services={s.services} navigator={s.navigator} adState={s.adState} tapGuardMs={APP_TAP_GUARD_MS} />
-          <StaticHomeTakeover container={container} />
+          <StaticHomeTakeover />
         </StrictMode>,
       );
       // The cloud and the prefetch start as the home shows, not once the page is idle: a tap
@@ -288,22 +288,18 @@ export async function main(container: HTMLElement): Promise<void> {
   });
 }
 
-let staticTap: { name?: string; taken: boolean } = { taken: false };
-
 /**
  * Takes over from the build's static copy of the home (index.html), which the first commit
  * replaces: the copy stops recording in that commit, and the button last tapped on it is tapped
  * on the app's home once the app listens, once.
  */
-function StaticHomeTakeover({ container }: { container: HTMLElement }): null {
+function StaticHomeTakeover(): null {
   useLayoutEffect(() => {
-    if (!staticTap.taken) staticTap = { name: takeStaticTap(container), taken: true };
-  }, [container]);
+    staticTaps()?.take();
+  }, []);
   useEffect(() => {
-    const { name } = staticTap;
-    staticTap = { taken: true };
-    if (name !== undefined && !tapHomeButton(container, name)) console.warn(`A tap on "${name}" came before the app and found no button to take it`);
-  }, [container]);
+    staticTaps()?.replay();
+  }, []);
   return null;
 }
 

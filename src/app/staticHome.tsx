@@ -79,8 +79,9 @@ export type TapCode = Readonly<Record<string, readonly string[]>>;
  * Runs before the page is drawn, without the app's code. It keeps the window's height in the
  * custom property the copy's sizes are computed from (as the app computes them from the same
  * height), hides the copy when a notification opens another screen, and records the last button
- * tapped on the copy, shown pressed, for the app to tap again once it has mounted; the code that
- * button opens is asked for at once, beside the app's own.
+ * tapped on the copy, shown pressed, to tap it again on the app's home once the app has mounted
+ * (the same button, so the same code as a live tap); the code that button opens is asked for at
+ * once, beside the app's own.
  */
 const staticHomeScript = (entry: string, code: TapCode) => `(function(){
 var d=document,r=d.documentElement,last,shown,entry=${JSON.stringify(entry)},code=${JSON.stringify(code).replace(/</g, "\\u003c")};
@@ -104,7 +105,10 @@ else{if(lcp)new P(function(l,o){o.disconnect();setTimeout(boot,0)}).observe({typ
 requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(boot,lcp?500:0)})})}
 window.${STATIC_TAPS_GLOBAL}={take:function(){
 removeEventListener("resize",size);d.removeEventListener("click",tap,true);
-r.removeAttribute("data-launch");var t=last;last=undefined;return t}};
+r.removeAttribute("data-launch");d.getElementById("root").removeAttribute("data-static")},
+replay:function(){var t=last,h=d.querySelector('#root [data-page="HomePageId"]:not([hidden])');last=undefined;
+if(t&&h)[].slice.call(h.querySelectorAll("button")).some(function(b){
+if((b.getAttribute("aria-label")||b.textContent.trim())!==t)return false;b.click();return true})}};
 })()`;
 
 /** The pressed look of a recorded tap, and no copy of the home under a notification's screen. */

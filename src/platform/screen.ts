@@ -61,9 +61,11 @@ function subscribe(onChange: () => void): () => void {
 /** The screen now, outside a view (what a view would be drawn for). */
 export const screenNow = (): ScreenInfo => read();
 
-/** What a view is drawn for where there is no window: the build's static copy of the first screen. */
-const noWindow: ScreenInfo = { width: 0, height: 0, topInset: 0, orientation: "portrait" };
-const serverScreen = () => noWindow;
+/**
+ * What a view is drawn for where there is no window: the build's static copy of the first screen.
+ * (The app mounts afresh, never hydrating, so its own bundle carries none of this.)
+ */
+const serverScreen: () => ScreenInfo = import.meta.env.SSR ? () => ({ width: 0, height: 0, topInset: 0, orientation: "portrait" }) : read;
 
 /** Width, height, top inset and orientation of the screen, re-read on resize and rotation. */
 export function useScreen(): ScreenInfo {
@@ -90,7 +92,7 @@ function readFractions(): HeightFraction {
 // Without a window (the build's static copy) the length is CSS, from the height the page's script
 // sets, so the copy has the sizes the app will draw on whatever screen it opens on.
 const cssFractions: HeightFraction = (fraction) => `calc(var(${SCREEN_HEIGHT_PROPERTY}, 100vh) * ${fraction})`;
-const serverFractions = () => cssFractions;
+const serverFractions: () => HeightFraction = import.meta.env.SSR ? () => cssFractions : readFractions;
 
 /** Lengths that are fractions of the screen's height, re-read on resize and rotation. */
 export function useHeightFraction(): HeightFraction {
