@@ -6,19 +6,31 @@ import { join } from "node:path";
 import type { Plugin } from "vite";
 
 /**
- * The Abel face the app's text is set in, asked for with the page rather than once the style
- * sheet has been read, so it is in before the first paint or just after, not 0.7 s later.
+ * The page's one style sheet, written into index.html with the Abel face inside it (9.6 KB): the
+ * static home is painted as soon as the page is in, in its own face, with no second round trip
+ * for the sheet and none for the font, and so no swap of faces to see.
  */
-function preloadAbel(): Plugin {
+function inlineStylesAndFace(): Plugin {
   return {
-    name: "mundora-preload-abel",
+    name: "mundora-inline-styles",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
-        const font = Object.keys(ctx.bundle ?? {}).find((f) => /abel-latin-400-normal-[^/]*\.woff2$/.test(f));
-        if (!font) return [];
-        return [{ tag: "link", attrs: { rel: "preload", href: `/${font}`, as: "font", type: "font/woff2", crossorigin: "", fetchpriority: "high" }, injectTo: "head" }];
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const sheet = /<link rel="stylesheet" (?:crossorigin )?href="\/([^"]+\.css)">/.exec(html);
+        const css = sheet && bundle[sheet[1]];
+        if (!sheet || !css || css.type !== "asset") throw new Error("index.html links no style sheet of this build");
+        const face = Object.values(bundle).find((f) => f.type === "asset" && /abel-latin-400-normal-[^/]*\.woff2$/.test(f.fileName));
+        if (!face || face.type !== "asset") throw new Error("The build has no Abel face to write into the page");
+        const faceData = `data:font/woff2;base64,${Buffer.from(face.source).toString("base64")}`;
+        // The face in the page is ready within a frame or two: text waits for it (block) rather
+        // than being drawn in a fallback face for those frames and then redrawn (swap).
+        const rules = String(css.source).replace(/@font-face\{[^}]*\}/g, (rule) =>
+          rule.includes(`/${face.fileName}`) ? rule.replace(`/${face.fileName}`, faceData).replace(/font-display:\s*swap/, "font-display:block") : rule,
+        );
+        if (!rules.includes(faceData)) throw new Error("The style sheet does not name the Abel face's file");
+        return html.replace(sheet[0], () => `<style>${rules.replace(/<\/style/gi, "<\\/style")}</style>`);
       },
     },
   };
@@ -94,7 +106,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      preloadAbel(),
+      inlineStylesAndFace(),
       staticHome(),
       VitePWA({
         // Registered by the app itself, in the browser only (src/platform/serviceWorker.ts).

@@ -45,6 +45,25 @@ test("index.html carries the home screen, drawn with no script at all", async ({
   await context.close();
 });
 
+test("the page alone draws the home in its own face: no style sheet or font file is fetched for it", async ({ page }) => {
+  const asked: string[] = [];
+  // Every built file refused: what is drawn comes from index.html alone.
+  await page.route(/\/assets\//, (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    return route.abort();
+  });
+  await page.goto("/");
+  await expect(top(page, "HomePageId").getByRole("button", { name: "Countries" })).toBeVisible();
+  const face = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const label = [...document.querySelectorAll("button span")].find((e) => e.textContent === "Countries")!;
+    return { family: getComputedStyle(label).fontFamily, abel: [...document.fonts].filter((f) => f.family.replace(/["']/g, "") === "Abel").map((f) => f.status) };
+  });
+  expect(face.family).toMatch(/^Abel\b/);
+  expect(face.abel).toContain("loaded");
+  expect(asked.filter((p) => /\.(css|woff2?)$/.test(p))).toEqual([]);
+});
+
 for (const name of ["Countries", "Open menu"]) {
   test(`a tap on "${name}" before the app's code has come is carried out once the app is up`, async ({ page }) => {
     const release = await holdAppCode(page);
