@@ -116,10 +116,18 @@ export default defineConfig(({ mode }) => {
         registerType: "prompt",
         // public/manifest.webmanifest is the manifest; it is precached with the rest.
         manifest: false,
-        workbox: {
+        // The worker is ours (src/serviceWorker/sw.ts, on Workbox's modules): its install fetches
+        // several files at once, where Workbox's generated one waits a round trip for each.
+        strategies: "injectManifest",
+        srcDir: "src/serviceWorker",
+        filename: "sw.ts",
+        injectManifest: {
+          // A classic script, as the app registers it.
+          rollupFormat: "iife",
           // The code, the sounds and the interface's own pictures only: small enough that a first
           // visit on a slow network finishes installing. Flags and emblems are cached as they are
-          // shown (below) and the rest are fetched in the background (src/platform/pictureFill.ts).
+          // shown (the worker's picture route) and the rest are fetched in the background
+          // (src/platform/pictureFill.ts).
           globPatterns: [
             "**/*.{js,css,html,woff2,woff,wav,webmanifest}",
             "images/globe.png",
@@ -128,21 +136,7 @@ export default defineConfig(({ mode }) => {
           ],
           // The record of where each picture comes from is for people, not for the app.
           globIgnores: ["images/manifest.json"],
-          runtimeCaching: [
-            {
-              urlPattern: /\/images\/[^/]+\.png$/,
-              handler: "CacheFirst",
-              options: { cacheName: "mundora-pictures", cacheableResponse: { statuses: [200] } },
-            },
-          ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          navigateFallback: "index.html",
-          // A file opened by its address (the pictures' record, say) is that file, not the app.
-          navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
-          cleanupOutdatedCaches: true,
-          // The first visit's page is served from the cache as soon as the worker is ready.
-          clientsClaim: true,
-          skipWaiting: false,
         },
       }),
     ],

@@ -33,6 +33,8 @@ const npx = "npx";
 const steps: Step[] = [
   { name: "assets", cmd: "npm", args: ["run", "--silent", "assets"] },
   { name: "type check", cmd: npx, args: ["tsc", "-p", "."] },
+  // The service worker against the worker's globals, not the page's.
+  { name: "type check, service worker", cmd: npx, args: ["tsc", "-p", "src/serviceWorker"] },
   { name: "lint", cmd: npx, args: ["eslint", "--max-warnings", "0", "."] },
   { name: "native projects", cmd: npx, args: ["tsx", "scripts/native/check.ts"] },
   {

@@ -64,6 +64,38 @@ test("the browser finds the app installable: manifest, icons and a worker that s
   expect(file?.headers()["content-type"]).toContain("json");
 });
 
+test("the worker's install fetches several files at once, and the app then starts offline", async ({ page, context }) => {
+  // Each of the worker's first requests is held until another of its requests is open beside it,
+  // or for 3 s: a worker that fetches one file after another never has two open, however fast.
+  let open = 0;
+  let peak = 0;
+  let served = 0;
+  let holds = 4;
+  const waiting: (() => void)[] = [];
+  await context.route("**/*", async (route) => {
+    if (!route.request().serviceWorker()) return route.fallback();
+    open++;
+    peak = Math.max(peak, open);
+    try {
+      if (open > 1) for (const release of waiting.splice(0)) release();
+      else if (holds-- > 0) await new Promise<void>((resolve) => (waiting.push(resolve), setTimeout(resolve, 3000)));
+      const response = await route.fetch();
+      await route.fulfill({ response });
+      served++;
+    } finally {
+      open--;
+    }
+  });
+  await firstVisit(page);
+  expect(served).toBeGreaterThan(20);
+  expect(peak).toBeGreaterThan(1);
+
+  await context.unroute("**/*");
+  await restartOffline(page, context);
+  await top(page, "HomePageId").getByRole("button", { name: "Quiz Games" }).click();
+  await expect(top(page, "GamesHomePageId").getByRole("heading", { name: "Games" })).toBeVisible();
+});
+
 test("after one visit the app starts and plays a flag quiz with the network off", async ({ page, context }) => {
   await firstVisitFilled(page);
   await restartOffline(page, context);

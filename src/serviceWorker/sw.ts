@@ -1,0 +1,54 @@
+// The browser build's service worker. vite-plugin-pwa builds it and writes the precache list
+// (the code, the font, the sounds and the interface's pictures) in place of `self.__WB_MANIFEST`.
+import { CacheableResponsePlugin } from "workbox-cacheable-response";
+import { clientsClaim } from "workbox-core";
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { CacheFirst } from "workbox-strategies";
+import { installAll, installOrder, PRECACHE_AT_ONCE } from "./precacheInstall";
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+
+// No skipWaiting of its own: a new version waits until every window of the app has closed, so it
+// is taken at the next start and never replaces the files of a quiz in progress.
+self.addEventListener("message", (event) => {
+  if (event.data && event.data.type === "SKIP_WAITING") void self.skipWaiting();
+});
+
+// The first visit's page is served from the cache as soon as the worker is ready.
+clientsClaim();
+
+const precache = new PrecacheController();
+precache.addToCacheList(installOrder(self.__WB_MANIFEST));
+
+// Workbox's own install fetches the files one after another, a round trip each; this one keeps a
+// few in flight. Each still goes through the precache strategy, which skips what is already
+// stored and fails the install on any answer it cannot keep.
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    installAll([...precache.getURLsToCacheKeys()], PRECACHE_AT_ONCE, ([url, cacheKey]) => {
+      const request = new Request(url, {
+        integrity: precache.getIntegrityForCacheKey(cacheKey),
+        // A revisioned entry (its key differs from its address) bypasses the HTTP cache, as in Workbox.
+        cache: cacheKey === url ? "default" : "reload",
+        credentials: "same-origin",
+      });
+      return Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+    }),
+  );
+});
+// Removes the entries of older versions from the precache.
+self.addEventListener("activate", precache.activate);
+registerRoute(new PrecacheRoute(precache));
+
+cleanupOutdatedCaches();
+
+// Every address of the app is the app, except a file opened by its address (the pictures' record, say).
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("index.html"), { denylist: [/\.[a-z0-9]+$/i] }));
+
+// Flags and emblems are kept as they are shown; the rest come in the background (src/platform/pictureFill.ts).
+registerRoute(
+  /\/images\/[^/]+\.png$/,
+  new CacheFirst({ cacheName: "mundora-pictures", plugins: [new CacheableResponsePlugin({ statuses: [200] })] }),
+  "GET",
+);
