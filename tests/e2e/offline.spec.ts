@@ -90,7 +90,7 @@ test("the worker's install fetches several files at once, and the app then start
   expect(served).toBeGreaterThan(20);
   expect(peak).toBeGreaterThan(1);
 
-  await context.unroute("**/*");
+  await context.unrouteAll({ behavior: "wait" });
   await restartOffline(page, context);
   await top(page, "HomePageId").getByRole("button", { name: "Quiz Games" }).click();
   await expect(top(page, "GamesHomePageId").getByRole("heading", { name: "Games" })).toBeVisible();
