@@ -802,8 +802,13 @@ const fontProbe = `(() => {
   const out = (window.__benchFont = { firstText: NaN, loaded: NaN });
   const tick = (t) => {
     const root = document.getElementById("root");
-    if (Number.isNaN(out.firstText) && root && root.textContent.trim()) out.firstText = t;
-    const abel = [...document.fonts].some((f) => f.family.replace(/["']/g, "") === "Abel" && f.status === "loaded");
+    const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, "") === "Abel");
+    const abel = faces.some((f) => f.status === "loaded");
+    // A face declared with font-display: block keeps its text unpainted while it loads (for 3 s at
+    // most; counted here from the page's start, which can only make that time shorter), so no
+    // fallback face is drawn then: that text is drawn once the face is in.
+    const hidden = !abel && t < 3000 && faces.some((f) => f.display === "block");
+    if (Number.isNaN(out.firstText) && root && root.textContent.trim() && !hidden) out.firstText = t;
     if (abel && Number.isNaN(out.loaded)) out.loaded = t;
     if (Number.isNaN(out.loaded) || Number.isNaN(out.firstText)) requestAnimationFrame(tick);
   };
@@ -1146,7 +1151,7 @@ async function benchMain(): Promise<void> {
       const after = fonts.map((f) => f.loaded - f.firstText);
       rows.push([
         `The Abel face in use, from the first frame with text, slow 3G, 4× CPU (median of ${fonts.length})`,
-        `${ms(median(after))} (${spread(after)}; ≤ 0: the first text is drawn in it; first contentful paint ${ms(median(fonts.map((f) => f.fcp)))}, the font's last byte ${ms(median(fonts.map((f) => f.responseEnd)))})`,
+        `${ms(median(after))} (${spread(after)}; ≤ 0: the first text is drawn in it; first contentful paint ${ms(median(fonts.map((f) => f.fcp)))}, ${fonts.every((f) => Number.isNaN(f.responseEnd)) ? "the face written into the page, no file fetched" : `the font's last byte ${ms(median(fonts.map((f) => f.responseEnd)))}`})`,
         "0 ms (no swap seen)",
         median(after) <= 0,
       ]);
