@@ -854,8 +854,6 @@ interface LighthouseRun {
   lcp: number;
   /** Performance audits that did not pass, with what they say was lost. */
   failing: string[];
-  /** The element Lighthouse took as the largest paint, and the phases of its time. */
-  lcpElement: string;
 }
 
 /**
@@ -885,12 +883,7 @@ async function lighthouseRun(url: string, tls: Tls | undefined): Promise<Lightho
     const failing = Object.values(audits)
       .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative" && a.scoreDisplayMode !== "notApplicable")
       .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ""}`);
-    type Table = { type: string; items?: ({ node?: { snippet?: string }; phase?: string; timing?: number })[] };
-    const parts = ((audits["largest-contentful-paint-element"]?.details as { items?: Table[] } | undefined)?.items ?? []);
-    const element = parts.flatMap((t) => t.items ?? []).find((i) => i.node)?.node?.snippet ?? "?";
-    const phases = parts.flatMap((t) => t.items ?? []).filter((i) => i.phase !== undefined).map((i) => `${i.phase} ${ms(i.timing ?? NaN)}`);
     return {
-      lcpElement: `${element.slice(0, 80)}${phases.length ? ` (${phases.join(", ")})` : ""}`,
       score: Math.round((categories.performance.score ?? 0) * 100),
       fcp: audits["first-contentful-paint"].numericValue ?? NaN,
       lcp: audits["largest-contentful-paint"].numericValue ?? NaN,
@@ -1010,7 +1003,7 @@ async function benchMain(): Promise<void> {
     for (let i = 0; parts.has("lighthouse") && i < Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3)); i++) {
       // In turn, each time in another order, so a slow moment of the machine hits both alike.
       for (const v of i % 2 ? (["bare", "app"] as const) : (["app", "bare"] as const)) lighthouseRuns[v].push(await lighthouseRun(hosts[v].url, tls));
-      process.stdout.write(`  lighthouse ${i + 1} (score, first paint, largest paint): app ${lighthouseRuns.app[i].score} ${ms(lighthouseRuns.app[i].fcp)} ${ms(lighthouseRuns.app[i].lcp)}; bare ${lighthouseRuns.bare[i].score} ${ms(lighthouseRuns.bare[i].fcp)} ${ms(lighthouseRuns.bare[i].lcp)}; largest: app ${lighthouseRuns.app[i].lcpElement}, bare ${lighthouseRuns.bare[i].lcpElement}\n`);
+      process.stdout.write(`  lighthouse ${i + 1} (score, first paint, largest paint): app ${lighthouseRuns.app[i].score} ${ms(lighthouseRuns.app[i].fcp)} ${ms(lighthouseRuns.app[i].lcp)}; bare ${lighthouseRuns.bare[i].score} ${ms(lighthouseRuns.bare[i].fcp)} ${ms(lighthouseRuns.bare[i].lcp)}\n`);
     }
     const pics = pictures();
 
