@@ -10,6 +10,7 @@ import { Navigator } from "../navigation/navigator";
 import { deferredAdState } from "../ads/ad_state";
 import { SCREEN_HEIGHT_PROPERTY } from "../platform/screen";
 import { STATIC_TAPS_GLOBAL } from "./staticTaps";
+import { FIRST_FLAGS } from "../catalogue/listRows";
 
 export interface StaticHome {
   /** The markup of the app's root as the home screen first shows. */
@@ -72,6 +73,13 @@ export const STATIC_TAP_MODULES: Readonly<Record<string, string>> = {
   "Open menu": "src/drawer/drawerPanel.tsx",
 };
 
+/**
+ * The pictures each button's screen shows first: "Countries" opens on the first flags of the
+ * list, asked for at low priority with its code, so they come with it rather than after it (all
+ * seven of the tallest screen's rows; a shorter screen draws fewer and shows the rest on scrolling).
+ */
+const STATIC_TAP_PICTURES: Readonly<Record<string, readonly string[]>> = { Countries: FIRST_FLAGS };
+
 /** The built files of each button's module and of what it imports, beyond what the page loads itself. */
 export type TapCode = Readonly<Record<string, readonly string[]>>;
 
@@ -80,11 +88,11 @@ export type TapCode = Readonly<Record<string, readonly string[]>>;
  * custom property the copy's sizes are computed from (as the app computes them from the same
  * height), hides the copy when a notification opens another screen, and records the last button
  * tapped on the copy, shown pressed, to tap it again on the app's home once the app has mounted
- * (the same button, so the same code as a live tap); the code that button opens is asked for at
- * once, beside the app's own.
+ * (the same button, so the same code as a live tap); the code that button opens, and the
+ * pictures its screen shows first, are asked for at once, beside the app's own.
  */
 const staticHomeScript = (entry: string, code: TapCode) => `(function(){
-var d=document,r=d.documentElement,last,shown,entry=${JSON.stringify(entry)},code=${JSON.stringify(code).replace(/</g, "\\u003c")};
+var d=document,r=d.documentElement,last,shown,entry=${JSON.stringify(entry)},code=${JSON.stringify(code).replace(/</g, "\\u003c")},pics=${JSON.stringify(STATIC_TAP_PICTURES).replace(/</g, "\\u003c")};
 function size(){r.style.setProperty("${SCREEN_HEIGHT_PROPERTY}",innerHeight+"px")}
 size();addEventListener("resize",size);
 if(/[?&]notification(=|&|$)/.test(location.search))r.setAttribute("data-launch","");
@@ -94,8 +102,9 @@ if(!b||!d.getElementById("root").hasAttribute("data-static"))return;
 if(shown)shown.removeAttribute("data-pressed");
 b.setAttribute("data-pressed","");shown=b;
 last=b.getAttribute("aria-label")||b.textContent.trim();
-(code[last]||[]).forEach(function(u){if(d.querySelector('link[href="'+u+'"]'))return;
-var l=d.createElement("link");l.rel="modulepreload";l.href=u;d.head.appendChild(l)});
+function ask(rel,as){return function(u){if(d.querySelector('link[href="'+u+'"]'))return;
+var l=d.createElement("link");l.rel=rel;if(as){l.as=as;l.fetchPriority="low"}l.href=u;d.head.appendChild(l)}}
+(code[last]||[]).forEach(ask("modulepreload"));(pics[last]||[]).forEach(ask("preload","image"));
 }
 d.addEventListener("click",tap,true);
 var booted,P=window.PerformanceObserver,lcp=P&&(P.supportedEntryTypes||[]).indexOf("largest-contentful-paint")>=0;

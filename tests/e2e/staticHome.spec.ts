@@ -77,6 +77,9 @@ for (const name of ["Countries", "Open menu"]) {
     // The code that the button opens is asked for at once, beside the app's own.
     const opens = name === "Countries" ? /\/assets\/catalogueScreens-[^/]*\.js$/ : /\/assets\/drawerPanel-[^/]*\.js$/;
     await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]")].map((l) => l.href))).toContainEqual(expect.stringMatching(opens));
+    // "Countries" opens on the list's first flags: they are asked for with its code, the drawer's none.
+    const flags = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => new URL(l.href).pathname));
+    expect(flags.slice(0, 2)).toEqual(name === "Countries" ? ["/images/fafghanistan.png", "/images/falbania.png"] : []);
     release();
     if (name === "Countries") {
       await expect(top(page, "CountryPageId").getByRole("heading", { name: "All Countries" })).toBeVisible();
