@@ -21,7 +21,11 @@ function browserHost(pictures: () => Promise<readonly string[]>): ServiceWorkerH
       if (navigator.serviceWorker.controller) return;
       await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
     },
-    fill: () => fillPictures(browserFillHost(pictures)),
+    fill: () => {
+      // The worker's install holds the code only; its sounds and pictures come now.
+      navigator.serviceWorker.controller?.postMessage({ type: "FILL_EXTRAS" });
+      return fillPictures(browserFillHost(pictures));
+    },
     whenLoaded(run) {
       // After the load and once the first screen is on the display: the worker's downloads then
       // take nothing from what that screen needs. A page never shown still gets it, a while later.

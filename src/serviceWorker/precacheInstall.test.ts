@@ -1,4 +1,4 @@
-import { installAll, installOrder } from "./precacheInstall";
+import { installAll, installOrder, isCode } from "./precacheInstall";
 
 describe("installOrder", () => {
   it("puts the code first, then the font, the web manifest, the sounds and the pictures, keeping the build's order within each", () => {
@@ -28,6 +28,23 @@ describe("installOrder", () => {
       "images/globe.png",
       "images/icons/icon-192.png",
     ]);
+  });
+});
+
+describe("isCode: what the install stores before the worker may control a page", () => {
+  it.each([
+    ["index.html", true],
+    [{ url: "assets/index-E.js?v=1" }, true],
+    ["assets/style-A.css", true],
+    ["assets/abel-latin-400-normal-D.woff2", true],
+    ["manifest.webmanifest", true],
+    ["assets/note1.wav", false],
+    [{ url: "images/globe.png" }, false],
+    ["images/icons/icon-192.png", false],
+    // A picture whose name merely mentions code is still a picture.
+    ["images/fjs.png", false],
+  ] as const)("%j: %s", (entry, code) => {
+    expect(isCode(entry)).toBe(code);
   });
 });
 

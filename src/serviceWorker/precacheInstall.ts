@@ -13,10 +13,15 @@ const ranks: [RegExp, number][] = [
   [/\.(wav|mp3|ogg)$/, 3],
 ];
 
+const pathOf = (entry: ListedEntry): string => (typeof entry === "string" ? entry : entry.url).split(/[?#]/)[0];
+
 function rank(entry: ListedEntry): number {
-  const path = (typeof entry === "string" ? entry : entry.url).split(/[?#]/)[0];
+  const path = pathOf(entry);
   return ranks.find(([pattern]) => pattern.test(path))?.[1] ?? ranks.length;
 }
+
+/** What the app needs to start: its code, its page and style, its face and its web manifest (not its sounds or pictures). */
+export const isCode = (entry: ListedEntry): boolean => rank(entry) <= 2;
 
 /** The entries in the order they are fetched: code, the font, the web manifest, sounds, then pictures; the build's order within each. */
 export function installOrder<T extends ListedEntry>(entries: readonly T[]): T[] {

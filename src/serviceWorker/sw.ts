@@ -5,7 +5,7 @@ import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import { installAll, installOrder, PRECACHE_AT_ONCE } from "./precacheInstall";
+import { installAll, installOrder, isCode, PRECACHE_AT_ONCE } from "./precacheInstall";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -13,13 +13,38 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry |
 // is taken at the next start and never replaces the files of a quiz in progress.
 self.addEventListener("message", (event) => {
   if (event.data && event.data.type === "SKIP_WAITING") void self.skipWaiting();
+  // The page asks for the rest once this worker controls it, at every start: what is stored is
+  // not fetched again, and what a closed network kept out comes the next time.
+  if (event.data && event.data.type === "FILL_EXTRAS") {
+    event.waitUntil(fillExtras().then(() => event.ports[0]?.postMessage("filled")));
+  }
 });
 
 // The first visit's page is served from the cache as soon as the worker is ready.
 clientsClaim();
 
+// The install stores the code only (a small precache): a first visit whose connection goes once
+// the code is in still leaves an app that starts offline. The sounds and the interface's own
+// pictures come after, into a precache of their own, and the app does without them meanwhile.
+const listed = installOrder(self.__WB_MANIFEST);
 const precache = new PrecacheController();
-precache.addToCacheList(installOrder(self.__WB_MANIFEST));
+precache.addToCacheList(listed.filter(isCode));
+const extras = new PrecacheController({ cacheName: "mundora-extras" });
+extras.addToCacheList(listed.filter((entry) => !isCode(entry)));
+
+/** Stores each extra not stored yet, a few at once; one that fails is left for the next start. */
+async function fillExtras(): Promise<void> {
+  const cache = await caches.open(extras.strategy.cacheName);
+  await installAll([...extras.getURLsToCacheKeys()], PRECACHE_AT_ONCE, async ([url, cacheKey]) => {
+    try {
+      if (await cache.match(cacheKey)) return;
+      const response = await fetch(new Request(url, { cache: cacheKey === url ? "default" : "reload", credentials: "same-origin" }));
+      if (response.ok && !response.redirected) await cache.put(cacheKey, response);
+    } catch {
+      // Offline or refused: asked for again at the next start.
+    }
+  });
+}
 
 // Workbox's own install fetches the files one after another, a round trip each; this one keeps a
 // few in flight. Each still goes through the precache strategy, which skips what is already
@@ -37,9 +62,11 @@ self.addEventListener("install", (event) => {
     }),
   );
 });
-// Removes the entries of older versions from the precache.
+// Removes the entries of older versions from both precaches.
 self.addEventListener("activate", precache.activate);
+self.addEventListener("activate", extras.activate);
 registerRoute(new PrecacheRoute(precache));
+registerRoute(new PrecacheRoute(extras));
 
 cleanupOutdatedCaches();
 

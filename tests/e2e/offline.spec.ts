@@ -5,8 +5,8 @@ test.use({ serviceWorkers: "allow" });
 
 /** Portrait and landscape screenshots, once the page's fade-in is over. */
 
-/** First visit: the app loads and its service worker has stored what it needs and serves the page. */
-async function firstVisit(page: Page) {
+/** First visit: the app loads and its service worker has stored its code and serves the page. */
+async function firstVisitCode(page: Page) {
   await page.goto("/");
   await expect(top(page, "HomePageId")).toBeVisible();
   await page.evaluate(async () => {
@@ -14,6 +14,21 @@ async function firstVisit(page: Page) {
     if (navigator.serviceWorker.controller) return;
     await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
   });
+}
+
+/** First visit: the worker serves the page and has stored the sounds and interface pictures too. */
+async function firstVisit(page: Page) {
+  await firstVisitCode(page);
+  // The app asks the worker for these once it controls the page; asked again, it answers once
+  // all of them are in.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        navigator.serviceWorker.controller!.postMessage({ type: "FILL_EXTRAS" }, [channel.port2]);
+      }),
+  );
 }
 
 /** Every flag and emblem (the pictures' record less the two interface pictures). */
@@ -266,6 +281,30 @@ test.describe("before the pictures are all stored", () => {
     await context.setOffline(false);
     await expectPictureShown(details.getByRole("img", { name: "Afghanistan emblem" }));
   });
+});
+
+test("a first visit whose sounds and interface pictures cannot be fetched still leaves an app that starts offline", async ({ page, context }) => {
+  // The code comes; everything that only dresses it fails, the worker's requests and the page's.
+  await context.route(/(\.wav$|\/images\/icons\/)/, (route) => route.abort("internetdisconnected"));
+  await firstVisitCode(page);
+  await restartOffline(page, context);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  // A quiz without its sounds: the questions still come, answered by a tap.
+  const quiz = await openSinglePlayer(page, "Capitals");
+  await quiz.getByRole("button", { name: "YES" }).click();
+  const question = quiz.getByTestId("question-text");
+  const before = await question.textContent();
+  await quiz.getByTestId("quiz-portrait").getByRole("button").first().click();
+  await expect(question).not.toHaveText(before!);
+  expect(errors).toEqual([]);
+  // Once the network is back, the next start stores what was missing.
+  await context.unrouteAll({ behavior: "wait" });
+  await context.setOffline(false);
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open("mundora-extras")).keys()).some((r) => r.url.endsWith(".wav"))), { timeout: 20_000 })
+    .toBe(true);
 });
 
 test("a first visit whose connection fails after the code still starts offline, with stand-ins, not broken pictures", async ({ page, context }) => {
