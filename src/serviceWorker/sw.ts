@@ -23,6 +23,16 @@ self.addEventListener("message", (event) => {
 // The first visit's page is served from the cache as soon as the worker is ready.
 clientsClaim();
 
+/** The request that fetches a precache entry, as Workbox's own install makes it. */
+function precacheRequest(controller: PrecacheController, url: string, cacheKey: string): Request {
+  return new Request(url, {
+    integrity: controller.getIntegrityForCacheKey(cacheKey),
+    // A revisioned entry (its key differs from its address) bypasses the HTTP cache, as in Workbox.
+    cache: cacheKey === url ? "default" : "reload",
+    credentials: "same-origin",
+  });
+}
+
 // The install stores the code only (a small precache): a first visit whose connection goes once
 // the code is in still leaves an app that starts offline. The sounds and the interface's own
 // pictures come after, into a precache of their own, and the app does without them meanwhile.
@@ -38,7 +48,7 @@ async function fillExtras(): Promise<void> {
   await installAll([...extras.getURLsToCacheKeys()], PRECACHE_AT_ONCE, async ([url, cacheKey]) => {
     try {
       if (await cache.match(cacheKey)) return;
-      const response = await fetch(new Request(url, { cache: cacheKey === url ? "default" : "reload", credentials: "same-origin" }));
+      const response = await fetch(precacheRequest(extras, url, cacheKey));
       if (response.ok && !response.redirected) await cache.put(cacheKey, response);
     } catch {
       // Offline or refused: asked for again at the next start.
@@ -51,15 +61,9 @@ async function fillExtras(): Promise<void> {
 // stored and fails the install on any answer it cannot keep.
 self.addEventListener("install", (event) => {
   event.waitUntil(
-    installAll([...precache.getURLsToCacheKeys()], PRECACHE_AT_ONCE, ([url, cacheKey]) => {
-      const request = new Request(url, {
-        integrity: precache.getIntegrityForCacheKey(cacheKey),
-        // A revisioned entry (its key differs from its address) bypasses the HTTP cache, as in Workbox.
-        cache: cacheKey === url ? "default" : "reload",
-        credentials: "same-origin",
-      });
-      return Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
-    }),
+    installAll([...precache.getURLsToCacheKeys()], PRECACHE_AT_ONCE, ([url, cacheKey]) =>
+      Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request: precacheRequest(precache, url, cacheKey), event })),
+    ),
   );
 });
 // Removes the entries of older versions from both precaches.
