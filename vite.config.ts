@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import type { Plugin } from "vite";
+import { escapeStyle } from "./src/app/styleText";
 
 /**
  * The page's one style sheet, written into index.html with the Abel face inside it (9.6 KB): the
@@ -30,7 +31,7 @@ function inlineStylesAndFace(): Plugin {
           rule.includes(`/${face.fileName}`) ? rule.replace(`/${face.fileName}`, faceData).replace(/font-display:\s*swap/, "font-display:block") : rule,
         );
         if (!rules.includes(faceData)) throw new Error("The style sheet does not name the Abel face's file");
-        return html.replace(sheet[0], () => `<style>${rules.replace(/<\/style/gi, "<\\/style")}</style>`);
+        return html.replace(sheet[0], () => `<style>${escapeStyle(rules)}</style>`);
       },
     },
   };

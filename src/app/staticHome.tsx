@@ -10,6 +10,7 @@ import { Navigator } from "../navigation/navigator";
 import { deferredAdState } from "../ads/ad_state";
 import { SCREEN_HEIGHT_PROPERTY } from "../platform/screen";
 import { STATIC_TAPS_GLOBAL } from "./staticTaps";
+import { escapeStyle } from "./styleText";
 import { FIRST_FLAGS } from "../catalogue/listRows";
 
 export interface StaticHome {
@@ -22,7 +23,6 @@ export interface StaticHome {
 /** Emotion's own key, so that the app's styling takes these rules over instead of adding them again. */
 const KEY = "css";
 
-const escapeStyle = (css: string) => css.replace(/<\/style/gi, "<\\/style");
 
 /**
  * Renders the app as it first draws the home screen, as start-up has it then: the cloud still
