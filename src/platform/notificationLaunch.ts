@@ -3,6 +3,7 @@
 import type { PlatformName } from "./platform";
 import type { LaunchDetails, NotificationsService } from "./notifications";
 import { deferredService } from "./deferred";
+import { takeSearchParam } from "./joinLaunch";
 
 /** In the browser a launch link `/?notification=<payload>` plays the part of the launch details. */
 export function launchDetailsFromUrl(search: string): LaunchDetails | null {
@@ -13,14 +14,8 @@ export function launchDetailsFromUrl(search: string): LaunchDetails | null {
 
 /** Reads the launch link once and takes it out of the address bar, so a reload is a normal start. */
 export function takeLaunchLink(): LaunchDetails | null {
-  if (typeof window === "undefined") return null;
-  const details = launchDetailsFromUrl(window.location.search);
-  if (details) {
-    const url = new URL(window.location.href);
-    url.searchParams.delete("notification");
-    window.history.replaceState(window.history.state, "", url.pathname + url.search + url.hash);
-  }
-  return details;
+  const payload = takeSearchParam("notification");
+  return payload === undefined ? null : { didNotificationLaunchApp: true, payload };
 }
 
 /** The browser has no local notifications: nothing is scheduled and no tap ever arrives. */
