@@ -37,8 +37,9 @@ const STORAGE_MESSAGE_MS = 10_000;
  * costs a round trip, so the fetch goes in waves, each asked for once the one before has come:
  * what a tap asks for meanwhile then waits behind one wave at most, not a dozen files. First
  * "Countries", the likeliest tap (its code holds "Continents" too), with the flags that list shows
- * first (pictures, which never hold back the code of a screen the user opened); the drawer; "Quiz Games" and Sign In (where "Join Online Game" goes when nobody is signed
- * in); the overlays; then the other screens one after the other when the page is idle.
+ * first (pictures, which never hold back the code of a screen the user opened); the drawer; "Quiz
+ * Games" and Sign In (where "Join Online Game" goes when nobody is signed in); the overlays; then
+ * the other screens one after the other when the page is idle.
  */
 export async function prefetchScreens(homeTargetsIn: () => void = () => {}): Promise<void> {
   await prefetchHomeTargets().finally(homeTargetsIn);
