@@ -66,7 +66,7 @@ function staticHome(): Plugin {
         });
         try {
           const m = (await server.ssrLoadModule("/src/app/staticHome.tsx")) as typeof import("./src/app/staticHome");
-          return m.withStaticHome(html, m.renderStaticHome(), ctx.bundle ? tapCode(ctx.bundle, config, m.STATIC_TAP_MODULES) : {});
+          return m.withStaticHome(html, await m.renderStaticHome(), ctx.bundle ? tapCode(ctx.bundle, config, m.STATIC_TAP_MODULES) : {});
         } finally {
           await server.close();
         }

@@ -126,16 +126,18 @@ export interface HomePageProps {
   fromNotification?: boolean;
   /** The notification's payload; only logged. */
   payload?: string;
+  /** Opens with the drawer out: the build's static copy of the open drawer. */
+  drawerOpen?: boolean;
 }
 
 /** The first screen: the way into the catalogue and the games, and the drawer. */
-export function HomePage({ fromNotification, payload }: HomePageProps) {
+export function HomePage({ fromNotification, payload, drawerOpen: drawerAtFirst = false }: HomePageProps) {
   const services = useServices();
   const { auth, platform, ratePrompt, tracking } = services;
   const nav = useNavigator();
   // Lengths of the screen's height: in the build's static copy of this screen, the same in CSS.
   const screenHeight = useHeightFraction();
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(drawerAtFirst);
   const [userAtCreation] = useState(() => auth.currentUser);
   const initialised = useRef(false);
 

@@ -1,11 +1,15 @@
 // @vitest-environment node
 // The build's copy of the home, rendered where there is no window, as the build renders it.
-import { renderStaticHome, withStaticHome } from "./staticHome";
+import { renderStaticHome, withStaticHome, type StaticHome } from "./staticHome";
+import { quizCategories } from "../games/quizEngine";
 
 const page = '<html><head><title>Mundora</title></head><body><div id="root"></div><script type="module" src="/x.js"></script></body></html>';
 
 describe("the home screen's static copy", () => {
-  const home = renderStaticHome();
+  let home: StaticHome;
+  beforeAll(async () => {
+    home = await renderStaticHome();
+  });
 
   it("is the home's first frame: the app bar, the globe, the four buttons, an empty banner slot", () => {
     expect(home.html).toMatch(/^<main data-page="HomePageId"/);
@@ -40,5 +44,33 @@ describe("the home screen's static copy", () => {
     expect(out).toContain('<link rel="modulepreload" crossorigin href="/x.js">');
     expect(head).toContain('entry="/x.js"');
     expect(() => withStaticHome(page.replace('<div id="root"></div>', '<div id="root">x</div>'), home)).toThrow(/empty #root/);
+  });
+
+  it(`carries what "Quiz Games" and the menu button open, as the app first draws them`, () => {
+    const byButton = Object.fromEntries(home.screens.map((x) => [x.button, x]));
+    const games = byButton["Quiz Games"];
+    expect(games.page).toBe("GamesHomePageId");
+    // The home beneath, hidden, and the games menu on top with its back arrow and a card per category.
+    expect(games.html).toMatch(/^<main data-page="HomePageId" hidden=""[^>]*>.*<\/main><main data-page="GamesHomePageId"/);
+    expect(games.html).toContain('aria-label="Back"');
+    const menu = games.html.slice(games.html.indexOf('<main data-page="GamesHomePageId"'));
+    const cards = [...menu.matchAll(/<span class="[^"]*MuiTypography[^"]*">([^<]+)<\/span>/g)].map((m) => m[1]);
+    expect(cards).toEqual(quizCategories);
+    expect(games.html).not.toContain('aria-label="Loading"');
+    const drawer = byButton["Open menu"];
+    expect(drawer.page).toBeUndefined();
+    // The drawer in place (no document to put it elsewhere), over the home.
+    expect(drawer.html).toMatch(/^<main data-page="HomePageId"[^>]*>/);
+    expect(drawer.html).toContain('aria-label="Menu"');
+    for (const item of ["Share App With Friends", "My Progress", "Sign In"]) expect(drawer.html).toContain(`>${item}</span>`);
+    // Their rules are in the head's styles: no class of theirs without one.
+    for (const id of new Set([...games.html.matchAll(/class="[^"]*\bcss-([a-z0-9]+)/g)].map((m) => m[1]))) expect(home.styles).toContain(`.css-${id}`);
+  });
+
+  it("puts each screen's copy in an inert template at the end of the page", () => {
+    const out = withStaticHome(page, home);
+    const end = out.slice(out.indexOf("</div>", out.indexOf('<div id="root" data-static>') + home.html.length));
+    for (const x of home.screens) expect(end).toContain(`<template data-static-screen="${x.button}">${x.html}</template>`);
+    expect(out.endsWith("</template></body></html>")).toBe(true);
   });
 });

@@ -4,6 +4,10 @@ import { renderToString } from "react-dom/server";
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { MyApp, routes } from "./main";
+import { HomePage } from "./homepage";
+import { screenRoutes } from "./screens";
+import { prefetchDrawer } from "../drawer/appDrawer";
+import { appTheme } from "../ui/theme";
 import { createServices } from "./createServices";
 import { deferCloud } from "../cloud";
 import { Navigator } from "../navigation/navigator";
@@ -16,9 +20,31 @@ import { FIRST_FLAGS } from "../catalogue/listRows";
 export interface StaticHome {
   /** The markup of the app's root as the home screen first shows. */
   html: string;
-  /** Its style elements, for the page's head. */
+  /** Its style elements and those of `screens`, for the page's head. */
   styles: string;
+  /** What some of the home's buttons open, as the app first draws it. */
+  screens: StaticScreen[];
 }
+
+/** The copy of what a button of the home opens, shown over the home when it is tapped before the app is up. */
+export interface StaticScreen {
+  /** The button's name. */
+  button: string;
+  /** The markup of the app's root with it open. */
+  html: string;
+  /** The page it is (its `data-page`); none for the drawer, which opens over the home. */
+  page?: string;
+}
+
+/**
+ * The buttons whose screen has a copy of its own, with the route it opens ("" for the drawer):
+ * those whose first frame is the same on every screen size, computed from the screen's height in
+ * CSS. The others wait for the app's code, pressed.
+ */
+export const STATIC_SCREENS: Readonly<Record<string, string>> = {
+  "Quiz Games": "GamesHomePageId",
+  "Open menu": "",
+};
 
 /** Emotion's own key, so that the app's styling takes these rules over instead of adding them again. */
 const KEY = "css";
@@ -26,9 +52,9 @@ const KEY = "css";
 
 /**
  * Renders the app as it first draws the home screen, as start-up has it then: the cloud still
- * starting and the ads service not yet started.
+ * starting and the ads service not yet started; and, the same way, each of `STATIC_SCREENS`.
  */
-export function renderStaticHome(): StaticHome {
+export async function renderStaticHome(): Promise<StaticHome> {
   const cache = createCache({ key: KEY });
   // Rules are kept in the cache rather than written beside each element.
   cache.compat = true;
@@ -36,29 +62,45 @@ export function renderStaticHome(): StaticHome {
   const { cloud } = deferCloud(never);
   const services = createServices("web", cloud, never);
   const { adState } = deferredAdState(services.ads, "web", undefined, services.consent);
-  const navigator = new Navigator(routes, "HomePageId");
-  const markup = renderToString(
-    <CacheProvider value={cache}>
-      <MyApp services={services} navigator={navigator} adState={adState} />
-    </CacheProvider>,
-  );
-  // React puts its resource hints first (the globe's preload): the picture's own element asks for it.
-  const html = markup.replace(/^(<link [^>]*>)+/, "");
+  const render = (navigator: Navigator) =>
+    renderToString(
+      <CacheProvider value={cache}>
+        <MyApp services={services} navigator={navigator} adState={adState} />
+      </CacheProvider>,
+      // React puts its resource hints first (the globe's preload): the picture's own element asks for it.
+    ).replace(/^(<link [^>]*>)+/, "");
+  const html = render(new Navigator(routes, "HomePageId"));
+  const screens: StaticScreen[] = [];
+  for (const [button, page] of Object.entries(STATIC_SCREENS)) {
+    const navigator = new Navigator(routes, "HomePageId");
+    if (page) {
+      const route = screenRoutes.find((r) => r.id === page);
+      if (!route) throw new Error(`No route ${page} for the static copy of "${button}"`);
+      // Its code in first, so that the screen itself is drawn rather than its loading page.
+      await route.preload?.();
+      navigator.pushNamed(page);
+    } else {
+      await prefetchDrawer();
+      navigator.popThenPush(<HomePage drawerOpen />, "HomePageId");
+    }
+    screens.push({ button, html: render(navigator), ...(page ? { page } : {}) });
+  }
   // Each global rule goes in its own element, which the app's <Global> takes over by its name; a
   // class's rule only where an element carries the class (MUI's styled leaves unused ones behind).
   const globals: string[] = [];
   const classes: { ids: string[]; css: string } = { ids: [], css: "" };
+  const markup = [html, ...screens.map((x) => x.html)];
   for (const [id, css] of Object.entries(cache.inserted)) {
     if (typeof css !== "string") continue;
     const className = `${KEY}-${id}`;
     if (!css.includes(`.${className}`)) globals.push(`<style data-emotion="${KEY}-global ${id}">${escapeStyle(css)}</style>`);
-    else if (html.includes(className)) {
+    else if (markup.some((m) => m.includes(className))) {
       classes.ids.push(id);
       classes.css += css;
     }
   }
   const styles = [...globals, `<style data-emotion="${KEY} ${classes.ids.join(" ")}">${escapeStyle(classes.css)}</style>`].join("");
-  return { html, styles };
+  return { html, styles, screens };
 }
 
 /**
@@ -83,6 +125,9 @@ const STATIC_TAP_PICTURES: Readonly<Record<string, readonly string[]>> = { Count
 /** The built files of each button's module and of what it imports, beyond what the page loads itself. */
 export type TapCode = Readonly<Record<string, readonly string[]>>;
 
+/** What a tap on the copy of a screen records when it leaves that screen (its back arrow, the drawer's shade, Escape). */
+const AWAY = " away";
+
 /**
  * Runs before the page is drawn, without the app's code. It keeps the window's height in the
  * custom property the copy's sizes are computed from (as the app computes them from the same
@@ -90,43 +135,80 @@ export type TapCode = Readonly<Record<string, readonly string[]>>;
  * tapped on the copy, shown pressed, to tap it again on the app's home once the app has mounted
  * (the same button, so the same code as a live tap); the code that button opens, and the
  * pictures its screen shows first, are asked for at once, beside the app's own.
+ *
+ * A button with a copy of its screen (`STATIC_SCREENS`) shows that copy at once, over the page,
+ * until the app has drawn the same screen under it and takes taps there; then the copy goes, its
+ * scroll positions handed on, and the last button tapped on it is tapped on the app's. Leaving
+ * the copy before the app is up shows the home again, with nothing to tap later.
  */
 const staticHomeScript = (entry: string, code: TapCode) => `(function(){
-var d=document,r=d.documentElement,last,shown,entry=${JSON.stringify(entry)},code=${JSON.stringify(code).replace(/</g, "\\u003c")},pics=${JSON.stringify(STATIC_TAP_PICTURES).replace(/</g, "\\u003c")};
+var d=document,r=d.documentElement,last,shown,up,ov,ovFor,ovTap,AWAY=${JSON.stringify(AWAY)},entry=${JSON.stringify(entry)},code=${json(code)},pics=${json(STATIC_TAP_PICTURES)},screens=${json(STATIC_SCREENS)};
 function size(){r.style.setProperty("${SCREEN_HEIGHT_PROPERTY}",innerHeight+"px")}
 size();addEventListener("resize",size);
 if(/[?&]notification(=|&|$)/.test(location.search))r.setAttribute("data-launch","");
+function name(b){return b.getAttribute("aria-label")||b.textContent.trim()}
+function press(b){if(shown)shown.removeAttribute("data-pressed");if(b)b.setAttribute("data-pressed","");shown=b}
+function all(q,e){return [].slice.call((e||d).querySelectorAll(q))}
+function open(t){var m=all("template[data-static-screen]").filter(function(x){return x.getAttribute("data-static-screen")===t})[0];if(!m)return;
+ov=d.createElement("div");ov.setAttribute("data-static-overlay","");ov.appendChild(m.content.cloneNode(true));d.body.appendChild(ov);ovFor=t;press()}
+function shut(){if(ov)ov.remove();ov=ovFor=ovTap=undefined;press();
+if(up){removeEventListener("resize",size);d.removeEventListener("click",tap,true);d.removeEventListener("keydown",key,true)}}
+function away(){if(up){press();ovTap=AWAY}else{shut();last=undefined}}
 function tap(e){
-var b=e.target instanceof Element&&e.target.closest("#root button");
+var t=e.target instanceof Element?e.target:null;if(!t)return;
+if(ov){var b=t.closest('button,[role="button"]');
+if(!ov.contains(t))return;
+if(b&&name(b)==="Back"||!b&&t.closest(".MuiBackdrop-root"))return away();
+if(b){press(b);ovTap=name(b)}return}
+b=t.closest("#root button");
 if(!b||!d.getElementById("root").hasAttribute("data-static"))return;
-if(shown)shown.removeAttribute("data-pressed");
-b.setAttribute("data-pressed","");shown=b;
-last=b.getAttribute("aria-label")||b.textContent.trim();
+press(b);last=name(b);
 function ask(rel,as){return function(u){if(d.querySelector('link[href="'+u+'"]'))return;
 var l=d.createElement("link");l.rel=rel;if(as){l.as=as;l.fetchPriority="low"}l.href=u;d.head.appendChild(l)}}
 (code[last]||[]).forEach(ask("modulepreload"));(pics[last]||[]).forEach(ask("preload","image"));
+if(screens[last]!==undefined)open(last);
 }
-d.addEventListener("click",tap,true);
+function key(e){if(e.key==="Escape"&&ov&&!screens[ovFor])away()}
+d.addEventListener("click",tap,true);d.addEventListener("keydown",key,true);
+function scope(o){var p=screens[ovFor],inOv=function(x){return ov.contains(x)===o};
+return all(p?'[data-page="'+p+'"]:not([hidden])':".MuiDrawer-paper").filter(inOv)[0]}
+function ready(){var a=scope(false);if(!a)return false;
+if(screens[ovFor])return !a.querySelector('[aria-label="Loading"]')&&a.style.pointerEvents!=="none";
+var k=a.parentNode.querySelector(".MuiBackdrop-root");return a.getBoundingClientRect().left>-1&&(!k||getComputedStyle(k).opacity==="1")}
+function handOver(){var a=scope(false),o=scope(true),t=ovTap,back=screens[ovFor]?"Back":"";
+if(a&&o){var as=all("*",a);all("*",o).forEach(function(x,i){var y=as[i];if(x.scrollTop&&y&&y.tagName===x.tagName&&y.getAttribute("class")===x.getAttribute("class"))y.scrollTop=x.scrollTop})}
+shut();if(!a||!t)return;
+if(t===AWAY&&!back){var k=a.parentNode.querySelector(".MuiBackdrop-root");if(k)k.click();return}
+all('button,[role="button"]',a).some(function(b){if(name(b)!==(t===AWAY?back:t))return false;b.click();return true})}
+function settle(){var since=performance.now();(function check(){if(!ov)return;
+if(ready()||performance.now()-since>20000)return handOver();requestAnimationFrame(check)})()}
 var booted,P=window.PerformanceObserver,lcp=P&&(P.supportedEntryTypes||[]).indexOf("largest-contentful-paint")>=0;
 function boot(){if(booted)return;booted=1;var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=entry;d.head.appendChild(s)}
 if(d.visibilityState==="hidden")boot();
 else{if(lcp)new P(function(l,o){o.disconnect();setTimeout(boot,0)}).observe({type:"largest-contentful-paint"});
 requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(boot,lcp?500:0)})})}
-window.${STATIC_TAPS_GLOBAL}={take:function(){
-removeEventListener("resize",size);d.removeEventListener("click",tap,true);
-r.removeAttribute("data-launch");d.getElementById("root").removeAttribute("data-static")},
+window.${STATIC_TAPS_GLOBAL}={take:function(){up=1;
+r.removeAttribute("data-launch");d.getElementById("root").removeAttribute("data-static");if(!ov)shut()},
 replay:function(){var t=last,h=d.querySelector('#root [data-page="HomePageId"]:not([hidden])');last=undefined;
-if(t&&h)[].slice.call(h.querySelectorAll("button")).some(function(b){
-if((b.getAttribute("aria-label")||b.textContent.trim())!==t)return false;b.click();return true})}};
+var hit=t&&h&&all("button",h).some(function(b){if(name(b)!==t)return false;b.click();return true});
+if(ov&&hit)settle();else shut()}};
 })()`;
 
-/** The pressed look of a recorded tap, and no copy of the home under a notification's screen. */
-const staticHomeStyle = `#root[data-static] [data-pressed]{background-color:rgba(0,0,0,.12)}html[data-launch] #root[data-static]{visibility:hidden}`;
+/** A value written into the inline script. */
+const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
+
+/**
+ * The pressed look of a recorded tap, no copy of the home under a notification's screen, and the
+ * copy of a screen over the page (the drawer's shade as it stands once faded in).
+ */
+const staticHomeStyle = (background: string) =>
+  `#root[data-static] [data-pressed],[data-static-overlay] [data-pressed]{background-color:rgba(0,0,0,.12)}html[data-launch] #root[data-static]{visibility:hidden}` +
+  `[data-static-overlay]{position:fixed;inset:0;z-index:1600;background-color:${background}}[data-static-overlay] .MuiBackdrop-root{opacity:1!important}`;
 
 /** Puts the static home into a built index.html. */
 export function withStaticHome(html: string, home: StaticHome, code: TapCode = {}): string {
   const root = '<div id="root"></div>';
-  if (!html.includes(root) || !html.includes("</head>")) throw new Error("index.html has no empty #root to fill");
+  if (!html.includes(root) || !html.includes("</head>") || !html.includes("</body>")) throw new Error("index.html has no empty #root to fill");
   // The app's entry is fetched at once but run only once the copy is painted and the browser has
   // taken it as the page's largest paint (or half a second after, at most): on a fast network the
   // first paint would otherwise wait for it, and the browser would date the home's largest paint
@@ -135,6 +217,11 @@ export function withStaticHome(html: string, home: StaticHome, code: TapCode = {
   const entry = entryTag.exec(html)?.[1];
   if (!entry) throw new Error("index.html has no entry script");
   html = html.replace(entryTag, () => `<link rel="modulepreload" crossorigin href="${entry}">`);
-  const head = `<script>${staticHomeScript(entry, code)}</script><style>${staticHomeStyle}</style>${home.styles}</head>`;
-  return html.replace("</head>", () => head).replace(root, () => `<div id="root" data-static>${home.html}</div>`);
+  const head = `<script>${staticHomeScript(entry, code)}</script><style>${staticHomeStyle(appTheme("web").palette.background.default)}</style>${home.styles}</head>`;
+  // Inert until shown: their pictures are not fetched before then.
+  const screens = home.screens.map((x) => `<template data-static-screen="${x.button}">${x.html}</template>`).join("");
+  return html
+    .replace("</head>", () => head)
+    .replace(root, () => `<div id="root" data-static>${home.html}</div>`)
+    .replace("</body>", () => `${screens}</body>`);
 }

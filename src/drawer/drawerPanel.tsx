@@ -47,6 +47,8 @@ export function MundoraDrawerPanel({ open, onClose, items }: { open: boolean; on
     <Drawer
       open={open}
       onClose={onClose}
+      // Where there is no document (the build's static copy of the open drawer), in place.
+      ModalProps={{ disablePortal: import.meta.env.SSR }}
       slotProps={{ paper: { elevation: 16, sx: { width: "min(304px, 80vw)" }, "aria-labelledby": drawerTitleId } }}
     >
       <MundoraDrawerHeader />
