@@ -665,9 +665,10 @@ const watchScreen = `new Promise((ok) => {
   addEventListener("pointerdown", (e) => (t0 = e.timeStamp), { capture: true, once: true });
   const start = performance.now();
   const tick = (t) => {
-    const pages = document.querySelectorAll("[data-page]");
+    // The copy of the screen that the page shows over itself until the app has drawn it is what the user sees.
+    const pages = document.querySelectorAll("[data-page], [data-static-overlay] [data-static-page]");
     const p = pages[pages.length - 1];
-    if (p && p.dataset.page !== "HomePageId" && Number.isNaN(drawn) && !p.querySelector('[aria-label="Loading"]') && p.textContent.trim()) drawn = t;
+    if (p && (p.dataset.page ?? p.dataset.staticPage) !== "HomePageId" && Number.isNaN(drawn) && !p.querySelector('[aria-label="Loading"]') && p.textContent.trim()) drawn = t;
     if (t - start > 60000) return ok({ drawn: drawn - t0, flags: NaN, at: drawn });
     if (!Number.isNaN(drawn)) {
       const flags = [...p.querySelectorAll('img[alt$=" flag"], [role=img][aria-label$=" flag"]')].filter((i) => { const r = i.getBoundingClientRect(); return r.height > 0 && r.bottom > 0 && r.top < innerHeight; });
@@ -689,6 +690,9 @@ const watchDrawer = `new Promise((ok) => {
   };
   requestAnimationFrame(tick);
 })`;
+
+/** The app has mounted over the page's copy of the home, and the copy of a screen tapped on it has gone. */
+const appUp = () => !document.querySelector("#root[data-static], [data-static-overlay]");
 
 interface TapRun {
   /** The finger touching → the screen drawn, eager and warm. */
@@ -719,6 +723,8 @@ async function homeTap(browser: Browser, url: string, label: string): Promise<Ta
       return watch;
     };
     const eager = await once();
+    // Warm means the app's own code in memory: past the page's copies of the home and of the screen.
+    await page.waitForFunction(appUp);
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll("[data-page]").length === 1);
     // Past the navigator's guard against a second tap just after a screen changes.
@@ -750,6 +756,7 @@ async function drawerOpenings(browser: Browser, url: string): Promise<[number, n
       return watch;
     };
     const first = await open();
+    await page.waitForFunction(appUp);
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => !document.querySelector('nav[aria-label="Menu"]')?.getBoundingClientRect().width);
     await frames(page, 10);

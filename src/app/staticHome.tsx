@@ -15,7 +15,7 @@ import { deferredAdState } from "../ads/ad_state";
 import { SCREEN_HEIGHT_PROPERTY } from "../platform/screen";
 import { STATIC_TAPS_GLOBAL } from "./staticTaps";
 import { escapeStyle } from "./styleText";
-import { FIRST_FLAGS } from "../catalogue/listRows";
+import { FIRST_FLAGS, listLengthProperty, listLengths, type ListLengths } from "../catalogue/listRows";
 
 export interface StaticHome {
   /** The markup of the app's root as the home screen first shows. */
@@ -37,11 +37,13 @@ export interface StaticScreen {
 }
 
 /**
- * The buttons whose screen has a copy of its own, with the route it opens ("" for the drawer):
- * those whose first frame is the same on every screen size, computed from the screen's height in
- * CSS. The others wait for the app's code, pressed.
+ * The buttons whose screen has a copy of its own, with the route it opens ("" for the drawer);
+ * their sizes come from the window in CSS. "Join Online Game" has none: where it goes depends on
+ * whether someone is signed in, which only the app's code knows, so it waits for that, pressed.
  */
 export const STATIC_SCREENS: Readonly<Record<string, string>> = {
+  Countries: "CountryPageId",
+  Continents: "ContinentsHomeId",
   "Quiz Games": "GamesHomePageId",
   "Open menu": "",
 };
@@ -129,9 +131,9 @@ export type TapCode = Readonly<Record<string, readonly string[]>>;
 const AWAY = " away";
 
 /**
- * Runs before the page is drawn, without the app's code. It keeps the window's height in the
- * custom property the copy's sizes are computed from (as the app computes them from the same
- * height), hides the copy when a notification opens another screen, and records the last button
+ * Runs before the page is drawn, without the app's code. It keeps the window's height, and a
+ * list's lengths on this window, in the custom properties the copy's sizes are computed from (as
+ * the app computes them from the same window, with the same function), hides the copy when a notification opens another screen, and records the last button
  * tapped on the copy, shown pressed, to tap it again on the app's home once the app has mounted
  * (the same button, so the same code as a live tap); the code that button opens, and the
  * pictures its screen shows first, are asked for at once, beside the app's own.
@@ -139,18 +141,23 @@ const AWAY = " away";
  * A button with a copy of its screen (`STATIC_SCREENS`) shows that copy at once, over the page,
  * until the app has drawn the same screen under it and takes taps there; then the copy goes, its
  * scroll positions handed on, and the last button tapped on it is tapped on the app's. Leaving
- * the copy before the app is up shows the home again, with nothing to tap later.
+ * the copy before the app is up shows the home again, with nothing to tap later. The copy's pages
+ * are no pages of the app's (`data-static-page`), and once the app is up the copy is hidden from
+ * assistive technology, which reads the app's same screen under it.
  */
 const staticHomeScript = (entry: string, code: TapCode) => `(function(){
 var d=document,r=d.documentElement,last,shown,up,ov,ovFor,ovTap,AWAY=${JSON.stringify(AWAY)},entry=${JSON.stringify(entry)},code=${json(code)},pics=${json(STATIC_TAP_PICTURES)},screens=${json(STATIC_SCREENS)};
-function size(){r.style.setProperty("${SCREEN_HEIGHT_PROPERTY}",innerHeight+"px")}
+var lengths=(${listLengths.toString()}),props=${json(lengthProperties)};
+function size(){var l=lengths(innerWidth,innerHeight);r.style.setProperty("${SCREEN_HEIGHT_PROPERTY}",innerHeight+"px");for(var k in props)r.style.setProperty(props[k],l[k]+"px")}
 size();addEventListener("resize",size);
 if(/[?&]notification(=|&|$)/.test(location.search))r.setAttribute("data-launch","");
 function name(b){return b.getAttribute("aria-label")||b.textContent.trim()}
 function press(b){if(shown)shown.removeAttribute("data-pressed");if(b)b.setAttribute("data-pressed","");shown=b}
 function all(q,e){return [].slice.call((e||d).querySelectorAll(q))}
 function open(t){var m=all("template[data-static-screen]").filter(function(x){return x.getAttribute("data-static-screen")===t})[0];if(!m)return;
-ov=d.createElement("div");ov.setAttribute("data-static-overlay","");ov.appendChild(m.content.cloneNode(true));d.body.appendChild(ov);ovFor=t;press()}
+ov=d.createElement("div");ov.setAttribute("data-static-overlay","");ov.appendChild(m.content.cloneNode(true));
+all("[data-page]",ov).forEach(function(x){x.setAttribute("data-static-page",x.getAttribute("data-page"));x.removeAttribute("data-page")});
+d.body.appendChild(ov);ovFor=t;press()}
 function shut(){if(ov)ov.remove();ov=ovFor=ovTap=undefined;press();
 if(up){removeEventListener("resize",size);d.removeEventListener("click",tap,true);d.removeEventListener("keydown",key,true)}}
 function away(){if(up){press();ovTap=AWAY}else{shut();last=undefined}}
@@ -170,8 +177,8 @@ if(screens[last]!==undefined)open(last);
 }
 function key(e){if(e.key==="Escape"&&ov&&!screens[ovFor])away()}
 d.addEventListener("click",tap,true);d.addEventListener("keydown",key,true);
-function scope(o){var p=screens[ovFor],inOv=function(x){return ov.contains(x)===o};
-return all(p?'[data-page="'+p+'"]:not([hidden])':".MuiDrawer-paper").filter(inOv)[0]}
+function scope(o){var p=screens[ovFor];
+return all(p?"["+(o?"data-static-page":"data-page")+'="'+p+'"]:not([hidden])':".MuiDrawer-paper").filter(function(x){return ov.contains(x)===o})[0]}
 function ready(){var a=scope(false);if(!a)return false;
 if(screens[ovFor])return !a.querySelector('[aria-label="Loading"]')&&a.style.pointerEvents!=="none";
 var k=a.parentNode.querySelector(".MuiBackdrop-root");return a.getBoundingClientRect().left>-1&&(!k||getComputedStyle(k).opacity==="1")}
@@ -187,12 +194,15 @@ function boot(){if(booted)return;booted=1;var s=d.createElement("script");s.type
 if(d.visibilityState==="hidden")boot();
 else{if(lcp)new P(function(l,o){o.disconnect();setTimeout(boot,0)}).observe({type:"largest-contentful-paint"});
 requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(boot,lcp?500:0)})})}
-window.${STATIC_TAPS_GLOBAL}={take:function(){up=1;
+window.${STATIC_TAPS_GLOBAL}={take:function(){up=1;if(ov)ov.setAttribute("aria-hidden","true");
 r.removeAttribute("data-launch");d.getElementById("root").removeAttribute("data-static");if(!ov)shut()},
 replay:function(){var t=last,h=d.querySelector('#root [data-page="HomePageId"]:not([hidden])');last=undefined;
 var hit=t&&h&&all("button",h).some(function(b){if(name(b)!==t)return false;b.click();return true});
 if(ov&&hit)settle();else shut()}};
 })()`;
+
+/** Each of a list's lengths, by the custom property the page's script keeps it in. */
+const lengthProperties = Object.fromEntries((Object.keys(listLengths(1, 1)) as (keyof ListLengths)[]).map((k) => [k, listLengthProperty(k)]));
 
 /** A value written into the inline script. */
 const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");

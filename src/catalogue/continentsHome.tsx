@@ -1,9 +1,8 @@
 import { compareByName, continentList, type ContinentInfo } from "./countrydata";
 import { ContinentCountriesPage } from "./continentCountriesHome";
-import { ListAppBar, ListCard, cardSizes } from "./countryViews";
+import { ListAppBar, ListCard, useCardSizes } from "./countryViews";
 import { BannerSlot } from "../ads/bannerSlot";
 import { useNavigator } from "../navigation/NavigatorHost";
-import { useScreen } from "../platform/screen";
 
 /** A copy of the continents in name order. */
 export function sortContinents(list: readonly ContinentInfo[] = continentList): ContinentInfo[] {
@@ -16,7 +15,7 @@ const continentsByName: readonly ContinentInfo[] = Object.freeze(sortContinents(
 /** One continent of the list (its place in name order); opens that continent's countries. */
 export function ContinentCard({ index }: { index: number }) {
   const nav = useNavigator();
-  const sizes = cardSizes(useScreen());
+  const sizes = useCardSizes();
   const continent = continentsByName[index];
   return (
     <ListCard

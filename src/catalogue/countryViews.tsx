@@ -21,30 +21,38 @@ import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
 import { matchCountries, type CountryData, type CountryMatch } from "./countrydata";
 import { useNavigator } from "../navigation/NavigatorHost";
-import { useScreen, type ScreenInfo } from "../platform/screen";
+import { useScreen, type ScreenInfo, type ScreenLength } from "../platform/screen";
 import { useRowWindow } from "./windowedList";
-import { LIST_PADDING, pictureHeightOf, rowHeightOf } from "./listRows";
+import { FIRST_FLAGS, LIST_PADDING, listLengthProperty, listLengths, rowHeightOf, type ListLengths } from "./listRows";
 import { ScreenAppBar } from "../ui/ScreenAppBar";
 import "./countryViews.css";
 
 /** Sizes of a list card, as fractions of the screen (a second set in landscape). */
 export interface CardSizes {
-  pictureHeight: number;
-  pictureWidth: number;
-  titleSize: number;
-  subtitleSize: number;
+  pictureHeight: ScreenLength;
+  pictureWidth: ScreenLength;
+  titleSize: ScreenLength;
+  subtitleSize: ScreenLength;
 }
 
 export function cardSizes(screen: ScreenInfo): CardSizes {
-  const landscape = screen.orientation === "landscape";
-  const h = screen.height;
-  return {
-    pictureHeight: pictureHeightOf(screen),
-    // Half of the card row (the card has a 4 px margin each side), less the picture's right margin.
-    pictureWidth: Math.max(1, Math.round((screen.width - 8) / 2 - 10)),
-    titleSize: h * (landscape ? 0.09 : 0.03),
-    subtitleSize: h * (landscape ? 0.06 : 0.02),
-  };
+  const l = listLengths(screen.width, screen.height);
+  return { pictureHeight: l.picture, pictureWidth: l.pictureWidth, titleSize: l.title, subtitleSize: l.subtitle };
+}
+
+/** Where there is no window (the build's static copy of a list), each length as CSS, from what the page's script sets. */
+const listLength = (key: keyof ListLengths) => `var(${listLengthProperty(key)})`;
+const cssCardSizes: CardSizes = {
+  pictureHeight: listLength("picture"),
+  pictureWidth: listLength("pictureWidth"),
+  titleSize: listLength("title"),
+  subtitleSize: listLength("subtitle"),
+};
+
+/** A card's sizes on this screen, re-read on resize and rotation. */
+export function useCardSizes(): CardSizes {
+  const sizes = cardSizes(useScreen());
+  return import.meta.env.SSR ? cssCardSizes : sizes;
 }
 
 export interface ListCardProps {
@@ -69,8 +77,10 @@ export function ListCard({ picture, alt, title, subtitle, sizes, onTap }: ListCa
           key={picture}
           src={picture}
           alt={alt}
-          width={sizes.pictureWidth}
-          height={sizes.pictureHeight}
+          {...(typeof sizes.pictureHeight === "number"
+            ? { width: sizes.pictureWidth as number, height: sizes.pictureHeight }
+            : // A CSS length is no attribute: the height as a style (the width is the card's).
+              { style: { height: sizes.pictureHeight } })}
           decoding="async"
         />
       </span>
@@ -91,10 +101,10 @@ interface CountryCardViewProps {
   country: CountryData;
   /** Index of the country in the list the card opens. */
   index: number;
-  pictureWidth: number;
-  pictureHeight: number;
-  titleSize: number;
-  subtitleSize: number;
+  pictureWidth: ScreenLength;
+  pictureHeight: ScreenLength;
+  titleSize: ScreenLength;
+  subtitleSize: ScreenLength;
   onOpen: (index: number) => void;
 }
 
@@ -121,7 +131,7 @@ interface CountryListItemProps extends CountryCardViewProps {
   /** Place of the row in the list shown (1-based), and the list's length. */
   position: number;
   setSize: number;
-  top: number;
+  top: ScreenLength;
 }
 
 /** One row of a country list, at its place in the scrolled column. */
@@ -151,10 +161,15 @@ export const CountryCardList = memo(function CountryCardList({
   empty?: string;
 }) {
   const screen = useScreen();
-  const sizes = cardSizes(screen);
+  const sizes = useCardSizes();
   const rowHeight = rowHeightOf(screen);
   const scroller = useRef<HTMLDivElement>(null);
-  const { start, end } = useRowWindow(scroller, items.length, rowHeight);
+  const drawn = useRowWindow(scroller, items.length, rowHeight);
+  const { start } = drawn;
+  // The build's static copy: the rows of the top, as tall as the page's script sets them.
+  const css = import.meta.env.SSR;
+  const end = css ? Math.min(drawn.end, FIRST_FLAGS.length) : drawn.end;
+  const rowLength = listLength("row");
   const rows = [];
   for (let i = start; i < end; i++) {
     const { country, index } = items[i];
@@ -167,7 +182,7 @@ export const CountryCardList = memo(function CountryCardList({
         index={index}
         position={i + 1}
         setSize={items.length}
-        top={LIST_PADDING + i * rowHeight}
+        top={css ? `calc(${LIST_PADDING}px + ${i} * ${rowLength})` : LIST_PADDING + i * rowHeight}
         onOpen={onOpen}
         {...sizes}
       />,
@@ -179,10 +194,13 @@ export const CountryCardList = memo(function CountryCardList({
       className="mundora-list mundora-list-windowed"
       role="list"
       aria-label={label}
-      style={{ ["--mundora-card-height" as string]: `${rowHeight}px` }}
+      style={{ ["--mundora-card-height" as string]: css ? rowLength : `${rowHeight}px` }}
     >
       {/* Gives the column its full scrolling height; the rows are laid over it. */}
-      <div aria-hidden="true" style={{ height: items.length * rowHeight + 2 * LIST_PADDING }} />
+      <div
+        aria-hidden="true"
+        style={{ height: css ? `calc(${items.length} * ${rowLength} + ${2 * LIST_PADDING}px)` : items.length * rowHeight + 2 * LIST_PADDING }}
+      />
       {rows}
     </div>
   );

@@ -1,6 +1,6 @@
 // The home screen that the build writes into index.html: painted before any script, taking taps
 // before the app's code has come, and replaced by the app without a jump.
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Locator, type Page } from "@playwright/test";
 import { top } from "./support";
 
 const buttons = ["Countries", "Continents", "Quiz Games", "Join Online Game"];
@@ -64,34 +64,204 @@ test("the page alone draws the home in its own face: no style sheet or font file
   expect(asked.filter((p) => /\.(css|woff2?)$/.test(p))).toEqual([]);
 });
 
-for (const name of ["Countries", "Open menu"]) {
-  test(`a tap on "${name}" before the app's code has come is carried out once the app is up`, async ({ page }) => {
+/** The page's copy of a screen, shown over it until the app has drawn the same screen. */
+const copy = (page: Page) => page.locator("[data-static-overlay]");
+
+/** The code each button opens, asked for at once beside the app's own. */
+const opens: Record<string, RegExp> = {
+  Countries: /\/assets\/catalogueScreens-[^/]*\.js$/,
+  Continents: /\/assets\/catalogueScreens-[^/]*\.js$/,
+  "Quiz Games": /\/assets\/gameScreens-[^/]*\.js$/,
+  "Open menu": /\/assets\/drawerPanel-[^/]*\.js$/,
+  "Join Online Game": /\/assets\/signInScreen-[^/]*\.js$/,
+};
+
+/** What each button opens, as the copy and then the app show it. */
+const shown: Record<string, (scope: Locator) => Locator> = {
+  Countries: (s) => s.getByRole("heading", { name: "All Countries" }),
+  Continents: (s) => s.getByRole("heading", { name: "Continents" }),
+  "Quiz Games": (s) => s.getByRole("button", { name: "Capitals" }),
+  "Open menu": (s) => s.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Sign In" }),
+};
+
+const modulePreloads = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]")].map((l) => l.href));
+
+for (const name of Object.keys(shown)) {
+  test(`a tap on "${name}" before the app's code has come shows its screen at once, and the app takes it over`, async ({ page }) => {
     const release = await holdAppCode(page);
-    // The page's load waits for its code; the static copy is there well before.
     await page.goto("/", { waitUntil: "commit" });
-    const target = top(page, "HomePageId").getByRole("button", { name, exact: true });
-    await target.click();
-    // Recorded and shown pressed, nothing else yet.
-    await expect(target).toHaveAttribute("data-pressed", "");
+    await top(page, "HomePageId").getByRole("button", { name, exact: true }).click();
+    // Drawn by the page alone, the app's code still held back.
+    await expect(shown[name](copy(page))).toBeVisible();
     await expect(page.locator("#root")).toHaveAttribute("data-static", "");
-    // The code that the button opens is asked for at once, beside the app's own.
-    const opens = name === "Countries" ? /\/assets\/catalogueScreens-[^/]*\.js$/ : /\/assets\/drawerPanel-[^/]*\.js$/;
-    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]")].map((l) => l.href))).toContainEqual(expect.stringMatching(opens));
-    // "Countries" opens on the list's first flags: they are asked for with its code, the drawer's none.
-    const flags = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => new URL(l.href).pathname));
-    expect(flags.slice(0, 2)).toEqual(name === "Countries" ? ["/images/fafghanistan.png", "/images/falbania.png"] : []);
-    release();
+    await expect.poll(() => modulePreloads(page)).toContainEqual(expect.stringMatching(opens[name]));
     if (name === "Countries") {
-      await expect(top(page, "CountryPageId").getByRole("heading", { name: "All Countries" })).toBeVisible();
+      // Its first flags come with it.
+      const flags = copy(page).getByRole("img", { name: /flag$/ });
+      await expect(flags.first()).toHaveAttribute("alt", "Afghanistan flag");
+      await expect.poll(() => flags.evaluateAll((l) => l.length > 0 && l.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    }
+    release();
+    await mounted(page);
+    await expect(copy(page)).toHaveCount(0);
+    await expect(shown[name](page.locator(name === "Open menu" ? "body" : "#root"))).toBeVisible();
+    if (name !== "Open menu") {
       // Opened once: one back gives the home again.
       await expect(page.locator("[data-page]")).toHaveCount(2);
       await page.goBack();
       await expect(top(page)).toHaveAttribute("data-page", "HomePageId");
       await expect(page.locator("[data-page]")).toHaveCount(1);
-    } else {
-      await expect(page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Sign In" })).toBeVisible();
     }
     await expect(page.locator("[data-pressed]")).toHaveCount(0);
+  });
+}
+
+test(`a tap on "Join Online Game" before the app's code has come is recorded, pressed, and carried out once the app is up`, async ({ page }) => {
+  const release = await holdAppCode(page);
+  await page.goto("/", { waitUntil: "commit" });
+  const target = top(page, "HomePageId").getByRole("button", { name: "Join Online Game" });
+  await target.click();
+  // Where it goes depends on who is signed in, which only the app knows: no copy of a screen.
+  await expect(target).toHaveAttribute("data-pressed", "");
+  await expect(copy(page)).toHaveCount(0);
+  await expect.poll(() => modulePreloads(page)).toContainEqual(expect.stringMatching(opens["Join Online Game"]));
+  release();
+  await expect(top(page).getByRole("button", { name: "Forgot Password?" })).toBeVisible();
+  await expect(page.locator("[data-pressed]")).toHaveCount(0);
+});
+
+test.describe("taps on the copy of a screen", () => {
+  test("one on the games menu is carried out on the app's once the app is up", async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await top(page, "HomePageId").getByRole("button", { name: "Quiz Games" }).click();
+    const flags = copy(page).getByRole("button", { name: "Flags" });
+    await flags.click();
+    await expect(flags).toHaveAttribute("data-pressed", "");
+    release();
+    await expect(top(page, "SelectPlayerOption").getByRole("button", { name: "Single Player" })).toBeVisible();
+    await expect(copy(page)).toHaveCount(0);
+    await expect(page.locator("[data-page]")).toHaveCount(3);
+  });
+
+  test("one on the drawer's item opens it once the app is up; the drawer's shade closes the copy before", async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const menu = top(page, "HomePageId").getByRole("button", { name: "Open menu" });
+    await menu.click();
+    await expect(shown["Open menu"](copy(page))).toBeVisible();
+    // Escape and a tap on the shade both close it, as the app's drawer does.
+    await page.keyboard.press("Escape");
+    await expect(copy(page)).toHaveCount(0);
+    await menu.click();
+    await copy(page).locator(".MuiBackdrop-root").click({ position: { x: 370, y: 400 } });
+    await expect(copy(page)).toHaveCount(0);
+    await menu.click();
+    await copy(page).getByRole("button", { name: "My Progress" }).click();
+    release();
+    await expect(top(page, "MyProgressPageId")).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Menu" })).toHaveCount(0);
+    await expect(copy(page)).toHaveCount(0);
+  });
+
+  test("back on the copy before the app is up gives the home again, and nothing opens later", async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
+    await copy(page).getByRole("button", { name: "Back" }).click();
+    await expect(copy(page)).toHaveCount(0);
+    await expect(top(page, "HomePageId").getByRole("button", { name: "Countries" })).not.toHaveAttribute("data-pressed");
+    release();
+    await mounted(page);
+    // Long enough for a recorded tap to have opened its screen.
+    await page.waitForTimeout(1000);
+    await expect(page.locator("[data-page]")).toHaveCount(1);
+    await expect(top(page)).toHaveAttribute("data-page", "HomePageId");
+  });
+
+  test("back on the copy once the app is up, before it has drawn the screen, goes back on the app's", async ({ page }) => {
+    const release = await holdAppCode(page);
+    // The screen's code held back too, so the app is up with its screen still loading under the copy.
+    let releaseScreen!: () => void;
+    const screenHeld = new Promise<void>((resolve) => (releaseScreen = resolve));
+    await page.route(/\/assets\/gameScreens-[^/]*\.js$/, async (route) => {
+      await screenHeld;
+      await route.continue();
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    await top(page, "HomePageId").getByRole("button", { name: "Quiz Games" }).click();
+    release();
+    await mounted(page);
+    await expect(top(page, "GamesHomePageId").getByLabel("Loading")).toBeAttached();
+    // The copy is still what the user sees, hidden from assistive technology now.
+    await expect(copy(page)).toHaveAttribute("aria-hidden", "true");
+    await copy(page).getByRole("button", { name: "Back", includeHidden: true }).click();
+    releaseScreen();
+    await expect(copy(page)).toHaveCount(0);
+    await expect(page.locator("[data-page]")).toHaveCount(1);
+    await expect(top(page)).toHaveAttribute("data-page", "HomePageId");
+  });
+
+  test("the list scrolled on the copy stays scrolled on the app's", async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
+    await copy(page).getByRole("list", { name: "All countries" }).evaluate((l) => l.scrollTo(0, 300));
+    release();
+    await mounted(page);
+    await expect(copy(page)).toHaveCount(0);
+    const list = top(page, "CountryPageId").getByRole("list", { name: "All countries" });
+    expect(await list.evaluate((l) => l.scrollTop)).toBe(300);
+    // The rows there are drawn by the app.
+    await expect(list.getByRole("listitem").first()).toBeVisible();
+  });
+});
+
+for (const [label, viewport] of [
+  ["portrait", { width: 390, height: 844 }],
+  ["landscape", { width: 844, height: 390 }],
+] as const) {
+  test(`the app takes over the copy of a screen and nothing in it moves, ${label}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const boxesIn = (scope: "copy" | "app") =>
+      page.evaluate((scope) => {
+        const within = scope === "copy" ? document.querySelector("[data-static-overlay]")! : document.getElementById("root")!;
+        const screen = [...within.querySelectorAll("main:not([hidden])")].pop()!;
+        return [...screen.querySelectorAll("h1, button, img, [role=listitem]")].map((e) => {
+          const r = e.getBoundingClientRect();
+          const text = e.querySelector("span span") ?? e;
+          return { e: e.getAttribute("aria-label") ?? e.getAttribute("alt") ?? e.textContent, x: r.x, y: r.y, w: r.width, h: r.height, font: getComputedStyle(text).fontSize };
+        });
+      }, scope);
+    // One page, and after the takeover the next, for each screen with a copy.
+    const before: Record<string, Awaited<ReturnType<typeof boxesIn>>> = {};
+    for (const name of ["Countries", "Continents", "Quiz Games"]) {
+      await top(page, "HomePageId").getByRole("button", { name, exact: true }).click();
+      await expect(shown[name](copy(page))).toBeVisible();
+      before[name] = await boxesIn("copy");
+      await copy(page).getByRole("button", { name: "Back" }).click();
+    }
+    release();
+    await mounted(page);
+    for (const name of Object.keys(before)) {
+      await top(page, "HomePageId").getByRole("button", { name, exact: true }).click();
+      await expect(shown[name](page.locator("#root"))).toBeVisible();
+      const after = await boxesIn("app");
+      // The copy draws the list's first rows, the windowed list those in view and a few more.
+      const n = Math.min(after.length, before[name].length);
+      expect(n, name).toBeGreaterThan(5);
+      const drawn = after.slice(0, n);
+      expect(drawn.map((b) => b.e), name).toEqual(before[name].slice(0, n).map((b) => b.e));
+      for (const [k, b] of drawn.entries()) {
+        const a = before[name][k];
+        expect(b.font, `${name}: ${b.e}`).toBe(a.font);
+        for (const f of ["x", "y", "w", "h"] as const) expect(Math.abs(b[f] - a[f]), `${name}: ${b.e}: ${f}`).toBeLessThanOrEqual(1);
+      }
+      await page.goBack();
+      await expect(page.locator("[data-page]")).toHaveCount(1);
+    }
   });
 }
 
