@@ -8,6 +8,7 @@ import { HomePage } from "./homepage";
 import { screenRoutes } from "./screens";
 import { prefetchDrawer } from "../drawer/appDrawer";
 import { appTheme } from "../ui/theme";
+import { detectPlatform } from "../platform/platform";
 import { createServices } from "./createServices";
 import { deferCloud } from "../cloud";
 import { Navigator } from "../navigation/navigator";
@@ -141,13 +142,15 @@ const AWAY = " away";
  * A button with a copy of its screen (`STATIC_SCREENS`) shows that copy at once, over the page,
  * until the app has drawn the same screen under it and takes taps there; then the copy goes, its
  * scroll positions handed on, and the last button tapped on it is tapped on the app's. Leaving
- * the copy before the app is up shows the home again, with nothing to tap later. The copy's pages
+ * the copy before the app is up shows the home again, with nothing to tap later. On iOS only the
+ * drawer has one: the copies are drawn as in the browser, and the app's back arrow there is
+ * iOS's own. The copy's pages
  * are no pages of the app's (`data-static-page`), and once the app is up the copy is hidden from
  * assistive technology, which reads the app's same screen under it.
  */
 const staticHomeScript = (entry: string, code: TapCode) => `(function(){
 var d=document,r=d.documentElement,last,shown,up,ov,ovFor,ovTap,AWAY=${JSON.stringify(AWAY)},entry=${JSON.stringify(entry)},code=${json(code)},pics=${json(STATIC_TAP_PICTURES)},screens=${json(STATIC_SCREENS)};
-var lengths=(${listLengths.toString()}),props=${json(lengthProperties)};
+var lengths=(${listLengths.toString()}),props=${json(lengthProperties)},ios=(${detectPlatform.toString()})(window)==="ios";
 function size(){var l=lengths(innerWidth,innerHeight);r.style.setProperty("${SCREEN_HEIGHT_PROPERTY}",innerHeight+"px");for(var k in props)r.style.setProperty(props[k],l[k]+"px")}
 size();addEventListener("resize",size);
 if(/[?&]notification(=|&|$)/.test(location.search))r.setAttribute("data-launch","");
@@ -173,7 +176,7 @@ press(b);last=name(b);
 function ask(rel,as){return function(u){if(d.querySelector('link[href="'+u+'"]'))return;
 var l=d.createElement("link");l.rel=rel;if(as){l.as=as;l.fetchPriority="low"}l.href=u;d.head.appendChild(l)}}
 (code[last]||[]).forEach(ask("modulepreload"));(pics[last]||[]).forEach(ask("preload","image"));
-if(screens[last]!==undefined)open(last);
+if(screens[last]!==undefined&&!(ios&&screens[last]))open(last);
 }
 function key(e){if(e.key==="Escape"&&ov&&!screens[ovFor])away()}
 d.addEventListener("click",tap,true);d.addEventListener("keydown",key,true);
