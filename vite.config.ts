@@ -42,7 +42,7 @@ function inlineStylesAndFace(): Plugin {
  * into the built index.html: the browser paints the home as soon as the page and its style sheet
  * are in, before any script, and the app mounts over it.
  */
-function staticHome(): Plugin {
+function staticHome(cloudModule: string): Plugin {
   let config: ResolvedConfig;
   return {
     name: "mundora-static-home",
@@ -66,7 +66,7 @@ function staticHome(): Plugin {
         });
         try {
           const m = (await server.ssrLoadModule("/src/app/staticHome.tsx")) as typeof import("./src/app/staticHome");
-          return m.withStaticHome(html, await m.renderStaticHome(), ctx.bundle ? tapCode(ctx.bundle, config, m.STATIC_TAP_MODULES) : {});
+          return m.withStaticHome(html, await m.renderStaticHome(), ctx.bundle ? tapCode(ctx.bundle, config, m.staticTapModules(cloudModule)) : {});
         } finally {
           await server.close();
         }
@@ -76,10 +76,10 @@ function staticHome(): Plugin {
 }
 
 /**
- * For each button of the static home, the built files of the module it opens and of what that
- * imports, less what the page's own entry loads.
+ * For each button of the static home, the built files of the modules it opens and of what they
+ * import, less what the page's own entry loads.
  */
-function tapCode(bundle: Rollup.OutputBundle, config: ResolvedConfig, modules: Readonly<Record<string, string>>): Record<string, string[]> {
+function tapCode(bundle: Rollup.OutputBundle, config: ResolvedConfig, modules: Readonly<Record<string, readonly string[]>>): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const closure = (c: Rollup.OutputChunk, into = new Set<string>()) => {
@@ -93,10 +93,14 @@ function tapCode(bundle: Rollup.OutputBundle, config: ResolvedConfig, modules: R
   };
   const loaded = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]));
   const code: Record<string, string[]> = {};
-  for (const [name, file] of Object.entries(modules)) {
-    const chunk = chunks.find((c) => c.facadeModuleId === join(config.root, file));
-    if (!chunk) throw new Error(`No chunk of its own for ${file}, which the static home's "${name}" opens`);
-    code[name] = [...closure(chunk)].filter((f) => !loaded.has(f)).map((f) => config.base + f);
+  for (const [name, files] of Object.entries(modules)) {
+    const opened = new Set<string>();
+    for (const file of files) {
+      const chunk = chunks.find((c) => c.facadeModuleId === join(config.root, file));
+      if (!chunk) throw new Error(`No chunk of its own for ${file}, which the static home's "${name}" opens`);
+      closure(chunk, opened);
+    }
+    code[name] = [...opened].filter((f) => !loaded.has(f)).map((f) => config.base + f);
   }
   return code;
 }
@@ -108,7 +112,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       inlineStylesAndFace(),
-      staticHome(),
+      // The cloud's module in this build: Firebase's with a configuration, the embedded backend's without.
+      staticHome(hasCloud ? "src/cloud/firebase/index.ts" : "src/cloud/local/index.ts"),
       VitePWA({
         // Registered by the app itself, in the browser only (src/platform/serviceWorker.ts).
         injectRegister: false,

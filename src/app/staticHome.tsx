@@ -107,16 +107,17 @@ export async function renderStaticHome(): Promise<StaticHome> {
 }
 
 /**
- * The module whose code each of the copy's buttons opens ("Join Online Game": sign-in, where it
- * goes while the cloud that knows the user is still starting).
+ * The modules whose code each of the copy's buttons opens, in a build whose cloud is `cloud`
+ * ("Join Online Game": sign-in, where it goes while nobody is known to be signed in, and the
+ * cloud, which it waits for to know).
  */
-export const STATIC_TAP_MODULES: Readonly<Record<string, string>> = {
-  Countries: "src/catalogue/catalogueScreens.ts",
-  Continents: "src/catalogue/catalogueScreens.ts",
-  "Quiz Games": "src/games/gameScreens.ts",
-  "Join Online Game": "src/signInStuff/signInScreen.tsx",
-  "Open menu": "src/drawer/drawerPanel.tsx",
-};
+export const staticTapModules = (cloud: string): Readonly<Record<string, readonly string[]>> => ({
+  Countries: ["src/catalogue/catalogueScreens.ts"],
+  Continents: ["src/catalogue/catalogueScreens.ts"],
+  "Quiz Games": ["src/games/gameScreens.ts"],
+  "Join Online Game": ["src/signInStuff/signInScreen.tsx", cloud],
+  "Open menu": ["src/drawer/drawerPanel.tsx"],
+});
 
 /**
  * The pictures each button's screen shows first: "Countries" opens on the first flags of the
