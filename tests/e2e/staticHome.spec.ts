@@ -125,6 +125,8 @@ test(`a tap on "Join Online Game" before the app's code has come is recorded, pr
   await expect(target).toHaveAttribute("data-pressed", "");
   await expect(copy(page)).toHaveCount(0);
   await expect.poll(() => modulePreloads(page)).toContainEqual(expect.stringMatching(opens["Join Online Game"]));
+  // With the cloud's, which it waits for to know who is signed in (the embedded backend's in this build).
+  expect(await modulePreloads(page)).toContainEqual(expect.stringMatching(/\/assets\/local-[^/]*\.js$/));
   release();
   await expect(top(page).getByRole("button", { name: "Forgot Password?" })).toBeVisible();
   await expect(page.locator("[data-pressed]")).toHaveCount(0);
