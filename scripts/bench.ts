@@ -768,6 +768,42 @@ async function drawerOpenings(browser: Browser, url: string): Promise<[number, n
   }
 }
 
+/**
+ * From a tap on the drawer's "Sign In" to the sign-in form drawn (no spinner): the drawer opened
+ * as soon as home shows and "Sign In" tapped as soon as it shows (eager), then back and again with
+ * the code in memory (warm).
+ */
+async function drawerSignIn(browser: Browser, url: string): Promise<[number, number]> {
+  const { context, page } = await newPage(browser, phone);
+  try {
+    const cdp = await cheapPhone(page, true);
+    await page.goto(url, { waitUntil: "commit" });
+    await homeButtonsShown(page);
+    const once = async () => {
+      await tapMiddle(cdp, page, page.getByRole("button", { name: "Open menu" }));
+      const item = page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Sign In" }).first();
+      // Tapped as soon as it has slid in.
+      await page.waitForFunction(() => {
+        const b = [...document.querySelectorAll('nav[aria-label="Menu"] [role="button"]')].find((e) => e.textContent === "Sign In");
+        return b !== undefined && b.getBoundingClientRect().left >= 0;
+      });
+      const watch = page.evaluate(watchScreen) as Promise<{ drawn: number }>;
+      await tapMiddle(cdp, page, item);
+      return (await watch).drawn;
+    };
+    const eager = await once();
+    await page.waitForFunction(appUp);
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll("[data-page]").length === 1);
+    await page.waitForTimeout(1000);
+    const warm = await once();
+    await assertProtocol(page, "drawer's Sign In");
+    return [eager, warm];
+  } finally {
+    await context.close();
+  }
+}
+
 /** A first visit on slow 3G (host side) and 4× CPU: time until the service worker controls the page, and bytes sent until then. */
 async function workerControl(browser: Browser, url: string): Promise<{ control: number; bytes: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "allow", ...phone });
@@ -997,7 +1033,11 @@ async function benchMain(): Promise<void> {
       process.stdout.write(`  taps ${i + 1}/${tapRuns} (eager / warm): ${labels.map((l) => `${l} ${ms(taps.get(l)![i].eager)} / ${ms(taps.get(l)![i].warm)}`).join(", ")}\n`);
     }
     const drawers: [number, number][] = [];
-    for (let i = 0; parts.has("drawer") && i < tapRuns; i++) drawers.push(await drawerOpenings(browser, hosts.app.url));
+    const signIns: [number, number][] = [];
+    for (let i = 0; parts.has("drawer") && i < tapRuns; i++) {
+      drawers.push(await drawerOpenings(browser, hosts.app.url));
+      signIns.push(await drawerSignIn(browser, hosts.app.url));
+    }
     const workers: { control: number; bytes: number }[] = [];
     const bareSlow: LoadRun[] = [];
     for (let i = 0; parts.has("sw") && i < tapRuns; i++) {
@@ -1134,6 +1174,17 @@ async function benchMain(): Promise<void> {
         `${ratio(r)} (${ms(median(first))}, ${spread(first)} vs ${ms(median(second))}, ${spread(second)})`,
         "at most 1.5×",
         r <= 1.5,
+      ]);
+    }
+    if (signIns.length) {
+      const eager = signIns.map((d) => d[0]);
+      const warm = signIns.map((d) => d[1]);
+      const r = median(eager) / median(warm);
+      rows.push([
+        'Drawer → "Sign In" → the form drawn, eager ÷ warm, slow 3G, 4× CPU',
+        `${ratio(r)} (eager ${ms(median(eager))}, ${spread(eager)}; warm ${ms(median(warm))}, ${spread(warm)})`,
+        "at most 2×",
+        r <= 2,
       ]);
     }
     if (workers.length) {

@@ -107,7 +107,7 @@ export async function renderStaticHome(): Promise<StaticHome> {
 }
 
 /**
- * The modules whose code each of the copy's buttons opens, in a build whose cloud is `cloud`
+ * The modules whose code each of the copies' buttons opens, in a build whose cloud is `cloud`
  * ("Join Online Game": sign-in, where it goes while nobody is known to be signed in, and the
  * cloud, which it waits for to know).
  */
@@ -117,6 +117,9 @@ export const staticTapModules = (cloud: string): Readonly<Record<string, readonl
   "Quiz Games": ["src/games/gameScreens.ts"],
   "Join Online Game": ["src/signInStuff/signInScreen.tsx", cloud],
   "Open menu": ["src/drawer/drawerPanel.tsx"],
+  // The drawer's items that open a screen, tapped on its copy.
+  "Sign In": ["src/signInStuff/signInScreen.tsx"],
+  "My Progress": ["src/games/gameScreens.ts"],
 });
 
 /**
@@ -165,17 +168,17 @@ d.body.appendChild(ov);ovFor=t;press()}
 function shut(){if(ov)ov.remove();ov=ovFor=ovTap=undefined;press();
 if(up){removeEventListener("resize",size);d.removeEventListener("click",tap,true);d.removeEventListener("keydown",key,true)}}
 function away(){if(up){press();ovTap=AWAY}else{shut();last=undefined}}
+function ask(rel,as){return function(u){if(d.querySelector('link[href="'+u+'"]'))return;
+var l=d.createElement("link");l.rel=rel;if(as){l.as=as;l.fetchPriority="low"}l.href=u;d.head.appendChild(l)}}
 function tap(e){
 var t=e.target instanceof Element?e.target:null;if(!t)return;
 if(ov){var b=t.closest('button,[role="button"]');
 if(!ov.contains(t))return;
 if(b&&name(b)==="Back"||!b&&t.closest(".MuiBackdrop-root"))return away();
-if(b){press(b);ovTap=name(b)}return}
+if(b){press(b);ovTap=name(b);(code[ovTap]||[]).forEach(ask("modulepreload"))}return}
 b=t.closest("#root button");
 if(!b||!d.getElementById("root").hasAttribute("data-static"))return;
 press(b);last=name(b);
-function ask(rel,as){return function(u){if(d.querySelector('link[href="'+u+'"]'))return;
-var l=d.createElement("link");l.rel=rel;if(as){l.as=as;l.fetchPriority="low"}l.href=u;d.head.appendChild(l)}}
 (code[last]||[]).forEach(ask("modulepreload"));(pics[last]||[]).forEach(ask("preload","image"));
 if(screens[last]!==undefined&&!(ios&&screens[last]))open(last);
 }

@@ -160,6 +160,8 @@ test.describe("taps on the copy of a screen", () => {
     await expect(copy(page)).toHaveCount(0);
     await menu.click();
     await copy(page).getByRole("button", { name: "My Progress" }).click();
+    // The code of what it opens is asked for at once.
+    await expect.poll(() => modulePreloads(page)).toContainEqual(expect.stringMatching(opens["Quiz Games"]));
     release();
     await expect(top(page, "MyProgressPageId")).toBeVisible();
     await expect(page.getByRole("navigation", { name: "Menu" })).toHaveCount(0);
