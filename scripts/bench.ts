@@ -707,40 +707,48 @@ interface TapRun {
 }
 
 /**
- * From a tap on the home button `label` to the first frame with the screen it opens drawn (its
- * heading, no spinner), and, for a list, to the first frame with every flag in view shown. Taps
- * at once when home shows (eager), then back and again with the code in memory (warm).
+ * On a fresh cheap phone, `once` as soon as home shows (eager), then back home and `once` again
+ * with the app's code in memory (warm); with when the home's buttons showed.
  */
-async function homeTap(browser: Browser, url: string, label: string): Promise<TapRun> {
+async function eagerThenWarm<T>(browser: Browser, url: string, what: string, once: (cdp: CDPSession, page: Page) => Promise<T>): Promise<{ eager: T; warm: T; buttons: number }> {
   const { context, page } = await newPage(browser, phone);
   try {
     const cdp = await cheapPhone(page, true);
     await page.goto(url, { waitUntil: "commit" });
     await homeButtonsShown(page);
-    const once = async () => {
-      const watch = page.evaluate(watchScreen) as Promise<{ drawn: number; flags: number; at: number }>;
-      await tapMiddle(cdp, page, page.getByRole("button", { name: label, exact: true }).first());
-      return watch;
-    };
-    const eager = await once();
+    const eager = await once(cdp, page);
     // Warm means the app's own code in memory: past the page's copies of the home and of the screen.
     await page.waitForFunction(appUp);
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll("[data-page]").length === 1);
     // Past the navigator's guard against a second tap just after a screen changes.
     await page.waitForTimeout(1000);
-    const warm = await once();
-    await assertProtocol(page, `"${label}" taps`);
-    return {
-      eager: eager.drawn,
-      warm: warm.drawn,
-      flags: Number.isNaN(eager.flags) ? undefined : eager.flags,
-      buttons: (await page.evaluate("window.__bench.buttons")) as number,
-      fromStart: eager.at,
-    };
+    const warm = await once(cdp, page);
+    await assertProtocol(page, what);
+    return { eager, warm, buttons: (await page.evaluate("window.__bench.buttons")) as number };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * From a tap on the home button `label` to the first frame with the screen it opens drawn (its
+ * heading, no spinner), and, for a list, to the first frame with every flag in view shown. Taps
+ * at once when home shows (eager), then back and again with the code in memory (warm).
+ */
+async function homeTap(browser: Browser, url: string, label: string): Promise<TapRun> {
+  const { eager, warm, buttons } = await eagerThenWarm(browser, url, `"${label}" taps`, async (cdp, page) => {
+    const watch = page.evaluate(watchScreen) as Promise<{ drawn: number; flags: number; at: number }>;
+    await tapMiddle(cdp, page, page.getByRole("button", { name: label, exact: true }).first());
+    return watch;
+  });
+  return {
+    eager: eager.drawn,
+    warm: warm.drawn,
+    flags: Number.isNaN(eager.flags) ? undefined : eager.flags,
+    buttons,
+    fromStart: eager.at,
+  };
 }
 
 /** The drawer's first and second openings, from the tap on the menu button to the drawer drawn. */
@@ -774,34 +782,18 @@ async function drawerOpenings(browser: Browser, url: string): Promise<[number, n
  * the code in memory (warm).
  */
 async function drawerSignIn(browser: Browser, url: string): Promise<[number, number]> {
-  const { context, page } = await newPage(browser, phone);
-  try {
-    const cdp = await cheapPhone(page, true);
-    await page.goto(url, { waitUntil: "commit" });
-    await homeButtonsShown(page);
-    const once = async () => {
-      await tapMiddle(cdp, page, page.getByRole("button", { name: "Open menu" }));
-      const item = page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Sign In" }).first();
-      // Tapped as soon as it has slid in.
-      await page.waitForFunction(() => {
-        const b = [...document.querySelectorAll('nav[aria-label="Menu"] [role="button"]')].find((e) => e.textContent === "Sign In");
-        return b !== undefined && b.getBoundingClientRect().left >= 0;
-      });
-      const watch = page.evaluate(watchScreen) as Promise<{ drawn: number }>;
-      await tapMiddle(cdp, page, item);
-      return (await watch).drawn;
-    };
-    const eager = await once();
-    await page.waitForFunction(appUp);
-    await page.goBack();
-    await page.waitForFunction(() => document.querySelectorAll("[data-page]").length === 1);
-    await page.waitForTimeout(1000);
-    const warm = await once();
-    await assertProtocol(page, "drawer's Sign In");
-    return [eager, warm];
-  } finally {
-    await context.close();
-  }
+  const { eager, warm } = await eagerThenWarm(browser, url, "drawer's Sign In", async (cdp, page) => {
+    await tapMiddle(cdp, page, page.getByRole("button", { name: "Open menu" }));
+    // Tapped as soon as it has slid in.
+    await page.waitForFunction(() => {
+      const b = [...document.querySelectorAll('nav[aria-label="Menu"] [role="button"]')].find((e) => e.textContent === "Sign In");
+      return b !== undefined && b.getBoundingClientRect().left >= 0;
+    });
+    const watch = page.evaluate(watchScreen) as Promise<{ drawn: number }>;
+    await tapMiddle(cdp, page, page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Sign In" }).first());
+    return (await watch).drawn;
+  });
+  return [eager, warm];
 }
 
 /** A first visit on slow 3G (host side) and 4× CPU: time until the service worker controls the page, and bytes sent until then. */
