@@ -1,10 +1,11 @@
 import { createServer, defineConfig, loadEnv, type ResolvedConfig, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
-import { VitePWA } from "vite-plugin-pwa";
+import { VitePWA, type CustomInjectManifestOptions } from "vite-plugin-pwa";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import type { Plugin } from "vite";
 import { escapeStyle } from "./src/app/styleText";
+import { loadedWithPage, markCore, startScripts, staticClosure } from "./src/serviceWorker/precacheCore";
 
 /**
  * The page's one style sheet, written into index.html with the Abel face inside it (9.6 KB): the
@@ -80,40 +81,74 @@ function staticHome(cloudModule: string): Plugin {
  * import, less what the page's own entry loads.
  */
 function tapCode(bundle: Rollup.OutputBundle, config: ResolvedConfig, modules: Readonly<Record<string, readonly string[]>>): Record<string, string[]> {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const closure = (c: Rollup.OutputChunk, into = new Set<string>()) => {
-    if (into.has(c.fileName)) return into;
-    into.add(c.fileName);
-    for (const i of c.imports) {
-      const next = byName.get(i);
-      if (next) closure(next, into);
-    }
-    return into;
-  };
-  const loaded = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]));
+  const chunks = chunksOf(bundle);
+  const loaded = loadedWithPage(chunks);
   const code: Record<string, string[]> = {};
   for (const [name, files] of Object.entries(modules)) {
-    const opened = new Set<string>();
-    for (const file of files) {
+    const opened = files.map((file) => {
       const chunk = chunks.find((c) => c.facadeModuleId === join(config.root, file));
       if (!chunk) throw new Error(`No chunk of its own for ${file}, which the static home's "${name}" opens`);
-      closure(chunk, opened);
-    }
-    code[name] = [...opened].filter((f) => !loaded.has(f)).map((f) => config.base + f);
+      return chunk;
+    });
+    code[name] = [...staticClosure(chunks, opened)].filter((f) => !loaded.has(f)).map((f) => config.base + f);
   }
   return code;
+}
+
+type ManifestTransform = NonNullable<CustomInjectManifestOptions["manifestTransforms"]>[number];
+
+const chunksOf = (bundle: Rollup.OutputBundle) => Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+
+/**
+ * The screens' own modules, fetched after the first paint or when the screen opens: the worker's
+ * install leaves them (and what only they import) for after it serves the page. A module left
+ * off this list is merely installed with the start.
+ */
+const SCREEN_MODULES = [
+  "src/catalogue/catalogueScreens.ts",
+  "src/games/gameScreens.ts",
+  "src/signInStuff/signInScreen.tsx",
+  "src/games/gameOnline/gamesOnlineHome.tsx",
+  "src/games/gameOnline/gameJoinScreen.tsx",
+  "src/games/gameOnline/gameOnlineActivity.tsx",
+  "src/games/gameOnline/gameOnline2Activity.tsx",
+  "src/Notifications/notificationScreen.tsx",
+];
+
+/**
+ * Notes the scripts the app starts from, once its bundle is written, for the worker's precache
+ * list (`markStart`): the worker installs those and fetches the screens' code once it serves.
+ */
+function startScriptsOfBuild(): Plugin & { markStart: ManifestTransform } {
+  let config: ResolvedConfig;
+  let start: Set<string> | undefined;
+  return {
+    name: "mundora-start-scripts",
+    apply: "build",
+    configResolved(c) {
+      config = c;
+    },
+    generateBundle(_, bundle) {
+      start = startScripts(chunksOf(bundle), new Set(SCREEN_MODULES.map((m) => join(config.root, m))));
+    },
+    markStart: async (entries) => {
+      if (!start) throw new Error("The worker's precache list was made before the app's bundle");
+      return { manifest: markCore(entries, start) };
+    },
+  };
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const hasCloud = (env.VITE_FIREBASE_CONFIG ?? process.env.VITE_FIREBASE_CONFIG ?? "").trim() !== "";
+  const start = startScriptsOfBuild();
   return {
     plugins: [
       react(),
       inlineStylesAndFace(),
       // The cloud's module in this build: Firebase's with a configuration, the embedded backend's without.
       staticHome(hasCloud ? "src/cloud/firebase/index.ts" : "src/cloud/local/index.ts"),
+      start,
       VitePWA({
         // Registered by the app itself, in the browser only (src/platform/serviceWorker.ts).
         injectRegister: false,
@@ -142,6 +177,8 @@ export default defineConfig(({ mode }) => {
           ],
           // The record of where each picture comes from is for people, not for the app.
           globIgnores: ["images/manifest.json"],
+          // The install holds what the page starts from; the other screens' code comes after.
+          manifestTransforms: [start.markStart],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),

@@ -22,8 +22,10 @@ function browserHost(pictures: () => Promise<readonly string[]>): ServiceWorkerH
       await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
     },
     fill: () => {
-      // The worker's install holds the code only; its sounds and pictures come now.
-      navigator.serviceWorker.controller?.postMessage({ type: "FILL_EXTRAS" });
+      // The worker's install holds what the app starts from; the other screens' code, then its
+      // sounds and pictures, come now, the scripts this page has already loaded first.
+      const loaded = performance.getEntriesByType("resource").flatMap((e) => (/\.js$/.test(new URL(e.name).pathname) ? [e.name] : []));
+      navigator.serviceWorker.controller?.postMessage({ type: "FILL", loaded });
       return fillPictures(browserFillHost(pictures));
     },
     whenLoaded(run) {

@@ -1,5 +1,8 @@
-/** One precache entry as the build lists it: a plain address, or an address with its revision. */
-export type ListedEntry = string | { url: string };
+/**
+ * One precache entry as the build lists it: a plain address, or an address with its revision;
+ * `core: false` on a script the page does not start from (src/serviceWorker/precacheCore.ts).
+ */
+export type ListedEntry = string | { url: string; core?: boolean };
 
 /** How many precache files the install fetches at once: a round trip costs each batch, not each file. */
 export const PRECACHE_AT_ONCE = 8;
@@ -20,8 +23,11 @@ function rank(entry: ListedEntry): number {
   return ranks.find(([pattern]) => pattern.test(path))?.[1] ?? ranks.length;
 }
 
-/** What the app needs to start: its code, its page and style, its face and its web manifest (not its sounds or pictures). */
+/** The app's code: its scripts, its page and style, its face and its web manifest (not its sounds or pictures). */
 export const isCode = (entry: ListedEntry): boolean => rank(entry) <= 2;
+
+/** What the app needs to start and draw its home: the code less the scripts the build marked as not needed for it. */
+export const isCore = (entry: ListedEntry): boolean => isCode(entry) && (typeof entry === "string" || entry.core !== false);
 
 /** The entries in the order they are fetched: code, the font, the web manifest, sounds, then pictures; the build's order within each. */
 export function installOrder<T extends ListedEntry>(entries: readonly T[]): T[] {

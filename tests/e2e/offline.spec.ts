@@ -16,7 +16,7 @@ async function firstVisitCode(page: Page) {
   });
 }
 
-/** First visit: the worker serves the page and has stored the sounds and interface pictures too. */
+/** First visit: the worker serves the page and has stored the rest of the code, the sounds and interface pictures too. */
 async function firstVisit(page: Page) {
   await firstVisitCode(page);
   // The app asks the worker for these once it controls the page; asked again, it answers once
@@ -26,7 +26,7 @@ async function firstVisit(page: Page) {
       new Promise<void>((resolve) => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve();
-        navigator.serviceWorker.controller!.postMessage({ type: "FILL_EXTRAS" }, [channel.port2]);
+        navigator.serviceWorker.controller!.postMessage({ type: "FILL" }, [channel.port2]);
       }),
   );
 }
