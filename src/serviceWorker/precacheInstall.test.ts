@@ -1,4 +1,4 @@
-import { installAll, installOrder, isCode } from "./precacheInstall";
+import { installAll, installOrder, isCode, isCore } from "./precacheInstall";
 
 describe("installOrder", () => {
   it("puts the code first, then the font, the web manifest, the sounds and the pictures, keeping the build's order within each", () => {
@@ -31,7 +31,7 @@ describe("installOrder", () => {
   });
 });
 
-describe("isCode: what the install stores before the worker may control a page", () => {
+describe("isCode: the app's code, not what dresses it", () => {
   it.each([
     ["index.html", true],
     [{ url: "assets/index-E.js?v=1" }, true],
@@ -45,6 +45,21 @@ describe("isCode: what the install stores before the worker may control a page",
     ["images/fjs.png", false],
   ] as const)("%j: %s", (entry, code) => {
     expect(isCode(entry)).toBe(code);
+  });
+});
+
+describe("isCore: what the install stores before the worker may control a page", () => {
+  it.each([
+    [{ url: "index.html", revision: "1" }, true],
+    [{ url: "assets/index-E.js" }, true],
+    // A script of a screen, marked by the build: it comes once the worker serves the page.
+    [{ url: "assets/gameScreens-F.js", core: false }, false],
+    // A list the build did not mark installs its code whole.
+    ["assets/gameScreens-F.js", true],
+    [{ url: "assets/note1.wav" }, false],
+    [{ url: "images/globe.png" }, false],
+  ] as const)("%j: %s", (entry, core) => {
+    expect(isCore(entry)).toBe(core);
   });
 });
 

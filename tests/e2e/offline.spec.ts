@@ -1,12 +1,12 @@
-import { test, expect, type Page, type BrowserContext, type Locator } from "@playwright/test";
+import { test, expect, type Page, type BrowserContext, type Locator, type Request } from "@playwright/test";
 import { openDrawerItem, openSinglePlayer, shoot, top } from "./support";
 
 test.use({ serviceWorkers: "allow" });
 
 /** Portrait and landscape screenshots, once the page's fade-in is over. */
 
-/** First visit: the app loads and its service worker has stored its code and serves the page. */
-async function firstVisitCode(page: Page) {
+/** First visit: the app loads and its service worker, which has stored what the app starts from, serves the page. */
+async function firstVisitControlled(page: Page) {
   await page.goto("/");
   await expect(top(page, "HomePageId")).toBeVisible();
   await page.evaluate(async () => {
@@ -16,11 +16,10 @@ async function firstVisitCode(page: Page) {
   });
 }
 
-/** First visit: the worker serves the page and has stored the rest of the code, the sounds and interface pictures too. */
-async function firstVisit(page: Page) {
-  await firstVisitCode(page);
+/** Until the worker has stored what it could of the rest: the screens' code, then the sounds and interface pictures. */
+async function filled(page: Page) {
   // The app asks the worker for these once it controls the page; asked again, it answers once
-  // all of them are in.
+  // it has tried all of them.
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -30,6 +29,16 @@ async function firstVisit(page: Page) {
       }),
   );
 }
+
+/** First visit: the worker serves the page and has stored the rest of the code, the sounds and interface pictures too. */
+async function firstVisit(page: Page) {
+  await firstVisitControlled(page);
+  await filled(page);
+}
+
+/** The addresses a cache of this origin holds. */
+const stored = (page: Page, cache: string) =>
+  page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname), cache);
 
 /** Every flag and emblem (the pictures' record less the two interface pictures). */
 async function countryPictures(page: Page): Promise<string[]> {
@@ -256,12 +265,10 @@ test.describe("before the pictures are all stored", () => {
     await firstVisit(page);
     await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
     await expectPictureShown(top(page, "CountryPageId").getByRole("img", { name: "Afghanistan flag" }));
-    const storedNow = () => page.evaluate(async () => (await (await caches.open("mundora-pictures")).keys()).map((r) => new URL(r.url).pathname));
     // The worker stores a picture just after handing it over.
-    await expect.poll(storedNow).toContain("/images/fafghanistan.png");
-    const stored = await storedNow();
+    await expect.poll(() => stored(page, "mundora-pictures")).toContain("/images/fafghanistan.png");
     // Nothing beyond what was shown: no emblem was asked for.
-    expect(stored.filter((p) => p.startsWith("/images/e") && p !== "/images/earth.png")).toEqual([]);
+    expect((await stored(page, "mundora-pictures")).filter((p) => p.startsWith("/images/e") && p !== "/images/earth.png")).toEqual([]);
 
     await restartOffline(page, context);
     await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
@@ -286,7 +293,7 @@ test.describe("before the pictures are all stored", () => {
 test("a first visit whose sounds and interface pictures cannot be fetched still leaves an app that starts offline", async ({ page, context }) => {
   // The code comes; everything that only dresses it fails, the worker's requests and the page's.
   await context.route(/(\.wav$|\/images\/icons\/)/, (route) => route.abort("internetdisconnected"));
-  await firstVisitCode(page);
+  await firstVisit(page);
   await restartOffline(page, context);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
@@ -324,6 +331,86 @@ test("a first visit whose connection fails after the code still starts offline, 
       ),
     )
     .toBe(0);
+});
+
+/** The worker's precache list as the build wrote it into the worker: each address, and `core: false` on the screens' scripts. */
+async function precacheList(page: Page): Promise<{ url: string; core?: boolean }[]> {
+  const worker = await (await page.request.get("/sw.js")).text();
+  const list = /\[\{"(?:core|revision)"[^\]]*\]/.exec(worker);
+  expect(list, "the worker holds its precache list").not.toBeNull();
+  return JSON.parse(list![0]) as { url: string; core?: boolean }[];
+}
+
+test("a first visit whose connection goes partway through the screens' code starts offline, opens what was stored and says \"Try again\" for the rest", async ({ page, context }) => {
+  const later = new Set((await precacheList(page)).filter((e) => e.core === false).map((e) => `/${e.url}`));
+  expect([...later].some((p) => /\/assets\/catalogueScreens-[^/]*\.js$/.test(p))).toBe(true);
+  const isGames = (path: string) => /\/assets\/gameScreens-[^/]*\.js$/.test(path);
+  // The page's own requests, to let the worker start once the page has prefetched what it will.
+  let pageOpen = 0;
+  let catalogueIn = false;
+  let pageSettled!: () => void;
+  const settled = new Promise<void>((resolve) => (pageSettled = resolve));
+  const track = (delta: number) => (r: Request) => {
+    if (r.serviceWorker()) return;
+    pageOpen += delta;
+    if (delta < 0 && /\/assets\/catalogueScreens-/.test(r.url())) catalogueIn = true;
+    if (catalogueIn && pageOpen === 0) setTimeout(() => pageOpen === 0 && pageSettled(), 300);
+  };
+  context.on("request", track(1));
+  context.on("requestfinished", track(-1));
+  context.on("requestfailed", track(-1));
+  // The connection goes when the worker asks for the quizzes' screens; the page never gets that
+  // file either, and every request fails from then on.
+  let down = false;
+  await context.route("**/*", async (route) => {
+    const request = route.request();
+    const path = new URL(request.url()).pathname;
+    if (request.serviceWorker()) {
+      await settled;
+      if (isGames(path)) down = true;
+    } else if (isGames(path)) return route.abort("internetdisconnected");
+    return down ? route.abort("internetdisconnected") : route.fallback();
+  });
+  await firstVisitControlled(page);
+  await filled(page);
+  expect(down).toBe(true);
+  const code = await stored(page, "mundora-code");
+  expect(code.some((p) => /\/catalogueScreens-/.test(p))).toBe(true);
+  expect(code.some(isGames)).toBe(false);
+  expect(code.length).toBeLessThan(later.size);
+
+  await restartOffline(page, context);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  // What was stored opens: the list of countries.
+  await top(page, "HomePageId").getByRole("button", { name: "Countries" }).click();
+  await expect(top(page, "CountryPageId").getByRole("button", { name: /^Afghanistan,/ })).toBeVisible();
+  await page.goBack();
+  // What was not says so, with the way back and "Try again".
+  await top(page, "HomePageId").getByRole("button", { name: "Quiz Games" }).click();
+  const games = top(page, "GamesHomePageId");
+  await expect(games.getByText("This screen could not be loaded.")).toBeVisible();
+  await expect(games.getByRole("button", { name: "Try again" })).toBeVisible();
+  await shoot(page, "offline-screen-not-stored");
+  expect(errors).toEqual([]);
+
+  // The network returns: "Try again" brings the screen.
+  await context.unrouteAll({ behavior: "wait" });
+  await context.setOffline(false);
+  await games.getByRole("button", { name: "Try again" }).click();
+  await expect(top(page, "GamesHomePageId").getByRole("heading", { name: "Games" })).toBeVisible();
+
+  // The next start fetches what is missing, and only that.
+  const fetchedAgain: string[] = [];
+  context.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.serviceWorker() && code.includes(path)) fetchedAgain.push(path);
+  });
+  await page.reload();
+  await expect(top(page, "HomePageId")).toBeVisible();
+  await filled(page);
+  expect((await stored(page, "mundora-code")).sort()).toEqual([...later].sort());
+  expect(fetchedAgain).toEqual([]);
 });
 
 test.describe("a code file that cannot be fetched", () => {
