@@ -413,6 +413,28 @@ test("a first visit whose connection goes partway through the screens' code star
   expect(fetchedAgain).toEqual([]);
 });
 
+test("a first visit that stores no screen's code still starts offline whole: the home, its menu and its services", async ({ page, context }) => {
+  const later = new Set((await precacheList(page)).filter((e) => e.core === false).map((e) => `/${e.url}`));
+  // The page gets everything; the worker gets nothing beyond its install.
+  await context.route("**/*", (route) =>
+    route.request().serviceWorker() && later.has(new URL(route.request().url()).pathname) ? route.abort("internetdisconnected") : route.fallback(),
+  );
+  await firstVisit(page);
+  expect(await stored(page, "mundora-code")).toEqual([]);
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    // The prefetch of the screens' code fails, and says so; nothing else may.
+    if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await restartOffline(page, context);
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await expect(page.getByText("Sign In", { exact: true })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByText("Sign In", { exact: true })).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
 test.describe("a code file that cannot be fetched", () => {
   // The requests must reach the network to be answered with 404, not the worker's cache.
   test.use({ serviceWorkers: "block" });
