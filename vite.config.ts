@@ -165,10 +165,10 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // A classic script, as the app registers it.
           rollupFormat: "iife",
-          // The code, the sounds and the interface's own pictures only: small enough that a first
-          // visit on a slow network finishes installing. Flags and emblems are cached as they are
-          // shown (the worker's picture route) and the rest are fetched in the background
-          // (src/platform/pictureFill.ts).
+          // The code, the sounds and the interface's own pictures only, of which the install holds
+          // what the app starts from (`manifestTransforms`) and the worker fetches the rest once it
+          // serves the page. Flags and emblems are cached as they are shown (the worker's picture
+          // route) and the rest are fetched in the background (src/platform/pictureFill.ts).
           globPatterns: [
             "**/*.{js,css,html,woff2,woff,wav,webmanifest}",
             "images/globe.png",
@@ -177,7 +177,7 @@ export default defineConfig(({ mode }) => {
           ],
           // The record of where each picture comes from is for people, not for the app.
           globIgnores: ["images/manifest.json"],
-          // The install holds what the page starts from; the other screens' code comes after.
+          // Marks the screens' scripts, which the install leaves for after it.
           manifestTransforms: [start.markStart],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
