@@ -104,10 +104,12 @@ export interface MyAppProps {
   adState?: AdState;
   /** Taps ignored after a page or question appears, in ms; screen tests leave it off. */
   tapGuardMs?: number;
+  /** Whether the history entry the app mounts on is already one of the back button's (the page's copy of a screen left it). */
+  startsGuarded?: () => boolean;
 }
 
 /** The root view: title, theme and the navigation stack. */
-export function MyApp({ services, navigator, adState, tapGuardMs = 0 }: MyAppProps): ReactElement {
+export function MyApp({ services, navigator, adState, tapGuardMs = 0, startsGuarded }: MyAppProps): ReactElement {
   if (typeof document !== "undefined") document.title = "Mundora";
   // Whichever screen's call found the storage unusable, the user is told why and what to do.
   useEffect(() => onStorageProblem((message) => navigator.showSnackBar(message, STORAGE_MESSAGE_MS)), [navigator]);
@@ -121,6 +123,7 @@ export function MyApp({ services, navigator, adState, tapGuardMs = 0 }: MyAppPro
             navigator={navigator}
             dialogStyle={services.platform === "android" ? "material" : "ios"}
             tapGuardMs={tapGuardMs}
+            startsGuarded={startsGuarded}
           />
         </AdStateProvider>
       </ServicesProvider>
@@ -272,7 +275,13 @@ export async function main(container: HTMLElement): Promise<void> {
     onFirstRoute: (s) => {
       root.render(
         <StrictMode>
-          <MyApp services={s.services} navigator={s.navigator} adState={s.adState} tapGuardMs={APP_TAP_GUARD_MS} />
+          <MyApp
+            services={s.services}
+            navigator={s.navigator}
+            adState={s.adState}
+            tapGuardMs={APP_TAP_GUARD_MS}
+            startsGuarded={() => staticTaps()?.ownsEntry() ?? false}
+          />
           <StaticHomeTakeover />
         </StrictMode>,
       );

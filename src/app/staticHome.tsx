@@ -146,14 +146,17 @@ const AWAY = " away";
  * A button with a copy of its screen (`STATIC_SCREENS`) shows that copy at once, over the page,
  * until the app has drawn the same screen under it and takes taps there; then the copy goes, its
  * scroll positions handed on, and the last button tapped on it is tapped on the app's. Leaving
- * the copy before the app is up shows the home again, with nothing to tap later. On iOS only the
+ * the copy before the app is up shows the home again, with nothing to tap later. The copy pushes
+ * a history entry, so the browser's back button leaves it as it would the app's screen; the app
+ * takes that entry over as its own (`ownsEntry`), and the copy's own back arrow takes it back,
+ * unseen by the app should it mount meanwhile. On iOS only the
  * drawer has one: the copies are drawn as in the browser, and the app's back arrow there is
  * iOS's own. The copy's pages
  * are no pages of the app's (`data-static-page`), and once the app is up the copy is hidden from
  * assistive technology, which reads the app's same screen under it.
  */
 const staticHomeScript = (entry: string, code: TapCode) => `(function(){
-var d=document,r=d.documentElement,last,shown,up,ov,ovFor,ovTap,AWAY=${JSON.stringify(AWAY)},entry=${JSON.stringify(entry)},code=${json(code)},pics=${json(STATIC_TAP_PICTURES)},screens=${json(STATIC_SCREENS)};
+var d=document,r=d.documentElement,last,shown,up,ov,ovFor,ovTap,pushed,leaving,AWAY=${JSON.stringify(AWAY)},entry=${JSON.stringify(entry)},code=${json(code)},pics=${json(STATIC_TAP_PICTURES)},screens=${json(STATIC_SCREENS)};
 var lengths=(${listLengths.toString()}),props=${json(lengthProperties)},ios=(${detectPlatform.toString()})(window)==="ios";
 function size(){var l=lengths(innerWidth,innerHeight);r.style.setProperty("${SCREEN_HEIGHT_PROPERTY}",innerHeight+"px");for(var k in props)r.style.setProperty(props[k],l[k]+"px")}
 size();addEventListener("resize",size);
@@ -164,10 +167,12 @@ function all(q,e){return [].slice.call((e||d).querySelectorAll(q))}
 function open(t){var m=all("template[data-static-screen]").filter(function(x){return x.getAttribute("data-static-screen")===t})[0];if(!m)return;
 ov=d.createElement("div");ov.setAttribute("data-static-overlay","");ov.appendChild(m.content.cloneNode(true));
 all("[data-page]",ov).forEach(function(x){x.setAttribute("data-static-page",x.getAttribute("data-page"));x.removeAttribute("data-page")});
-d.body.appendChild(ov);ovFor=t;press()}
+d.body.appendChild(ov);ovFor=t;press();
+history.pushState({mundoraGuard:true},"");pushed=1}
 function shut(){if(ov)ov.remove();ov=ovFor=ovTap=undefined;press();
 if(up){removeEventListener("resize",size);d.removeEventListener("click",tap,true);d.removeEventListener("keydown",key,true)}}
-function away(){if(up){press();ovTap=AWAY}else{shut();last=undefined}}
+function away(){if(up){press();ovTap=AWAY;return}
+shut();last=undefined;if(pushed){pushed=0;leaving=1;history.back()}}
 function ask(rel,as){return function(u){if(d.querySelector('link[href="'+u+'"]'))return;
 var l=d.createElement("link");l.rel=rel;if(as){l.as=as;l.fetchPriority="low"}l.href=u;d.head.appendChild(l)}}
 function tap(e){
@@ -184,6 +189,8 @@ if(screens[last]!==undefined&&!(ios&&screens[last]))open(last);
 }
 function key(e){if(e.key==="Escape"&&ov&&!screens[ovFor])away()}
 d.addEventListener("click",tap,true);d.addEventListener("keydown",key,true);
+addEventListener("popstate",function(e){if(leaving){leaving=0;e.stopImmediatePropagation();return}
+if(!pushed)return;pushed=0;if(ov){if(!up)last=undefined;shut()}});
 function scope(o){var p=screens[ovFor];
 return all(p?"["+(o?"data-static-page":"data-page")+'="'+p+'"]:not([hidden])':".MuiDrawer-paper").filter(function(x){return ov.contains(x)===o})[0]}
 function ready(){var a=scope(false);if(!a)return false;
@@ -205,7 +212,8 @@ window.${STATIC_TAPS_GLOBAL}={take:function(){up=1;if(ov)ov.setAttribute("aria-h
 r.removeAttribute("data-launch");d.getElementById("root").removeAttribute("data-static");if(!ov)shut()},
 replay:function(){var t=last,h=d.querySelector('#root [data-page="HomePageId"]:not([hidden])');last=undefined;
 var hit=t&&h&&all("button",h).some(function(b){if(name(b)!==t)return false;b.click();return true});
-if(ov&&hit)settle();else shut()}};
+if(ov&&hit)settle();else shut()},
+ownsEntry:function(){return !!pushed}};
 })()`;
 
 /** Each of a list's lengths, by the custom property the page's script keeps it in. */

@@ -10,6 +10,11 @@ export interface StaticTaps {
   take(): void;
   /** Taps the app's home button last tapped on the copy, as a finger would, once. */
   replay(): void;
+  /**
+   * Whether the page stands on the history entry that the copy of a screen pushed as it showed
+   * (so that the back button leaves the copy, not the page): the app takes it as its own.
+   */
+  ownsEntry(): boolean;
 }
 
 /** The page's recording, where the page has a static copy. */

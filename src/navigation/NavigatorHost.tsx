@@ -30,13 +30,15 @@ export interface NavigatorHostProps {
   browserBack?: boolean;
   /** A page that comes to the top fades in and ignores taps for this long (ms); 0: neither. */
   tapGuardMs?: number;
+  /** Whether the history entry the app mounts on is already one of the browser back button's (`useBrowserBack`). */
+  startsGuarded?: () => boolean;
   children?: ReactNode;
 }
 
 /** Renders the stack (every page mounted, only the top shown), the snack-bar host and dialogs. */
-export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true, tapGuardMs = 0 }: NavigatorHostProps) {
+export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true, tapGuardMs = 0, startsGuarded }: NavigatorHostProps) {
   useNavState(nav);
-  useBrowserBack(nav, browserBack);
+  useBrowserBack(nav, browserBack, startsGuarded);
   const pages = nav.pages;
   const topIndex = pages.length - 1;
   const launchKey = useRef(nav.top.key).current;

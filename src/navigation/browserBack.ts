@@ -19,10 +19,11 @@ function navigationApi(): NavigationApi | undefined {
  * next push is what loses the guard, so at the last page it simply stays, and the
  * next back press there uses it up.
  */
-export function useBrowserBack(nav: Navigator, enabled: boolean) {
+export function useBrowserBack(nav: Navigator, enabled: boolean, startsGuarded: () => boolean = () => false) {
   useEffect(() => {
     if (!enabled || typeof window === "undefined") return;
-    let guarded = false;
+    // The page's copy of a screen, tapped before the app was up, may have left an entry of ours.
+    let guarded = startsGuarded();
     let scheduled = false;
     const api = navigationApi();
     // The entry the app began on; only ever gone back to, never forward (a reload may begin higher up).
@@ -70,6 +71,8 @@ export function useBrowserBack(nav: Navigator, enabled: boolean) {
       window.removeEventListener("popstate", onPop);
       unsub();
     };
+    // Read once, as the app mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [nav, enabled]);
 }
 

@@ -106,12 +106,18 @@ for (const name of Object.keys(shown)) {
     await expect(copy(page)).toHaveCount(0);
     await expect(shown[name](page.locator(name === "Open menu" ? "body" : "#root"))).toBeVisible();
     if (name !== "Open menu") {
-      // Opened once: one back gives the home again.
+      // Opened once: one back gives the home again, with the copy's history entry taken as the app's own.
       await expect(page.locator("[data-page]")).toHaveCount(2);
       await page.goBack();
       await expect(top(page)).toHaveAttribute("data-page", "HomePageId");
       await expect(page.locator("[data-page]")).toHaveCount(1);
+    } else {
+      await page.goBack();
+      await expect(page.getByRole("navigation", { name: "Menu" })).toHaveCount(0);
     }
+    // No entry left over: the next back leaves the page.
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
     await expect(page.locator("[data-pressed]")).toHaveCount(0);
   });
 }
@@ -181,6 +187,31 @@ test.describe("taps on the copy of a screen", () => {
     await page.waitForTimeout(1000);
     await expect(page.locator("[data-page]")).toHaveCount(1);
     await expect(top(page)).toHaveAttribute("data-page", "HomePageId");
+    // The copy's history entry went with it.
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+  });
+
+  test("the browser's back on the copy before the app is up gives the home again, in the page", async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await top(page, "HomePageId").getByRole("button", { name: "Continents" }).click();
+    await expect(shown.Continents(copy(page))).toBeVisible();
+    await page.goBack();
+    await expect(copy(page)).toHaveCount(0);
+    await expect(top(page, "HomePageId").getByRole("button", { name: "Continents" })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe("/");
+    release();
+    await mounted(page);
+    await page.waitForTimeout(1000);
+    await expect(page.locator("[data-page]")).toHaveCount(1);
+    // The app's own back button works as ever: a screen, back home, and the page left after that.
+    await top(page, "HomePageId").getByRole("button", { name: "Continents" }).click();
+    await expect(shown.Continents(top(page, "ContinentsHomeId"))).toBeVisible();
+    await page.goBack();
+    await expect(page.locator("[data-page]")).toHaveCount(1);
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
   });
 
   test("back on the copy once the app is up, before it has drawn the screen, goes back on the app's", async ({ page }) => {
