@@ -152,8 +152,8 @@ const AWAY = " away";
  * unseen by the app should it mount meanwhile. On iOS only the
  * drawer has one: the copies are drawn as in the browser, and the app's back arrow there is
  * iOS's own. The copy's pages
- * are no pages of the app's (`data-static-page`), and once the app is up the copy is hidden from
- * assistive technology, which reads the app's same screen under it.
+ * are no pages of the app's (`data-static-page`). Assistive technology reads the copy, not the home
+ * beneath it, and once the app is up the app's same screen under the copy.
  */
 const staticHomeScript = (entry: string, code: TapCode) => `(function(){
 var d=document,r=d.documentElement,last,shown,up,ov,ovFor,ovTap,pushed,leaving,AWAY=${JSON.stringify(AWAY)},entry=${JSON.stringify(entry)},code=${json(code)},pics=${json(STATIC_TAP_PICTURES)},screens=${json(STATIC_SCREENS)};
@@ -167,9 +167,9 @@ function all(q,e){return [].slice.call((e||d).querySelectorAll(q))}
 function open(t){var m=all("template[data-static-screen]").filter(function(x){return x.getAttribute("data-static-screen")===t})[0];if(!m)return;
 ov=d.createElement("div");ov.setAttribute("data-static-overlay","");ov.appendChild(m.content.cloneNode(true));
 all("[data-page]",ov).forEach(function(x){x.setAttribute("data-static-page",x.getAttribute("data-page"));x.removeAttribute("data-page")});
-d.body.appendChild(ov);ovFor=t;press();
+d.body.appendChild(ov);ovFor=t;press();d.getElementById("root").setAttribute("aria-hidden","true");
 history.pushState({mundoraGuard:true},"");pushed=1}
-function shut(){if(ov)ov.remove();ov=ovFor=ovTap=undefined;press();
+function shut(){if(ov)ov.remove();ov=ovFor=ovTap=undefined;press();d.getElementById("root").removeAttribute("aria-hidden");
 if(up){removeEventListener("resize",size);d.removeEventListener("click",tap,true);d.removeEventListener("keydown",key,true)}}
 function away(){if(up){press();ovTap=AWAY;return}
 shut();last=undefined;if(pushed){pushed=0;leaving=1;history.back()}}
@@ -208,7 +208,7 @@ function boot(){if(booted)return;booted=1;var s=d.createElement("script");s.type
 if(d.visibilityState==="hidden")boot();
 else{if(lcp)new P(function(l,o){o.disconnect();setTimeout(boot,0)}).observe({type:"largest-contentful-paint"});
 requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(boot,lcp?500:0)})})}
-window.${STATIC_TAPS_GLOBAL}={take:function(){up=1;if(ov)ov.setAttribute("aria-hidden","true");
+window.${STATIC_TAPS_GLOBAL}={take:function(){up=1;if(ov)ov.setAttribute("aria-hidden","true");d.getElementById("root").removeAttribute("aria-hidden");
 r.removeAttribute("data-launch");d.getElementById("root").removeAttribute("data-static");if(!ov)shut()},
 replay:function(){var t=last,h=d.querySelector('#root [data-page="HomePageId"]:not([hidden])');last=undefined;
 var hit=t&&h&&all("button",h).some(function(b){if(name(b)!==t)return false;b.click();return true});
@@ -227,7 +227,7 @@ const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
  * copy of a screen over the page (the drawer's shade as it stands once faded in).
  */
 const staticHomeStyle = (background: string) =>
-  `#root[data-static] [data-pressed],[data-static-overlay] [data-pressed]{background-color:rgba(0,0,0,.12)}html[data-launch] #root[data-static]{visibility:hidden}` +
+  `#root[data-static] [data-pressed]{background-color:rgba(0,0,0,.12)}[data-static-overlay] [data-pressed]{filter:brightness(.88)}html[data-launch] #root[data-static]{visibility:hidden}` +
   `[data-static-overlay]{position:fixed;inset:0;z-index:1600;background-color:${background}}[data-static-overlay] .MuiBackdrop-root{opacity:1!important}`;
 
 /** Puts the static home into a built index.html. */

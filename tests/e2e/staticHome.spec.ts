@@ -94,6 +94,8 @@ for (const name of Object.keys(shown)) {
     // Drawn by the page alone, the app's code still held back.
     await expect(shown[name](copy(page))).toBeVisible();
     await expect(page.locator("#root")).toHaveAttribute("data-static", "");
+    // What assistive technology reads is the copy, not the home beneath it.
+    await expect(page.locator("#root")).toHaveAttribute("aria-hidden", "true");
     await expect.poll(() => modulePreloads(page)).toContainEqual(expect.stringMatching(opens[name]));
     if (name === "Countries") {
       // Its first flags come with it.
@@ -104,6 +106,7 @@ for (const name of Object.keys(shown)) {
     release();
     await mounted(page);
     await expect(copy(page)).toHaveCount(0);
+    await expect(page.locator("#root")).not.toHaveAttribute("aria-hidden");
     await expect(shown[name](page.locator(name === "Open menu" ? "body" : "#root"))).toBeVisible();
     if (name !== "Open menu") {
       // Opened once: one back gives the home again, with the copy's history entry taken as the app's own.
@@ -181,6 +184,7 @@ test.describe("taps on the copy of a screen", () => {
     await copy(page).getByRole("button", { name: "Back" }).click();
     await expect(copy(page)).toHaveCount(0);
     await expect(top(page, "HomePageId").getByRole("button", { name: "Countries" })).not.toHaveAttribute("data-pressed");
+    await expect(page.locator("#root")).not.toHaveAttribute("aria-hidden");
     release();
     await mounted(page);
     // Long enough for a recorded tap to have opened its screen.
