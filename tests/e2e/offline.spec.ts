@@ -62,9 +62,14 @@ async function restartOffline(page: Page, context: BrowserContext) {
   await expect(top(page, "HomePageId").getByRole("heading", { name: "Explore Mundora" })).toBeVisible();
 }
 
+/**
+ * Until the picture is drawn. A broken picture is "complete" too, and is then swapped for its
+ * stand-in, which tries again a moment later (the network can come back after the device says so).
+ */
 async function expectPictureShown(picture: Locator) {
-  await expect(picture).toHaveJSProperty("complete", true);
-  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => picture.evaluate((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0), { timeout: 15_000 })
+    .toBe(true);
 }
 
 test("the browser finds the app installable: manifest, icons and a worker that serves it", async ({ page, context }) => {
