@@ -35,7 +35,7 @@ export interface CardSizes {
   subtitleSize: ScreenLength;
 }
 
-export function cardSizes(screen: ScreenInfo): CardSizes {
+function cardSizes(screen: ScreenInfo): CardSizes {
   const l = listLengths(screen.width, screen.height);
   return { pictureHeight: l.picture, pictureWidth: l.pictureWidth, titleSize: l.title, subtitleSize: l.subtitle };
 }
@@ -49,11 +49,11 @@ const cssCardSizes: CardSizes = {
   subtitleSize: listLength("subtitle"),
 };
 
+/** A card's sizes on `screen`: pixels, or CSS where there is no window. */
+const cardSizesOn = (screen: ScreenInfo): CardSizes => (import.meta.env.SSR ? cssCardSizes : cardSizes(screen));
+
 /** A card's sizes on this screen, re-read on resize and rotation. */
-export function useCardSizes(): CardSizes {
-  const sizes = cardSizes(useScreen());
-  return import.meta.env.SSR ? cssCardSizes : sizes;
-}
+export const useCardSizes = (): CardSizes => cardSizesOn(useScreen());
 
 export interface ListCardProps {
   picture: string;
@@ -161,7 +161,7 @@ export const CountryCardList = memo(function CountryCardList({
   empty?: string;
 }) {
   const screen = useScreen();
-  const sizes = useCardSizes();
+  const sizes = cardSizesOn(screen);
   const rowHeight = rowHeightOf(screen);
   const scroller = useRef<HTMLDivElement>(null);
   const drawn = useRowWindow(scroller, items.length, rowHeight);

@@ -32,9 +32,6 @@ export function listLengths(width: number, height: number): ListLengths {
   };
 }
 
-/** A list picture's height. */
-export const pictureHeightOf = (screen: ScreenInfo): number => listLengths(screen.width, screen.height).picture;
-
 /** A list row's height: its card and the card's margins. */
 export const rowHeightOf = (screen: ScreenInfo): number => listLengths(screen.width, screen.height).row;
 
