@@ -14,8 +14,10 @@ export function launchDetailsFromUrl(search: string): LaunchDetails | null {
 
 /** Reads the launch link once and takes it out of the address bar, so a reload is a normal start. */
 export function takeLaunchLink(): LaunchDetails | null {
-  const payload = takeSearchParam("notification");
-  return payload === undefined ? null : { didNotificationLaunchApp: true, payload };
+  if (typeof window === "undefined") return null;
+  const details = launchDetailsFromUrl(window.location.search);
+  if (details) takeSearchParam("notification");
+  return details;
 }
 
 /** The browser has no local notifications: nothing is scheduled and no tap ever arrives. */
