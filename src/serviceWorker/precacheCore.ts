@@ -1,5 +1,6 @@
 // Build side: which of the built scripts the app starts from, so the worker's install can hold
 // those alone and fetch the other screens' code once it serves the page.
+import { pathOf } from "./precacheInstall";
 
 /** What the split reads of a built chunk (Rollup's output chunk has these fields). */
 export interface BuiltChunk {
@@ -64,5 +65,5 @@ export function startScripts(chunks: readonly BuiltChunk[], screens: ReadonlySet
 export function markCore<T extends { url: string }>(entries: readonly T[], start: ReadonlySet<string>): (T & { core?: false })[] {
   const unknown = [...start].filter((file) => !entries.some((e) => e.url === file));
   if (unknown.length) throw new Error(`The precache list lacks the start's scripts: ${unknown.join(", ")}`);
-  return entries.map((e) => (/\.m?js$/.test(e.url.split(/[?#]/)[0]) && !start.has(e.url) ? { ...e, core: false as const } : e));
+  return entries.map((e) => (/\.m?js$/.test(pathOf(e)) && !start.has(e.url) ? { ...e, core: false as const } : e));
 }

@@ -16,7 +16,8 @@ const ranks: [RegExp, number][] = [
   [/\.(wav|mp3|ogg)$/, 3],
 ];
 
-const pathOf = (entry: ListedEntry): string => (typeof entry === "string" ? entry : entry.url).split(/[?#]/)[0];
+/** An entry's path, without its query or fragment. */
+export const pathOf = (entry: ListedEntry): string => (typeof entry === "string" ? entry : entry.url).split(/[?#]/)[0];
 
 function rank(entry: ListedEntry): number {
   const path = pathOf(entry);
