@@ -706,11 +706,24 @@ interface TapRun {
   fromStart: number;
 }
 
+/** Back to the home after a screen: one page left, and past the navigator's guard against a second tap just after a screen changes. */
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => document.querySelectorAll("[data-page]").length === 1);
+  await page.waitForTimeout(1000);
+}
+
 /**
- * On a fresh cheap phone, `once` as soon as home shows (eager), then back home and `once` again
- * with the app's code in memory (warm); with when the home's buttons showed.
+ * On a fresh cheap phone, `once` as soon as home shows (eager), then `home` and `once` again with
+ * the app's code in memory (warm); with when the home's buttons showed.
  */
-async function eagerThenWarm<T>(browser: Browser, url: string, what: string, once: (cdp: CDPSession, page: Page) => Promise<T>): Promise<{ eager: T; warm: T; buttons: number }> {
+async function eagerThenWarm<T>(
+  browser: Browser,
+  url: string,
+  what: string,
+  once: (cdp: CDPSession, page: Page) => Promise<T>,
+  home: (page: Page) => Promise<void> = backHome,
+): Promise<{ eager: T; warm: T; buttons: number }> {
   const { context, page } = await newPage(browser, phone);
   try {
     const cdp = await cheapPhone(page, true);
@@ -719,10 +732,7 @@ async function eagerThenWarm<T>(browser: Browser, url: string, what: string, onc
     const eager = await once(cdp, page);
     // Warm means the app's own code in memory: past the page's copies of the home and of the screen.
     await page.waitForFunction(appUp);
-    await page.goBack();
-    await page.waitForFunction(() => document.querySelectorAll("[data-page]").length === 1);
-    // Past the navigator's guard against a second tap just after a screen changes.
-    await page.waitForTimeout(1000);
+    await home(page);
     const warm = await once(cdp, page);
     await assertProtocol(page, what);
     return { eager, warm, buttons: (await page.evaluate("window.__bench.buttons")) as number };
@@ -753,27 +763,17 @@ async function homeTap(browser: Browser, url: string, label: string): Promise<Ta
 
 /** The drawer's first and second openings, from the tap on the menu button to the drawer drawn. */
 async function drawerOpenings(browser: Browser, url: string): Promise<[number, number]> {
-  const { context, page } = await newPage(browser, phone);
-  try {
-    const cdp = await cheapPhone(page, true);
-    await page.goto(url, { waitUntil: "commit" });
-    await homeButtonsShown(page);
-    const open = async () => {
-      const watch = page.evaluate(watchDrawer) as Promise<number>;
-      await tapMiddle(cdp, page, page.getByRole("button", { name: "Open menu" }));
-      return watch;
-    };
-    const first = await open();
-    await page.waitForFunction(appUp);
+  const open = async (cdp: CDPSession, page: Page) => {
+    const watch = page.evaluate(watchDrawer) as Promise<number>;
+    await tapMiddle(cdp, page, page.getByRole("button", { name: "Open menu" }));
+    return watch;
+  };
+  const { eager, warm } = await eagerThenWarm(browser, url, "drawer", open, async (page) => {
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => !document.querySelector('nav[aria-label="Menu"]')?.getBoundingClientRect().width);
     await frames(page, 10);
-    const second = await open();
-    await assertProtocol(page, "drawer");
-    return [first, second];
-  } finally {
-    await context.close();
-  }
+  });
+  return [eager, warm];
 }
 
 /**
