@@ -126,6 +126,7 @@ export const staticTapModules = (cloud: string): Readonly<Record<string, readonl
  * The pictures each button's screen shows first: "Countries" opens on the first flags of the
  * list, asked for at low priority with its code, so they come with it rather than after it (all
  * seven of the tallest screen's rows; a shorter screen draws fewer and shows the rest on scrolling).
+ * Where the screen's copy shows instead (not on iOS), its own pictures ask for them.
  */
 const STATIC_TAP_PICTURES: Readonly<Record<string, readonly string[]>> = { Countries: FIRST_FLAGS };
 
@@ -184,8 +185,8 @@ if(b){press(b);ovTap=name(b);(code[ovTap]||[]).forEach(ask("modulepreload"))}ret
 b=t.closest("#root button");
 if(!b||!d.getElementById("root").hasAttribute("data-static"))return;
 press(b);last=name(b);
-(code[last]||[]).forEach(ask("modulepreload"));(pics[last]||[]).forEach(ask("preload","image"));
-if(screens[last]!==undefined&&!(ios&&screens[last]))open(last);
+(code[last]||[]).forEach(ask("modulepreload"));
+if(screens[last]!==undefined&&!(ios&&screens[last]))open(last);else(pics[last]||[]).forEach(ask("preload","image"));
 }
 function key(e){if(e.key==="Escape"&&ov&&!screens[ovFor])away()}
 d.addEventListener("click",tap,true);d.addEventListener("keydown",key,true);

@@ -1,6 +1,7 @@
 // The build's static copy of the home screen (index.html) is drawn before the app's code has come:
 // a tap on it is recorded by the page's inline script (src/app/staticHome.tsx), which taps the
-// same button again on the app's home once it has mounted, so the tap is not lost.
+// same button again on the app's home once it has mounted, so the tap is not lost; the copy of the
+// screen that button opens, if it has one, stays over the app until the app has drawn it.
 
 /** Where the page's inline script offers its recording. */
 export const STATIC_TAPS_GLOBAL = "__mundoraStaticHome";
