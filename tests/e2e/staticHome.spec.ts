@@ -6,11 +6,11 @@ import { top } from "./support";
 const buttons = ["Countries", "Continents", "Quiz Games", "Join Online Game"];
 const names = ["Open menu", ...buttons];
 
-/** Holds the app's entry script back until the returned function is called. */
-async function holdAppCode(page: Page): Promise<() => void> {
+/** Holds the app's entry script (or the files `files` names) back until the returned function is called. */
+async function holdAppCode(page: Page, files = /\/assets\/index-[^/]*\.js$/): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(files, async (route) => {
     await released;
     await route.continue();
   });
@@ -19,6 +19,25 @@ async function holdAppCode(page: Page): Promise<() => void> {
 
 /** Until the app has mounted over the static copy. */
 const mounted = (page: Page) => expect(page.locator("#root")).not.toHaveAttribute("data-static");
+
+/** An element's place, size and text size, named. */
+interface Box {
+  n: string | null;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  font: string;
+}
+
+/** Each box of `after` where the same one of `before` was, within a pixel, its text the same size. */
+function expectSameBoxes(before: readonly Box[], after: readonly Box[], what: string) {
+  for (const [k, b] of after.entries()) {
+    const a = before[k];
+    expect(b.font, `${what}: ${b.n}`).toBe(a.font);
+    for (const f of ["x", "y", "w", "h"] as const) expect(Math.abs(b[f] - a[f]), `${what}: ${b.n}: ${f}`).toBeLessThanOrEqual(1);
+  }
+}
 
 /** Every home button's box, by name. */
 const boxes = (page: Page) =>
@@ -221,12 +240,7 @@ test.describe("taps on the copy of a screen", () => {
   test("back on the copy once the app is up, before it has drawn the screen, goes back on the app's", async ({ page }) => {
     const release = await holdAppCode(page);
     // The screen's code held back too, so the app is up with its screen still loading under the copy.
-    let releaseScreen!: () => void;
-    const screenHeld = new Promise<void>((resolve) => (releaseScreen = resolve));
-    await page.route(/\/assets\/gameScreens-[^/]*\.js$/, async (route) => {
-      await screenHeld;
-      await route.continue();
-    });
+    const releaseScreen = await holdAppCode(page, /\/assets\/gameScreens-[^/]*\.js$/);
     await page.goto("/", { waitUntil: "commit" });
     await top(page, "HomePageId").getByRole("button", { name: "Quiz Games" }).click();
     release();
@@ -271,7 +285,7 @@ for (const [label, viewport] of [
         return [...screen.querySelectorAll("h1, button, img, [role=listitem]")].map((e) => {
           const r = e.getBoundingClientRect();
           const text = e.querySelector("span span") ?? e;
-          return { e: e.getAttribute("aria-label") ?? e.getAttribute("alt") ?? e.textContent, x: r.x, y: r.y, w: r.width, h: r.height, font: getComputedStyle(text).fontSize };
+          return { n: e.getAttribute("aria-label") ?? e.getAttribute("alt") ?? e.textContent, x: r.x, y: r.y, w: r.width, h: r.height, font: getComputedStyle(text).fontSize };
         });
       }, scope);
     // One page, and after the takeover the next, for each screen with a copy.
@@ -292,12 +306,8 @@ for (const [label, viewport] of [
       const n = Math.min(after.length, before[name].length);
       expect(n, name).toBeGreaterThan(5);
       const drawn = after.slice(0, n);
-      expect(drawn.map((b) => b.e), name).toEqual(before[name].slice(0, n).map((b) => b.e));
-      for (const [k, b] of drawn.entries()) {
-        const a = before[name][k];
-        expect(b.font, `${name}: ${b.e}`).toBe(a.font);
-        for (const f of ["x", "y", "w", "h"] as const) expect(Math.abs(b[f] - a[f]), `${name}: ${b.e}: ${f}`).toBeLessThanOrEqual(1);
-      }
+      expect(drawn.map((b) => b.n), name).toEqual(before[name].slice(0, n).map((b) => b.n));
+      expectSameBoxes(before[name].slice(0, n), drawn, name);
       await page.goBack();
       await expect(page.locator("[data-page]")).toHaveCount(1);
     }
@@ -346,11 +356,7 @@ for (const [label, viewport] of [
     await mounted(page);
     await settled(page);
     const after = await boxes(page);
-    for (const [k, b] of after.entries()) {
-      const a = before[k];
-      expect(b.font, b.n).toBe(a.font);
-      for (const f of ["x", "y", "w", "h"] as const) expect(Math.abs(b[f] - a[f]), `${b.n}: ${f}`).toBeLessThanOrEqual(1);
-    }
+    expectSameBoxes(before, after, "home");
     expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
     // Before the ads service is up (its banner takes the slot's 50 pixels later), the two are one picture.
     const mountedPicture = await page.screenshot({ path: `test-results/screens/mounted-home-${label}.png` });
