@@ -58,7 +58,7 @@ export function openJoinScreen(services: Services, nav: Navigator, hostAddress?:
   if (services.auth.currentUser === null) void SignInScreen.preload().catch(() => {});
   whenCloudReady(services, () => {
     if (services.auth.currentUser === null) {
-      nav.push(<SignInScreen quizType="Capitals" redirect="join" hostAddress={hostAddress} />);
+      nav.push(<SignInScreen quizType="Capitals" redirect="join" hostAddress={hostAddress} />, "SignInScreen");
     } else {
       nav.push(gameJoinScreenPage(undefined, hostAddress), "GameJoinScreen");
     }
@@ -248,7 +248,7 @@ export function HomePage({ fromNotification, payload, drawerOpen: drawerAtFirst 
       icon: <LoginIcon />,
       onClick: () => {
         close();
-        nav.push(<SignInScreen />);
+        nav.push(<SignInScreen />, "SignInScreen");
       },
     },
     ...(privacySettings ? [privacySettings] : []),

@@ -1,4 +1,5 @@
-import { deferCloud, initializeCloud } from ".";
+import { deferCloud, initializeCloud, keepSignedInHint, nobodySignedIn } from ".";
+import type { CloudUser } from "./auth";
 import { LocalAuth } from "./local";
 import { creationFields } from "../games/gameOnline/gameDocument";
 
@@ -33,6 +34,46 @@ describe("initializeCloud", () => {
     localStorage.setItem("mundoraDebug", "1");
     const cloud = await initializeCloud({ cloud: local, platform: "web" });
     expect((window as { mundoraDebug?: { cloud: unknown } }).mundoraDebug?.cloud).toBe(cloud);
+  });
+});
+
+describe("whether nobody is signed in, told from the page's storage alone", () => {
+  beforeEach(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+
+  it.each(["web", "android", "ios"] as const)("the embedded backend on %s: only while its session holds nobody", async (platform) => {
+    expect(nobodySignedIn(false, platform)).toBe(true);
+    const cloud = await initializeCloud({ cloud: local, platform });
+    await cloud.auth.signUp("ann@example.org", "secret1");
+    expect(nobodySignedIn(false, platform)).toBe(false);
+    await cloud.auth.signOut();
+    expect(nobodySignedIn(false, platform)).toBe(true);
+  });
+
+  it("a Firebase build: only once the app has seen nobody signed in, and no longer once someone is", () => {
+    let listener: (user: CloudUser | null) => void = () => {};
+    const cloud = { auth: { onAuthStateChanged: (l: typeof listener) => ((listener = l), () => {}) } } as unknown as Parameters<typeof keepSignedInHint>[0];
+    // Nothing known yet (a first visit, or storage from before): someone may be.
+    expect(nobodySignedIn(true, "web")).toBe(false);
+    keepSignedInHint(cloud);
+    listener(null);
+    expect(nobodySignedIn(true, "web")).toBe(true);
+    listener({ email: "ann@example.org", emailVerified: true });
+    expect(nobodySignedIn(true, "web")).toBe(false);
+  });
+
+  it("storage that cannot be read tells nothing", () => {
+    const spy = vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    try {
+      expect(nobodySignedIn(false, "web")).toBe(false);
+      expect(nobodySignedIn(true, "web")).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

@@ -34,6 +34,7 @@ export async function initializeCloud(options: InitializeCloudOptions = {}): Pro
   if (cfg.config && __CLOUD_FIREBASE__) {
     const { createFirebaseCloud } = await import("./firebase");
     cloud = await createFirebaseCloud(cfg.config, { authEmulator: cfg.authEmulator, firestoreEmulator: cfg.firestoreEmulator, platform });
+    keepSignedInHint(cloud);
   } else {
     // In a browser each tab is its own player; on a phone the one player stays signed in between launches.
     const session = platform === "web" ? undefined : localStorage;
@@ -42,6 +43,34 @@ export async function initializeCloud(options: InitializeCloudOptions = {}): Pro
   }
   exposeForDebugging(cloud);
   return cloud;
+}
+
+/**
+ * Whether nobody is signed in, as far as the page can tell before any of the cloud's code has
+ * come; false where someone may be. The embedded backend's session is in the page's storage
+ * (`LocalAuth`'s); Firebase keeps its own out of reach of a synchronous read, so a Firebase build
+ * goes by what the app last saw (`keepSignedInHint`). The page's first script runs this function's
+ * text, so it names its keys itself.
+ */
+export function nobodySignedIn(firebase: boolean, platform: string): boolean {
+  try {
+    if (firebase) return localStorage.getItem("mundora.cloud.signedIn") === "0";
+    return (platform === "web" ? sessionStorage : localStorage).getItem("mundora.cloud.session") === null;
+  } catch {
+    // storage switched off: nothing can be told
+    return false;
+  }
+}
+
+/** Keeps, for `nobodySignedIn`, whether anyone is signed in to `cloud`, each time that changes. */
+export function keepSignedInHint(cloud: Cloud): () => void {
+  return cloud.auth.onAuthStateChanged((user) => {
+    try {
+      localStorage.setItem("mundora.cloud.signedIn", user ? "1" : "0");
+    } catch {
+      // storage switched off: the page then never takes anyone for signed out
+    }
+  });
 }
 
 /** A cloud that is still starting, usable at once: calls wait for it. */

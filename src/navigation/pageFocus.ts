@@ -3,9 +3,10 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 /**
  * Focus follows the stack: a page that opens takes focus on its heading (its app-bar title), and a
  * page that comes back to the top gives it back to the control last focused on it, the one that
- * opened the page above. The page that the app starts on leaves focus where the browser put it.
+ * opened the page above. The page that the app starts on leaves focus where the browser put it,
+ * and a page that opens leaves it where `heldElsewhere` says it is held.
  */
-export function usePageFocus(frame: React.RefObject<HTMLElement | null>, isTop: boolean, atLaunch: boolean) {
+export function usePageFocus(frame: React.RefObject<HTMLElement | null>, isTop: boolean, atLaunch: boolean, heldElsewhere?: () => boolean) {
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef<boolean | undefined>(undefined);
   // Set while the page still owes focus; a second run of the effect (StrictMode) sees it too.
@@ -32,6 +33,8 @@ export function usePageFocus(frame: React.RefObject<HTMLElement | null>, isTop: 
         back.focus({ preventScroll: true });
       } else if (!back && document.activeElement !== el && el.contains(document.activeElement)) {
         // The page has put focus on a control of its own (a search field): it stays there.
+      } else if (!back && heldElsewhere?.()) {
+        // Someone is typing in a field that will hand focus to this page's own.
       } else {
         const heading = el.querySelector<HTMLElement>("h1");
         if (!heading) return false;
@@ -48,6 +51,6 @@ export function usePageFocus(frame: React.RefObject<HTMLElement | null>, isTop: 
     });
     watch.observe(el, { childList: true, subtree: true });
     return () => watch.disconnect();
-  }, [frame, isTop, atLaunch]);
+  }, [frame, isTop, atLaunch, heldElsewhere]);
 }
 

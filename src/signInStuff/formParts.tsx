@@ -7,7 +7,7 @@ import TextField from "@mui/material/TextField";
 import InputAdornment from "@mui/material/InputAdornment";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import { useScreen } from "../platform/screen";
+import { useScreenLengths, type ScreenLength } from "../platform/screen";
 import { useOnline } from "../platform/network";
 import { useServices } from "../services";
 import Alert from "@mui/material/Alert";
@@ -17,11 +17,11 @@ import { ScreenAppBar } from "../ui/ScreenAppBar";
 
 /** A box 70% of the screen wide, with curved corners on a light blue background. */
 export function TextFieldContainer({ children }: { children: ReactNode }) {
-  const { width } = useScreen();
+  const { width } = useScreenLengths();
   return (
     <Box
       sx={{
-        width: width * 0.7,
+        width: width(0.7),
         my: 1.25,
         px: 2.5,
         py: 0.75,
@@ -46,7 +46,7 @@ export interface SignInOutButtonProps {
 
 /** The wide blue button of the account screens. */
 export function SignInOutButton({ text, press, type = "button" }: SignInOutButtonProps) {
-  const { width } = useScreen();
+  const { width } = useScreenLengths();
   return (
     <Box sx={{ my: 1.25 }}>
       <Button
@@ -56,7 +56,7 @@ export function SignInOutButton({ text, press, type = "button" }: SignInOutButto
         disableElevation
         onClick={type === "submit" ? undefined : press}
         sx={{
-          width: width * 0.7,
+          width: width(0.7),
           py: 1.5,
           borderRadius: "20px",
           bgcolor: "primary.main",
@@ -71,6 +71,10 @@ export function SignInOutButton({ text, press, type = "button" }: SignInOutButto
     </Box>
   );
 }
+
+/** The password field's eye while the text is `hidden`: what it is called and looks like. */
+export const passwordEye = (hidden: boolean) =>
+  hidden ? { label: "Show password", icon: <Visibility data-testid="eye-open" /> } : { label: "Hide password", icon: <VisibilityOff data-testid="eye-off" /> };
 
 export interface AccountTextFieldProps {
   icon: ReactElement;
@@ -142,14 +146,8 @@ function AccountTextFieldView({
             endAdornment:
               isPassword && onToggleHidden ? (
                 <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    size="small"
-                    aria-label={hidden ? "Show password" : "Hide password"}
-                    onClick={onToggleHidden}
-                    sx={{ color: "primary.main" }}
-                  >
-                    {hidden ? <Visibility data-testid="eye-open" /> : <VisibilityOff data-testid="eye-off" />}
+                  <IconButton edge="end" size="small" aria-label={passwordEye(hidden).label} onClick={onToggleHidden} sx={{ color: "primary.main" }}>
+                    {passwordEye(hidden).icon}
                   </IconButton>
                 </InputAdornment>
               ) : undefined,
@@ -189,7 +187,7 @@ function sameProps(a: AccountTextFieldProps, b: AccountTextFieldProps): boolean 
 export const AccountTextField = memo(AccountTextFieldView, sameProps);
 
 /** "images/earth.png"; hides itself rather than show a broken picture. */
-export function EarthPicture({ height }: { height: number }) {
+export function EarthPicture({ height }: { height: ScreenLength }) {
   const [failed, setFailed] = useState(false);
   return (
     <Box
@@ -210,7 +208,7 @@ export interface AccountAppBarProps {
 
 /** App bar with the back arrow that closes the screen. */
 export function AccountAppBar({ title, plain = false }: AccountAppBarProps) {
-  const { topInset } = useScreen();
+  const { topInset } = useScreenLengths();
   return <ScreenAppBar title={title} back plain={plain} centred={plain} topInset={topInset} />;
 }
 

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Link from "@mui/material/Link";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
-import { useScreen } from "../platform/screen";
+import { useScreenLengths } from "../platform/screen";
 import { AuthError } from "../cloud/auth";
 import { wantsJoin } from "./checks";
 import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";
@@ -45,7 +45,7 @@ const sameAddress = (a: string | null, b: string | null) => a !== null && b !== 
 export function SignInScreen({ quizType, redirect: redirectWord, hostAddress }: SignInScreenProps) {
   const nav = useNavigator();
   const { auth } = useServices();
-  const { height, orientation } = useScreen();
+  const { height, byOrientation } = useScreenLengths();
 
   const [userAtOpening] = useState(() => auth.currentUser);
   const form = useCredentials();
@@ -113,14 +113,13 @@ export function SignInScreen({ quizType, redirect: redirectWord, hostAddress }: 
     if (form.validate()) void signIn();
   };
 
-  const landscape = orientation === "landscape";
   return (
     <>
       <AccountAppBar title="SIGN IN" />
       <AccountBody>
         <Box component="form" noValidate onSubmit={login} sx={{ display: "contents" }}>
-          <Box sx={{ height: height * (landscape ? 0.05 : 0.15), flexShrink: 0 }} />
-          <EarthPicture height={height * (landscape ? 0.25 : 0.18)} />
+          <Box sx={{ height: byOrientation(height(0.15), height(0.05)), flexShrink: 0 }} />
+          <EarthPicture height={byOrientation(height(0.18), height(0.25))} />
           <CredentialFields form={form} passwordAutoComplete="current-password" />
           <SignInOutButton text="LOGIN" type="submit" />
           <Box sx={{ display: "flex", justifyContent: "center", my: 1 }}>

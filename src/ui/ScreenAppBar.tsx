@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { BackArrow } from "./BackArrow";
 import { useBackAction } from "./backAction";
+import type { ScreenLength } from "../platform/screen";
 
 export interface ScreenAppBarProps {
   /** The page's heading; a page takes focus on it when it opens. */
@@ -26,7 +27,7 @@ export interface ScreenAppBarProps {
   /** The bar's row never grows past this height (the quiz layouts' measures assume it). */
   height?: number;
   /** Space above the row for the system bar. */
-  topInset?: number;
+  topInset?: ScreenLength;
   titleSx?: SxProps<Theme>;
 }
 
@@ -60,7 +61,7 @@ export function ScreenAppBar({
       position="static"
       color={plain ? "inherit" : "primary"}
       elevation={plain ? 0 : 4}
-      sx={{ flexShrink: 0, pt: topInset ? `${topInset}px` : undefined, ...(plain ? { bgcolor: "background.paper" } : {}) }}
+      sx={{ flexShrink: 0, pt: typeof topInset === "number" ? (topInset ? `${topInset}px` : undefined) : topInset, ...(plain ? { bgcolor: "background.paper" } : {}) }}
     >
       <Toolbar sx={height ? { "&&": { minHeight: height } } : undefined}>
         {showBack && <BackArrow onBack={onBack} />}

@@ -95,11 +95,15 @@ const opens: Record<string, RegExp> = {
   "Join Online Game": /\/assets\/signInScreen-[^/]*\.js$/,
 };
 
+/** The sign-in form, where "Join Online Game" goes while nobody is signed in. */
+const signInForm = (s: Locator) => s.getByRole("button", { name: "Forgot Password?" });
+
 /** What each button opens, as the copy and then the app show it. */
 const shown: Record<string, (scope: Locator) => Locator> = {
   Countries: (s) => s.getByRole("heading", { name: "All Countries" }),
   Continents: (s) => s.getByRole("heading", { name: "Continents" }),
   "Quiz Games": (s) => s.getByRole("button", { name: "Capitals" }),
+  "Join Online Game": signInForm,
   "Open menu": (s) => s.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Sign In" }),
 };
 
@@ -144,20 +148,99 @@ for (const name of Object.keys(shown)) {
   });
 }
 
-test(`a tap on "Join Online Game" before the app's code has come is recorded, pressed, and carried out once the app is up`, async ({ page }) => {
+test(`a tap on "Join Online Game" with someone signed in is recorded, pressed, and carried out once the app is up`, async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("mundoraDebug", "1"));
+  await page.goto("/");
+  await page.waitForFunction(() => (window as DebugWindow).mundoraDebug !== undefined);
+  await page.evaluate(() => (window as DebugWindow).mundoraDebug!.cloud.auth.signUp("ann@example.org", "secret1"));
+  // The tab keeps its session over a reload; the page's script cannot know whose it is.
   const release = await holdAppCode(page);
-  await page.goto("/", { waitUntil: "commit" });
+  await page.reload({ waitUntil: "commit" });
   const target = top(page, "HomePageId").getByRole("button", { name: "Join Online Game" });
   await target.click();
-  // Where it goes depends on who is signed in, which only the app knows: no copy of a screen.
   await expect(target).toHaveAttribute("data-pressed", "");
   await expect(copy(page)).toHaveCount(0);
   await expect.poll(() => modulePreloads(page)).toContainEqual(expect.stringMatching(opens["Join Online Game"]));
   // With the cloud's, which it waits for to know who is signed in (the embedded backend's in this build).
   expect(await modulePreloads(page)).toContainEqual(expect.stringMatching(/\/assets\/local-[^/]*\.js$/));
   release();
-  await expect(top(page).getByRole("button", { name: "Forgot Password?" })).toBeVisible();
+  await expect(top(page, "GameJoinScreen")).toBeVisible();
   await expect(page.locator("[data-pressed]")).toHaveCount(0);
+});
+
+type DebugWindow = Window & { mundoraDebug?: { cloud: { auth: { signUp(email: string, password: string): Promise<unknown> } } } };
+
+test.describe("the copy of the sign-in form", () => {
+  /** Opens the copy from "Join Online Game", the app's code held back until the returned function is called. */
+  async function openCopy(page: Page): Promise<() => void> {
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await top(page, "HomePageId").getByRole("button", { name: "Join Online Game" }).click();
+    await expect(signInForm(copy(page))).toBeVisible();
+    return release;
+  }
+
+  test("what is typed on it, the eye and the caret are carried to the app's form", async ({ page }) => {
+    const release = await openCopy(page);
+    await copy(page).getByLabel("Password", { exact: true }).fill("secret1");
+    const drawing = () => copy(page).getByRole("button", { name: /password$/ }).locator("svg path").first().getAttribute("d");
+    const open = await drawing();
+    await copy(page).getByRole("button", { name: "Show password" }).click();
+    // Shown at once on the copy, as the app's eye shows it, the eye crossed out.
+    await expect(copy(page).getByLabel("Password", { exact: true })).toHaveAttribute("type", "text");
+    await expect(copy(page).getByRole("button", { name: "Hide password" })).toBeVisible();
+    expect(await drawing()).toMatch(/^M/);
+    expect(await drawing()).not.toBe(open);
+    const email = copy(page).getByLabel("Your Email");
+    await email.fill("ann@example.orgx");
+    await email.press("ArrowLeft");
+    release();
+    await mounted(page);
+    await expect(copy(page)).toHaveCount(0);
+    const form = top(page, "SignInScreen");
+    await expect(form.getByLabel("Your Email")).toHaveValue("ann@example.orgx");
+    await expect(form.getByLabel("Password", { exact: true })).toHaveValue("secret1");
+    await expect(form.getByLabel("Password", { exact: true })).toHaveAttribute("type", "text");
+    await expect(form.getByRole("button", { name: "Hide password" })).toBeVisible();
+    // Typing goes on where it was, in the app's field.
+    await expect(form.getByLabel("Your Email")).toBeFocused();
+    await page.keyboard.press("Backspace");
+    await expect(form.getByLabel("Your Email")).toHaveValue("ann@example.orx");
+  });
+
+  test("Enter on it stays in the page, and the form is sent once the app is up", async ({ page }) => {
+    const release = await openCopy(page);
+    const url = page.url();
+    await copy(page).getByLabel("Your Email").fill("ann@example.org");
+    await copy(page).getByLabel("Your Email").press("Enter");
+    await expect(copy(page).getByRole("button", { name: "LOGIN" })).toHaveAttribute("data-pressed", "");
+    expect(page.url()).toBe(url);
+    release();
+    const form = top(page, "SignInScreen");
+    // Sent with no password: the app's check answers under the field, the address kept.
+    await expect(form.getByText("Please enter password")).toBeVisible();
+    await expect(form.getByLabel("Your Email")).toHaveValue("ann@example.org");
+    await expect(copy(page)).toHaveCount(0);
+  });
+
+  test(`the drawer's "Sign In" on the drawer's copy opens the form's copy; the app then opens the same, with one history entry`, async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await top(page, "HomePageId").getByRole("button", { name: "Open menu" }).click();
+    await copy(page).getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Sign In" }).click();
+    await expect(signInForm(copy(page))).toBeVisible();
+    await expect(copy(page).getByRole("navigation", { name: "Menu" })).toHaveCount(0);
+    await copy(page).getByLabel("Your Email").fill("bo@example.org");
+    release();
+    await mounted(page);
+    await expect(copy(page)).toHaveCount(0);
+    await expect(top(page, "SignInScreen").getByLabel("Your Email")).toHaveValue("bo@example.org");
+    await expect(page.getByRole("navigation", { name: "Menu" })).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator("[data-page]")).toHaveCount(1);
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+  });
 });
 
 test.describe("taps on the copy of a screen", () => {
@@ -282,7 +365,7 @@ for (const [label, viewport] of [
       page.evaluate((scope) => {
         const within = scope === "copy" ? document.querySelector("[data-static-overlay]")! : document.getElementById("root")!;
         const screen = [...within.querySelectorAll("main:not([hidden])")].pop()!;
-        return [...screen.querySelectorAll("h1, button, img, [role=listitem]")].map((e) => {
+        return [...screen.querySelectorAll("h1, button, img, input, [role=listitem]")].map((e) => {
           const r = e.getBoundingClientRect();
           const text = e.querySelector("span span") ?? e;
           return { n: e.getAttribute("aria-label") ?? e.getAttribute("alt") ?? e.textContent, x: r.x, y: r.y, w: r.width, h: r.height, font: getComputedStyle(text).fontSize };
@@ -290,9 +373,11 @@ for (const [label, viewport] of [
       }, scope);
     // One page, and after the takeover the next, for each screen with a copy.
     const before: Record<string, Awaited<ReturnType<typeof boxesIn>>> = {};
-    for (const name of ["Countries", "Continents", "Quiz Games"]) {
+    for (const name of ["Countries", "Continents", "Quiz Games", "Join Online Game"]) {
       await top(page, "HomePageId").getByRole("button", { name, exact: true }).click();
       await expect(shown[name](copy(page))).toBeVisible();
+      // Its pictures in, as they will be on the app's (the sign-in form's earth is as wide as it is drawn).
+      await expect.poll(() => copy(page).evaluate((c) => [...c.querySelectorAll("img")].every((i) => i.complete))).toBe(true);
       before[name] = await boxesIn("copy");
       await copy(page).getByRole("button", { name: "Back" }).click();
     }
