@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "@playwright/test";
+import { holdAppCode, top } from "./support";
 
 // The production build configured for Firebase, against the Auth emulator. Run by
 // scripts/cloudEmulatorTests.ts, which builds that variant and starts the emulators.
@@ -52,6 +53,33 @@ test("a build with a cloud configuration signs in through Firebase and keeps the
   }, [email]);
   expect(failure).toEqual({ name: "AuthError", code: "wrong-password" });
   expect(await page.evaluate(() => (window as DebugWindow).mundoraDebug!.cloud.auth.currentUser)).toBeNull();
+});
+
+test(`"Join Online Game" tapped before the app is up shows the sign-in form's copy only once the app has seen nobody signed in`, async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem("mundoraDebug", "1"));
+  const copy = page.locator("[data-static-overlay]");
+  /** Loads the page with the app's code held back, taps "Join Online Game" on its copy of the home, then lets the code come. */
+  const tapJoinEarly = async (beforeRelease: () => Promise<void>) => {
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await top(page, "HomePageId").getByRole("button", { name: "Join Online Game" }).click();
+    await beforeRelease();
+    release();
+    await expect(page.locator("#root")).not.toHaveAttribute("data-static");
+    await page.unrouteAll();
+  };
+  // A first visit: Firebase keeps who is signed in where the page cannot read it before its code comes.
+  await tapJoinEarly(() => expect(copy).toHaveCount(0));
+  await expect(top(page, "SignInScreen")).toBeVisible();
+  // The app has now seen nobody signed in: the next start shows the form's copy at once.
+  await tapJoinEarly(() => expect(copy.getByRole("button", { name: "Forgot Password?" })).toBeVisible());
+  await expect(top(page, "SignInScreen")).toBeVisible();
+  await expect(copy).toHaveCount(0);
+  await ready(page);
+  await page.evaluate(([e]) => (window as DebugWindow).mundoraDebug!.cloud.auth.signUp(e, "secret1"), [`copy.${Date.now().toString(36)}@example.com`]);
+  // Someone signed in: no copy, and the tap goes on to the join screen.
+  await tapJoinEarly(() => expect(copy).toHaveCount(0));
+  await expect(top(page, "GameJoinScreen")).toBeVisible();
 });
 
 test("a build with a cloud configuration says the account screens need the network when it is gone", async ({ page, context }) => {

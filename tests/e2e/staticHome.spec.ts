@@ -1,21 +1,10 @@
 // The home screen that the build writes into index.html: painted before any script, taking taps
 // before the app's code has come, and replaced by the app without a jump.
 import { test, expect, type Locator, type Page } from "@playwright/test";
-import { top } from "./support";
+import { holdAppCode, top } from "./support";
 
 const buttons = ["Countries", "Continents", "Quiz Games", "Join Online Game"];
 const names = ["Open menu", ...buttons];
-
-/** Holds the app's entry script (or the files `files` names) back until the returned function is called. */
-async function holdAppCode(page: Page, files = /\/assets\/index-[^/]*\.js$/): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(files, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** Until the app has mounted over the static copy. */
 const mounted = (page: Page) => expect(page.locator("#root")).not.toHaveAttribute("data-static");

@@ -8,6 +8,17 @@ const screens = "test-results/screens";
 export const top = (page: Page, id?: string): Locator =>
   id === undefined ? page.locator("[data-page]:visible") : page.locator(`[data-page="${id}"]`);
 
+/** Holds the app's entry script (or the files `files` names) back until the returned function is called. */
+export async function holdAppCode(page: Page, files = /\/assets\/index-[^/]*\.js$/): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(files, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** One screenshot of the page as it is, saved as `name`.png. */
 export const snap = (page: Page, name: string) => page.screenshot({ path: `${screens}/${name}.png` });
 
