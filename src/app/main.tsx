@@ -106,12 +106,10 @@ export interface MyAppProps {
   tapGuardMs?: number;
   /** Whether the history entry the app mounts on is already one of the back button's (the page's copy of a screen left it). */
   startsGuarded?: () => boolean;
-  /** Whether focus is in a field of the page's copy of a screen, which hands it on to the app's. */
-  focusHeldElsewhere?: () => boolean;
 }
 
 /** The root view: title, theme and the navigation stack. */
-export function MyApp({ services, navigator, adState, tapGuardMs = 0, startsGuarded, focusHeldElsewhere }: MyAppProps): ReactElement {
+export function MyApp({ services, navigator, adState, tapGuardMs = 0, startsGuarded }: MyAppProps): ReactElement {
   if (typeof document !== "undefined") document.title = "Mundora";
   // Whichever screen's call found the storage unusable, the user is told why and what to do.
   useEffect(() => onStorageProblem((message) => navigator.showSnackBar(message, STORAGE_MESSAGE_MS)), [navigator]);
@@ -126,7 +124,6 @@ export function MyApp({ services, navigator, adState, tapGuardMs = 0, startsGuar
             dialogStyle={services.platform === "android" ? "material" : "ios"}
             tapGuardMs={tapGuardMs}
             startsGuarded={startsGuarded}
-            focusHeldElsewhere={focusHeldElsewhere}
           />
         </AdStateProvider>
       </ServicesProvider>
@@ -284,7 +281,6 @@ export async function main(container: HTMLElement): Promise<void> {
             adState={s.adState}
             tapGuardMs={APP_TAP_GUARD_MS}
             startsGuarded={() => staticTaps()?.ownsEntry() ?? false}
-            focusHeldElsewhere={() => staticTaps()?.holdsFocus() ?? false}
           />
           <StaticHomeTakeover />
         </StrictMode>,

@@ -13,7 +13,8 @@ import { createServices } from "./createServices";
 import { deferCloud } from "../cloud";
 import { Navigator } from "../navigation/navigator";
 import { deferredAdState } from "../ads/ad_state";
-import { SCREEN_HEIGHT_PROPERTY, SCREEN_LANDSCAPE_PROPERTY, SCREEN_WIDTH_PROPERTY } from "../platform/screen";
+import { SCREEN_HEIGHT_PROPERTY } from "../platform/screen";
+import { SCREEN_LANDSCAPE_PROPERTY, SCREEN_WIDTH_PROPERTY } from "../platform/screenLengths";
 import { STATIC_TAPS_GLOBAL } from "./staticTaps";
 import { escapeStyle } from "./styleText";
 import { FIRST_FLAGS, listLengthProperty, listLengths, type ListLengths } from "../catalogue/listRows";
@@ -279,8 +280,7 @@ if(!ov.querySelector("input")){ov.setAttribute("aria-hidden","true");d.getElemen
 replay:function(){var t=last,h=d.querySelector('#root [data-page="HomePageId"]:not([hidden])');last=undefined;
 var hit=t&&h&&all("button",h).some(function(b){if(name(b)!==t)return false;b.click();return true});
 if(ov&&hit)settle();else shut()},
-ownsEntry:function(){return !!pushed},
-holdsFocus:function(){var a=d.activeElement;return !!ov&&!!a&&a.tagName==="INPUT"&&ov.contains(a)}};
+ownsEntry:function(){return !!pushed}};
 })()`;
 
 /** Each of a list's lengths, by the custom property the page's script keeps it in. */

@@ -16,8 +16,6 @@ export interface StaticTaps {
    * (so that the back button leaves the copy, not the page): the app takes it as its own.
    */
   ownsEntry(): boolean;
-  /** Whether focus is in a field of the copy of a screen, which hands it to the app's same field as the copy goes. */
-  holdsFocus(): boolean;
 }
 
 /** The page's recording, where the page has a static copy. */

@@ -32,16 +32,11 @@ export interface NavigatorHostProps {
   tapGuardMs?: number;
   /** Whether the history entry the app mounts on is already one of the browser back button's (`useBrowserBack`). */
   startsGuarded?: () => boolean;
-  /**
-   * Whether focus is in a field outside the app that hands it to the same field of the page
-   * opening under it (the page's copy of that screen): the page leaves it there.
-   */
-  focusHeldElsewhere?: () => boolean;
   children?: ReactNode;
 }
 
 /** Renders the stack (every page mounted, only the top shown), the snack-bar host and dialogs. */
-export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true, tapGuardMs = 0, startsGuarded, focusHeldElsewhere }: NavigatorHostProps) {
+export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true, tapGuardMs = 0, startsGuarded }: NavigatorHostProps) {
   useNavState(nav);
   useBrowserBack(nav, browserBack, startsGuarded);
   const pages = nav.pages;
@@ -61,7 +56,6 @@ export function NavigatorHost({ navigator: nav, dialogStyle, browserBack = true,
           canGoBack={i > 0}
           guardMs={tapGuardMs}
           atLaunch={p.key === launchKey}
-          focusHeldElsewhere={focusHeldElsewhere}
         >
           {p.element}
         </PageFrame>

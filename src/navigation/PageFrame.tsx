@@ -17,7 +17,6 @@ export function PageFrame({
   canGoBack,
   guardMs,
   atLaunch,
-  focusHeldElsewhere,
   children,
 }: {
   nav: Navigator;
@@ -29,8 +28,6 @@ export function PageFrame({
   guardMs: number;
   /** The page the app started on, which is shown without the fade. */
   atLaunch: boolean;
-  /** Whether focus is in a field outside the app that hands it on to this page's (`NavigatorHost`'s). */
-  focusHeldElsewhere?: () => boolean;
   children: ReactNode;
 }) {
   const [entering, setEntering] = useState(false);
@@ -53,7 +50,7 @@ export function PageFrame({
     return () => clearTimeout(t);
   }, [isTop, guardMs, atLaunch]);
   const frame = useRef<HTMLElement>(null);
-  usePageFocus(frame, isTop, atLaunch, focusHeldElsewhere);
+  usePageFocus(frame, isTop, atLaunch);
   // The guard covers keys too: the second Enter of a double press would otherwise land on the
   // control that the page gives focus back to as it comes up.
   useEffect(() => {

@@ -77,10 +77,6 @@ export function useScreen(): ScreenInfo {
  * height (index.html), for the static copy of the first screen that the build writes into it.
  */
 export const SCREEN_HEIGHT_PROPERTY = "--mundora-screen-height";
-/** The same for the window's width. */
-export const SCREEN_WIDTH_PROPERTY = "--mundora-screen-width";
-/** The same for its orientation: 1 in landscape (wider than high, as `ScreenInfo` has it), 0 in portrait. */
-export const SCREEN_LANDSCAPE_PROPERTY = "--mundora-landscape";
 
 /** A length: pixels, or a CSS length. */
 export type ScreenLength = number | string;
@@ -95,50 +91,10 @@ function readFractions(): HeightFraction {
 }
 // Without a window (the build's static copy) the length is CSS, from the height the page's script
 // sets, so the copy has the sizes the app will draw on whatever screen it opens on.
-const cssFractions: HeightFraction = (fraction) => `calc(var(${SCREEN_HEIGHT_PROPERTY}, 100vh) * ${fraction})`;
+export const cssFractions: HeightFraction = (fraction) => `calc(var(${SCREEN_HEIGHT_PROPERTY}, 100vh) * ${fraction})`;
 const serverFractions: () => HeightFraction = import.meta.env.SSR ? () => cssFractions : readFractions;
 
 /** Lengths that are fractions of the screen's height, re-read on resize and rotation. */
 export function useHeightFraction(): HeightFraction {
   return useSyncExternalStore(subscribe, readFractions, serverFractions);
-}
-
-/** Lengths from the screen's size, for views that the build also draws where there is no window. */
-export interface ScreenLengths {
-  /** `fraction` of the screen's width. */
-  width: (fraction: number) => ScreenLength;
-  height: HeightFraction;
-  /** The system bar's height above the app. */
-  topInset: ScreenLength;
-  /** `portrait` in portrait, `landscape` in landscape. */
-  byOrientation: (portrait: ScreenLength, landscape: ScreenLength) => ScreenLength;
-}
-
-function windowLengths(screen: ScreenInfo): ScreenLengths {
-  const landscape = screen.orientation === "landscape";
-  return {
-    width: (fraction) => screen.width * fraction,
-    height: (fraction) => screen.height * fraction,
-    get topInset() {
-      return screen.topInset;
-    },
-    byOrientation: (portrait, other) => (landscape ? other : portrait),
-  };
-}
-
-const css = (length: ScreenLength) => (typeof length === "number" ? `${length}px` : length);
-const landscapeFactor = `var(${SCREEN_LANDSCAPE_PROPERTY}, 0)`;
-
-// The same lengths in CSS, from the sizes and the orientation that the page's script keeps.
-const cssLengths: ScreenLengths = {
-  width: (fraction) => `calc(var(${SCREEN_WIDTH_PROPERTY}, 100vw) * ${fraction})`,
-  height: cssFractions,
-  topInset: "env(safe-area-inset-top, 0px)",
-  byOrientation: (portrait, landscape) => `calc(${css(portrait)} * (1 - ${landscapeFactor}) + ${css(landscape)} * ${landscapeFactor})`,
-};
-
-/** The screen's lengths, re-read on resize and rotation; CSS ones where there is no window. */
-export function useScreenLengths(): ScreenLengths {
-  const screen = useScreen();
-  return import.meta.env.SSR ? cssLengths : windowLengths(screen);
 }

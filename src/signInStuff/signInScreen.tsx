@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Link from "@mui/material/Link";
 import { useNavigator } from "../navigation/NavigatorHost";
 import { useServices } from "../services";
-import { useScreenLengths } from "../platform/screen";
+import { useScreenLengths } from "../platform/screenLengths";
 import { AuthError } from "../cloud/auth";
 import { wantsJoin } from "./checks";
 import { CredentialFields, OtherFormRow, handedOnAddress, useCredentials, useScreenRequest } from "./credentialForm";

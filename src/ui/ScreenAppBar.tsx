@@ -5,7 +5,6 @@ import Typography from "@mui/material/Typography";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { BackArrow } from "./BackArrow";
 import { useBackAction } from "./backAction";
-import type { ScreenLength } from "../platform/screen";
 
 export interface ScreenAppBarProps {
   /** The page's heading; a page takes focus on it when it opens. */
@@ -26,8 +25,8 @@ export interface ScreenAppBarProps {
   children?: ReactNode;
   /** The bar's row never grows past this height (the quiz layouts' measures assume it). */
   height?: number;
-  /** Space above the row for the system bar. */
-  topInset?: ScreenLength;
+  /** Space above the row for the system bar, a CSS length. */
+  topInset?: string;
   titleSx?: SxProps<Theme>;
 }
 
@@ -51,7 +50,7 @@ export function ScreenAppBar({
   actions,
   children,
   height,
-  topInset = 0,
+  topInset,
   titleSx,
 }: ScreenAppBarProps) {
   const page = useBackAction();
@@ -61,7 +60,7 @@ export function ScreenAppBar({
       position="static"
       color={plain ? "inherit" : "primary"}
       elevation={plain ? 0 : 4}
-      sx={{ flexShrink: 0, pt: typeof topInset === "number" ? (topInset ? `${topInset}px` : undefined) : topInset, ...(plain ? { bgcolor: "background.paper" } : {}) }}
+      sx={{ flexShrink: 0, pt: topInset, ...(plain ? { bgcolor: "background.paper" } : {}) }}
     >
       <Toolbar sx={height ? { "&&": { minHeight: height } } : undefined}>
         {showBack && <BackArrow onBack={onBack} />}

@@ -80,6 +80,11 @@ test(`"Join Online Game" tapped before the app is up shows the sign-in form's co
   // Someone signed in: no copy, and the tap goes on to the join screen.
   await tapJoinEarly(() => expect(copy).toHaveCount(0));
   await expect(top(page, "GameJoinScreen")).toBeVisible();
+  // Told wrong (the flag left by another build, say): the form's copy goes as soon as the app opens the join screen instead.
+  await page.evaluate(() => localStorage.setItem("mundora.cloud.signedIn", "0"));
+  await tapJoinEarly(() => expect(copy.getByRole("button", { name: "Forgot Password?" })).toBeVisible());
+  await expect(top(page, "GameJoinScreen")).toBeVisible();
+  await expect(copy).toHaveCount(0, { timeout: 5000 });
 });
 
 test("a build with a cloud configuration says the account screens need the network when it is gone", async ({ page, context }) => {
