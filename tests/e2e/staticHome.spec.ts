@@ -3,6 +3,9 @@
 import { test, expect, type Locator, type Page } from "@playwright/test";
 import { holdAppCode, top } from "./support";
 
+// The tests hold the app's code back from the page, which a worker serving it would get round.
+test.use({ serviceWorkers: "block" });
+
 const buttons = ["Countries", "Continents", "Quiz Games", "Join Online Game"];
 const names = ["Open menu", ...buttons];
 
