@@ -283,6 +283,13 @@ const pageProbe = `(() => {
     if (probe.buttons === undefined && shown()) { watch.disconnect(); probe.buttons = -1; afterPaint((t) => (probe.buttons = t)); }
   });
   watch.observe(document, { childList: true, subtree: true });
+  // When the page's script has handed the home to the app's own code (its root no longer the
+  // page's copy), or, in a page with no copy, when that code has drawn anything in the root.
+  const app = new MutationObserver(() => {
+    const root = document.getElementById("root");
+    if (root && root.firstChild && !root.hasAttribute("data-static")) { app.disconnect(); probe.appUp = performance.now(); }
+  });
+  app.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-static"] });
   // The browser's own measure of an event to the next paint (Event Timing): reported for events
   // of 16 ms or more; below that the frame callback after the event stands in.
   probe.events = [];
@@ -365,6 +372,8 @@ async function assertProtocol(page: Page, what: string): Promise<void> {
 interface LoadRun {
   fcp: number;
   buttons: number;
+  /** The app's own code running the home. */
+  appUp: number;
   bytes: number;
 }
 
@@ -404,8 +413,10 @@ async function coldLoad(browser: Browser, url: string, options: BrowserContextOp
     await homeButtonsShown(page);
     const atButtons = bytes;
     const r = { fcp: await firstContentfulPaint(page), buttons: await page.evaluate(() => (window as unknown as { __bench: { buttons: number } }).__bench.buttons) };
+    await page.waitForFunction(() => (window as unknown as { __bench: { appUp?: number } }).__bench.appUp! > 0, null, { timeout: 120_000, polling: 50 });
+    const appUp = (await page.evaluate("window.__bench.appUp")) as number;
     await assertProtocol(page, `cold load of ${url}`);
-    return { ...r, bytes: atButtons };
+    return { ...r, appUp, bytes: atButtons };
   } finally {
     await context.close();
   }
@@ -985,8 +996,8 @@ async function benchMain(): Promise<void> {
         const v = order[(i + k) % order.length];
         loads[v].push(await coldLoad(browser, hosts[v]!.url));
       }
-      const last = order.map((v) => `${v} ${ms(loads[v][i].fcp)} / ${ms(loads[v][i].buttons)}`).join(", ");
-      process.stdout.write(`  round ${i + 1}/${runs} (first paint / buttons): ${last}\n`);
+      const last = order.map((v) => `${v} ${ms(loads[v][i].fcp)} / ${ms(loads[v][i].buttons)} / ${ms(loads[v][i].appUp)}`).join(", ");
+      process.stdout.write(`  round ${i + 1}/${runs} (first paint / buttons / app's code running): ${last}\n`);
     }
     const med = (v: (typeof order)[number], f: keyof LoadRun) => median(loads[v].map((r) => r[f]));
 
@@ -1075,6 +1086,12 @@ async function benchMain(): Promise<void> {
         `${ratio(btnFb)} (${ms(med("firebase", "buttons"))})`,
         "at most 1.1×",
         btnFb <= 1.1,
+      ]);
+      rows.push([
+        "The app's own code running the home (the page's copy of it taken over), from opening: default / Firebase build, bare page",
+        `${ms(med("app", "appUp"))} / ${ms(med("firebase", "appUp"))}, bare page ${ms(med("bare", "appUp"))}`,
+        "—",
+        true,
       ]);
       const jsRatio = js.app / js.bare;
       rows.push(["First-load JavaScript (gzip) ÷ bare page", `${ratio(jsRatio)} (${kb(js.app)} vs ${kb(js.bare)})`, "at most 1.2×", jsRatio <= 1.2]);
