@@ -1054,6 +1054,7 @@ async function benchMain(): Promise<void> {
       // In turn, each time in another order, so a slow moment of the machine hits both alike.
       for (const v of i % 2 ? (["bare", "app"] as const) : (["app", "bare"] as const)) lighthouseRuns[v].push(await lighthouseRun(hosts[v].url, tls));
       process.stdout.write(`  lighthouse ${i + 1} (score, first paint, largest paint): app ${lighthouseRuns.app[i].score} ${ms(lighthouseRuns.app[i].fcp)} ${ms(lighthouseRuns.app[i].lcp)}; bare ${lighthouseRuns.bare[i].score} ${ms(lighthouseRuns.bare[i].fcp)} ${ms(lighthouseRuns.bare[i].lcp)}\n`);
+      process.stdout.write(`    app's failing audits: ${lighthouseRuns.app[i].failing.join(", ") || "none"}\n`);
     }
     const pics = pictures();
 

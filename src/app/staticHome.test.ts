@@ -41,7 +41,7 @@ describe("the home screen's static copy", () => {
     expect(head).toContain(home.styles);
     // The entry is fetched with the page and run by the inline script once the copy is painted.
     expect(out).not.toContain('<script type="module"');
-    expect(out).toContain('<link rel="modulepreload" crossorigin href="/x.js">');
+    expect(out).toContain('<link rel="modulepreload" crossorigin fetchpriority="low" href="/x.js">');
     expect(head).toContain('entry="/x.js"');
     expect(() => withStaticHome(page.replace('<div id="root"></div>', '<div id="root">x</div>'), home)).toThrow(/empty #root/);
   });

@@ -301,14 +301,15 @@ const staticHomeStyle = (background: string) =>
 export function withStaticHome(html: string, home: StaticHome, code: TapCode = {}): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root) || !html.includes("</head>") || !html.includes("</body>")) throw new Error("index.html has no empty #root to fill");
-  // The app's entry is fetched at once but run only once the copy is painted and the browser has
-  // taken it as the page's largest paint (or half a second after, at most): on a fast network the
+  // The app's entry is fetched at once, at low priority (the page paints without it), but run only
+  // once the copy is painted and the browser has taken it as the page's largest paint (or half a
+  // second after, at most): on a fast network the
   // first paint would otherwise wait for it, and the browser would date the home's largest paint
   // from the app's redrawing of it instead.
   const entryTag = /<script type="module" (?:crossorigin )?src="([^"]+)"><\/script>/;
   const entry = entryTag.exec(html)?.[1];
   if (!entry) throw new Error("index.html has no entry script");
-  html = html.replace(entryTag, () => `<link rel="modulepreload" crossorigin href="${entry}">`);
+  html = html.replace(entryTag, () => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry}">`);
   const head = `<script>${staticHomeScript(entry, code, home.eyes, cloudNeedsNetwork())}</script><style>${staticHomeStyle(appTheme("web").palette.background.default)}</style>${home.styles}</head>`;
   // Inert until shown: their pictures are not fetched before then.
   const screens = home.screens.map((x) => `<template data-static-screen="${x.button}">${x.html}</template>`).join("");
