@@ -187,10 +187,11 @@ const AWAY = " away";
  *
  * A button with a copy of its screen (`STATIC_SCREENS`, and `SIGNED_OUT_COPIES` while nobody is
  * signed in) shows that copy at once, over the page, until the app has drawn the same screen
- * under it and takes taps there; then the copy goes, its scroll positions, typed text, password
- * eyes and focused field handed on, and the last button tapped on it is tapped on the app's (a
- * form sent on the copy is sent then). The drawer's "Sign In" on the drawer's copy shows the
- * form's copy in its place, and the app taps the same two buttons. Should the app open another
+ * under it and takes taps there, and no word is still being composed in a field of the copy;
+ * then the copy goes, its scroll positions, typed text, password eyes and focused field handed
+ * on, and the last button tapped on it is tapped on the app's (a form sent on the copy is sent
+ * then). The drawer's "Sign In" on the drawer's copy shows the form's copy in its place, and the
+ * app taps the same two buttons. Should the app open another
  * screen instead (someone was signed in after all), the copy just goes. Leaving the copy before
  * the app is up shows the home again, with nothing to tap later. The copy pushes a history entry,
  * so the browser's back button leaves it as it would the app's screen; the app takes that entry
@@ -201,7 +202,7 @@ const AWAY = " away";
  * once the app is up the app's same screen under the copy, unless the copy has fields to type in.
  */
 const staticHomeScript = (entry: string, code: TapCode, eyes: EyeSwaps, firebase: boolean) => `(function(){
-var d=document,r=d.documentElement,last,shown,up,ov,ovFor,ovTap,via,pushed,leaving,AWAY=${JSON.stringify(AWAY)},entry=${JSON.stringify(entry)},code=${json(code)},pics=${json(STATIC_TAP_PICTURES)},screens=${json(STATIC_SCREENS)},signedOut=${json(SIGNED_OUT_COPIES)},eyes=${json(eyes)};
+var d=document,r=d.documentElement,last,shown,up,ov,ovFor,ovTap,via,pushed,leaving,composing,AWAY=${JSON.stringify(AWAY)},entry=${JSON.stringify(entry)},code=${json(code)},pics=${json(STATIC_TAP_PICTURES)},screens=${json(STATIC_SCREENS)},signedOut=${json(SIGNED_OUT_COPIES)},eyes=${json(eyes)};
 var lengths=(${listLengths.toString()}),props=${json(lengthProperties)},platform=(${detectPlatform.toString()})(window),ios=platform==="ios",nobody=(${nobodySignedIn.toString()});
 function size(){var l=lengths(innerWidth,innerHeight);r.style.setProperty("${SCREEN_HEIGHT_PROPERTY}",innerHeight+"px");r.style.setProperty("${SCREEN_WIDTH_PROPERTY}",innerWidth+"px");r.style.setProperty("${SCREEN_LANDSCAPE_PROPERTY}",innerWidth>innerHeight?"1":"0");for(var k in props)r.style.setProperty(props[k],l[k]+"px")}
 size();addEventListener("resize",size);
@@ -243,6 +244,7 @@ c=copyOf(last);if(c!==undefined)open(c);else(pics[last]||[]).forEach(ask("preloa
 function key(e){if(e.key==="Escape"&&ov&&!screens[ovFor])away()}
 function submit(e){if(ov&&ov.contains(e.target))e.preventDefault()}
 d.addEventListener("click",tap,true);d.addEventListener("keydown",key,true);d.addEventListener("submit",submit,true);
+d.addEventListener("compositionstart",function(){composing=1},true);d.addEventListener("compositionend",function(){composing=0},true);
 addEventListener("popstate",function(e){if(leaving){leaving=0;e.stopImmediatePropagation();return}
 if(!pushed)return;pushed=0;if(ov){if(!up)last=undefined;shut()}});
 function scope(t,o){var p=screens[t];
@@ -267,7 +269,7 @@ if(t===AWAY&&!back){var k=a.parentNode.querySelector(".MuiBackdrop-root");if(k)k
 all('button,[role="button"]',a).some(function(b){if(name(b)!==(t===AWAY?back:t))return false;b.click();return true})},0)},0)}
 function settle(){var since=performance.now();(function check(){if(!ov)return;
 if(via){if(ready(via)){var n=ovFor;all('button,[role="button"]',scope(via,false)).some(function(b){if(name(b)!==n)return false;b.click();return true});via=undefined}}
-else if(ready(ovFor))return handOver();
+else if(ready(ovFor)&&!composing)return handOver();
 else if(elsewhere())return shut();
 if(performance.now()-since>20000)return handOver();requestAnimationFrame(check)})()}
 var booted,P=window.PerformanceObserver,lcp=P&&(P.supportedEntryTypes||[]).indexOf("largest-contentful-paint")>=0;

@@ -200,6 +200,25 @@ test.describe("the copy of the sign-in form", () => {
     await expect(form.getByLabel("Your Email")).toHaveValue("ann@example.orx");
   });
 
+  test("a word still being composed on it is handed over once it is done", async ({ page }) => {
+    const release = await openCopy(page);
+    await copy(page).getByLabel("Your Email").click();
+    // A phone's keyboard composing a word, as its input method does.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", { text: "ann", selectionStart: 3, selectionEnd: 3 });
+    release();
+    await mounted(page);
+    const field = top(page, "SignInScreen").getByLabel("Your Email");
+    await expect(field).toBeAttached();
+    // The app's form is up under the copy, which keeps the field until the word is done.
+    await page.waitForTimeout(1000);
+    await expect(copy(page)).toHaveCount(1);
+    await cdp.send("Input.insertText", { text: "ann" });
+    await expect(copy(page)).toHaveCount(0);
+    await expect(field).toHaveValue("ann");
+    await expect(field).toBeFocused();
+  });
+
   test("Enter on it stays in the page, and the form is sent once the app is up", async ({ page }) => {
     const release = await openCopy(page);
     const url = page.url();
