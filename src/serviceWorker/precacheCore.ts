@@ -40,7 +40,7 @@ const entriesOf = (chunks: readonly BuiltChunk[]) => {
 };
 
 /** The scripts the page loads before any of its code runs: each entry and what it imports statically. */
-export const loadedWithPage = (chunks: readonly BuiltChunk[]): Set<string> => reach(chunks, entriesOf(chunks), (c) => c.imports);
+export const loadedWithPage = (chunks: readonly BuiltChunk[]): Set<string> => staticClosure(chunks, entriesOf(chunks));
 
 /**
  * The scripts the app starts from: the entries and everything they import, at once or on demand
