@@ -18,7 +18,7 @@ import { gameJoinScreenPage } from "../games/gameOnline/onlineScreens";
 import { useServices, whenCloudReady, type Services } from "../services";
 import type { Navigator } from "../navigation/navigator";
 import type { JoinLink } from "../platform/joinLink";
-import { useHeightFraction, type ScreenLength } from "../platform/screen";
+import { cssLength, useHeightFraction, type ScreenLength } from "../platform/screen";
 import { isNative } from "../platform/platform";
 import { BannerSlot } from "../ads/bannerSlot";
 import { MundoraDrawer, shareApp, type DrawerItem } from "../drawer/appDrawer";
@@ -95,7 +95,7 @@ interface HomeButtonProps {
 
 function HomeButton({ label, height, fontSize, elevation, stadium, onClick }: HomeButtonProps) {
   const r = stadium ?? 12;
-  const radius = typeof r === "number" ? `${r}px` : r;
+  const radius = cssLength(r);
   return (
     <Paper
       elevation={elevation}

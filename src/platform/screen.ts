@@ -80,6 +80,8 @@ export const SCREEN_HEIGHT_PROPERTY = "--mundora-screen-height";
 
 /** A length: pixels, or a CSS length. */
 export type ScreenLength = number | string;
+/** `length` as CSS. */
+export const cssLength = (length: ScreenLength): string => (typeof length === "number" ? `${length}px` : length);
 /** Gives the length that is `fraction` of the screen's height. */
 export type HeightFraction = (fraction: number) => ScreenLength;
 

@@ -1,6 +1,6 @@
 // Lengths from the screen for views that the build also draws where there is no window (the
 // sign-in form's copy in the page), apart from the first bundle: only those views need them.
-import { cssFractions, useScreen, type HeightFraction, type ScreenInfo, type ScreenLength } from "./screen";
+import { cssFractions, cssLength, useScreen, type HeightFraction, type ScreenInfo, type ScreenLength } from "./screen";
 
 /** The custom property of the page's root in which its inline script keeps the window's width (as `SCREEN_HEIGHT_PROPERTY` its height). */
 export const SCREEN_WIDTH_PROPERTY = "--mundora-screen-width";
@@ -30,7 +30,6 @@ function windowLengths(screen: ScreenInfo): ScreenLengths {
   };
 }
 
-const css = (length: ScreenLength) => (typeof length === "number" ? `${length}px` : length);
 const landscapeFactor = `var(${SCREEN_LANDSCAPE_PROPERTY}, 0)`;
 
 // The same lengths in CSS, from the sizes and the orientation that the page's script keeps.
@@ -38,7 +37,7 @@ const cssLengths: ScreenLengths = {
   width: (fraction) => `calc(var(${SCREEN_WIDTH_PROPERTY}, 100vw) * ${fraction})`,
   height: cssFractions,
   topInset: "env(safe-area-inset-top, 0px)",
-  byOrientation: (portrait, landscape) => `calc(${css(portrait)} * (1 - ${landscapeFactor}) + ${css(landscape)} * ${landscapeFactor})`,
+  byOrientation: (portrait, landscape) => `calc(${cssLength(portrait)} * (1 - ${landscapeFactor}) + ${cssLength(landscape)} * ${landscapeFactor})`,
 };
 
 /** The screen's lengths, re-read on resize and rotation; CSS ones where there is no window. */
