@@ -945,6 +945,12 @@ const browserFlags = (tls: Tls | undefined) => ["--disable-background-networking
 
 const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`;
 
+/** A table row for a tap made eager and then warm: the ratio of their medians, at most 2×. */
+function eagerWarmRow(figure: string, eager: number[], warm: number[]): [string, string, string, boolean] {
+  const r = median(eager) / median(warm);
+  return [figure, `${ratio(r)} (eager ${ms(median(eager))}, ${spread(eager)}; warm ${ms(median(warm))}, ${spread(warm)})`, "at most 2×", r <= 2];
+}
+
 function pictures(): { flagsMax: number; emblemsMax: number; total: number; count: number } {
   const dir = "public/images";
   const out = { flagsMax: 0, emblemsMax: 0, total: 0, count: 0 };
@@ -1153,15 +1159,8 @@ async function benchMain(): Promise<void> {
     }
     const bareButtons = bareTaps.map((b) => b.buttons);
     for (const [label, rs] of taps) {
-      const eager = rs.map((r) => r.eager);
       const warm = rs.map((r) => r.warm);
-      const r = median(eager) / median(warm);
-      rows.push([
-        `"${label}" tap → screen drawn, eager ÷ warm, slow 3G, 4× CPU`,
-        `${ratio(r)} (eager ${ms(median(eager))}, ${spread(eager)}; warm ${ms(median(warm))}, ${spread(warm)})`,
-        "at most 2×",
-        r <= 2,
-      ]);
+      rows.push(eagerWarmRow(`"${label}" tap → screen drawn, eager ÷ warm, slow 3G, 4× CPU`, rs.map((r) => r.eager), warm));
       const fromStart = rs.map((x) => x.fromStart);
       const buttons = rs.map((x) => x.buttons);
       rows.push([
@@ -1187,15 +1186,7 @@ async function benchMain(): Promise<void> {
       ]);
     }
     if (signIns.length) {
-      const eager = signIns.map((d) => d[0]);
-      const warm = signIns.map((d) => d[1]);
-      const r = median(eager) / median(warm);
-      rows.push([
-        'Drawer → "Sign In" → the form drawn, eager ÷ warm, slow 3G, 4× CPU',
-        `${ratio(r)} (eager ${ms(median(eager))}, ${spread(eager)}; warm ${ms(median(warm))}, ${spread(warm)})`,
-        "at most 2×",
-        r <= 2,
-      ]);
+      rows.push(eagerWarmRow('Drawer → "Sign In" → the form drawn, eager ÷ warm, slow 3G, 4× CPU', signIns.map((d) => d[0]), signIns.map((d) => d[1])));
     }
     if (workers.length) {
       const control = workers.map((w) => w.control);
