@@ -6,8 +6,13 @@ const region = (page: Page) => page.getByTestId("live-region");
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
 const focusedTag = (page: Page) => page.evaluate(() => document.activeElement?.tagName ?? "");
 
-/** Tabs forward until the control showing `text` has focus. */
+const shows = (page: Page, text: string) =>
+  page.evaluate((text) => [...document.querySelectorAll("button, a[href], [tabindex]")].some((e) => e.textContent?.trim() === text && e.getClientRects().length > 0), text);
+
+/** Tabs forward until the control showing `text` has focus, once it shows: the screen holding it
+ *  may still be waiting for its code, and Tab would go round the one before. */
 async function tabTo(page: Page, text: string) {
+  await expect.poll(() => shows(page, text), { message: `"${text}" never showed` }).toBe(true);
   for (let i = 0; i < 40; i++) {
     if ((await focusedText(page)) === text) return;
     await page.keyboard.press("Tab");
