@@ -1,25 +1,11 @@
 import { test, expect, type Page } from "@playwright/test";
+import { debugCloudUp, type DebugWindow } from "./support";
 
 // Two pages of one browser context are two tabs of one origin: two players on one machine.
 
-interface DebugCloud {
-  auth: {
-    currentUser: { email: string | null } | null;
-    signUp(email: string, password: string): Promise<unknown>;
-    signIn(email: string, password: string): Promise<unknown>;
-  };
-  documents: {
-    get(c: string, id: string): Promise<{ exists: boolean; data?: Record<string, unknown> }>;
-    set(c: string, id: string, data: Record<string, unknown>): Promise<void>;
-    merge(c: string, id: string, data: Record<string, unknown>): Promise<void>;
-    listen(c: string, id: string, onNext: (s: { exists: boolean; data?: Record<string, unknown> }) => void): () => void;
-  };
-}
-type DebugWindow = Window & { mundoraDebug?: { cloud: DebugCloud }; seen?: unknown[] };
-
 async function openTab(page: Page): Promise<void> {
   await page.goto("/");
-  await page.waitForFunction(() => (window as DebugWindow).mundoraDebug !== undefined);
+  await debugCloudUp(page);
 }
 
 const currentEmail = (page: Page) => page.evaluate(() => (window as DebugWindow).mundoraDebug!.cloud.auth.currentUser?.email ?? null);
@@ -82,7 +68,7 @@ test("two tabs are two players on one shared game document", async ({ context })
 
   // A reload keeps each tab's own player.
   await host.reload();
-  await host.waitForFunction(() => (window as DebugWindow).mundoraDebug !== undefined);
+  await debugCloudUp(host);
   expect(await currentEmail(host)).toBe(hostEmail);
   expect(await currentEmail(guest)).toBe(guestEmail);
 });

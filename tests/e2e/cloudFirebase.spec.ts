@@ -1,22 +1,10 @@
-import { test, expect, type Page } from "@playwright/test";
-import { holdAppCode, top } from "./support";
+import { test, expect } from "@playwright/test";
+import { debugCloudUp, holdAppCode, top, type DebugWindow } from "./support";
 
 // The production build configured for Firebase, against the Auth emulator. Run by
 // scripts/cloudEmulatorTests.ts, which builds that variant and starts the emulators.
 const emulator = process.env.MUNDORA_AUTH_EMULATOR;
 const project = process.env.MUNDORA_EMULATOR_PROJECT ?? "demo-mundora";
-
-interface DebugAuth {
-  currentUser: { email: string | null; emailVerified: boolean } | null;
-  signUp(email: string, password: string): Promise<unknown>;
-  signIn(email: string, password: string): Promise<unknown>;
-  signOut(): Promise<void>;
-}
-type DebugWindow = Window & { mundoraDebug?: { cloud: { auth: DebugAuth } } };
-
-async function ready(page: Page) {
-  await page.waitForFunction(() => (window as DebugWindow).mundoraDebug !== undefined);
-}
 
 test.skip(!emulator, "needs the Firebase Auth emulator");
 
@@ -31,14 +19,14 @@ test("a build with a cloud configuration signs in through Firebase and keeps the
   await context.addInitScript(() => localStorage.setItem("mundoraDebug", "1"));
   await page.goto("/");
   await expect(page.locator('[data-page="HomePageId"]')).toBeVisible();
-  await ready(page);
+  await debugCloudUp(page);
 
   const email = `browser.${Date.now().toString(36)}@example.com`;
   await page.evaluate(([e]) => (window as DebugWindow).mundoraDebug!.cloud.auth.signUp(e, "secret1"), [email]);
   expect(await page.evaluate(() => (window as DebugWindow).mundoraDebug!.cloud.auth.currentUser)).toEqual({ email, emailVerified: false });
 
   await page.reload();
-  await ready(page);
+  await debugCloudUp(page);
   expect(await page.evaluate(() => (window as DebugWindow).mundoraDebug!.cloud.auth.currentUser?.email)).toBe(email);
 
   const failure = await page.evaluate(async ([e]) => {
@@ -79,7 +67,7 @@ test.describe("the page's copy of the sign-in form", () => {
     await tapJoinEarly(() => expect(copy.getByRole("button", { name: "Forgot Password?" })).toBeVisible());
     await expect(top(page, "SignInScreen")).toBeVisible();
     await expect(copy).toHaveCount(0);
-    await ready(page);
+    await debugCloudUp(page);
     await page.evaluate(([e]) => (window as DebugWindow).mundoraDebug!.cloud.auth.signUp(e, "secret1"), [`copy.${Date.now().toString(36)}@example.com`]);
     // Someone signed in: no copy, and the tap goes on to the join screen.
     await tapJoinEarly(() => expect(copy).toHaveCount(0));

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type BrowserContext, type Locator, type Request } from "@playwright/test";
-import { openDrawerItem, openSinglePlayer, shoot, top } from "./support";
+import { debugCloudUp, openDrawerItem, openSinglePlayer, shoot, top, type DebugWindow } from "./support";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -239,23 +239,19 @@ test("offline on the embedded backend: two tabs still share one game document", 
   await context.setOffline(true);
   await host.reload();
   await guest.goto("/");
-  type Debug = { mundoraDebug?: { cloud: { auth: { signUp(e: string, p: string): Promise<unknown> }; documents: {
-    set(c: string, id: string, d: Record<string, unknown>): Promise<void>;
-    listen(c: string, id: string, on: (s: { exists: boolean; data?: Record<string, unknown> }) => void): () => void;
-  } } }; seen?: unknown[] };
-  for (const p of [host, guest]) await p.waitForFunction(() => (window as Debug).mundoraDebug !== undefined);
+  for (const p of [host, guest]) await debugCloudUp(p);
   const stamp = Date.now().toString(36);
   const hostEmail = `host.${stamp}@example.com`;
-  await host.evaluate((e) => (window as Debug).mundoraDebug!.cloud.auth.signUp(e, "secret1"), hostEmail);
-  await guest.evaluate((e) => (window as Debug).mundoraDebug!.cloud.auth.signUp(e, "secret1"), `guest.${stamp}@example.com`);
+  await host.evaluate((e) => (window as DebugWindow).mundoraDebug!.cloud.auth.signUp(e, "secret1"), hostEmail);
+  await guest.evaluate((e) => (window as DebugWindow).mundoraDebug!.cloud.auth.signUp(e, "secret1"), `guest.${stamp}@example.com`);
   await guest.evaluate((id) => {
-    const w = window as Debug;
+    const w = window as DebugWindow;
     w.seen = [];
     w.mundoraDebug!.cloud.documents.listen("TwoPlayers", id, (s) => w.seen!.push(s));
   }, hostEmail);
   const game = { list: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], type: "Flags", player1quit: false, player1connected: true, player2complete: false };
-  await host.evaluate(([id, g]) => (window as Debug).mundoraDebug!.cloud.documents.set("TwoPlayers", id, g), [hostEmail, game] as const);
-  await expect.poll(() => guest.evaluate(() => (window as Debug).seen!.at(-1))).toEqual({ exists: true, data: game });
+  await host.evaluate(([id, g]) => (window as DebugWindow).mundoraDebug!.cloud.documents.set("TwoPlayers", id, g), [hostEmail, game] as const);
+  await expect.poll(() => guest.evaluate(() => (window as DebugWindow).seen!.at(-1))).toEqual({ exists: true, data: game });
 });
 
 test.describe("before the pictures are all stored", () => {

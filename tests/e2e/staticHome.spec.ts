@@ -1,7 +1,7 @@
 // The home screen that the build writes into index.html: painted before any script, taking taps
 // before the app's code has come, and replaced by the app without a jump.
 import { test, expect, type Locator, type Page } from "@playwright/test";
-import { holdAppCode, top } from "./support";
+import { debugCloudUp, holdAppCode, top, type DebugWindow } from "./support";
 
 // The tests hold the app's code back from the page, which a worker serving it would get round.
 test.use({ serviceWorkers: "block" });
@@ -143,7 +143,7 @@ for (const name of Object.keys(shown)) {
 test(`a tap on "Join Online Game" with someone signed in is recorded, pressed, and carried out once the app is up`, async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("mundoraDebug", "1"));
   await page.goto("/");
-  await page.waitForFunction(() => (window as DebugWindow).mundoraDebug !== undefined);
+  await debugCloudUp(page);
   await page.evaluate(() => (window as DebugWindow).mundoraDebug!.cloud.auth.signUp("ann@example.org", "secret1"));
   // The tab keeps its session over a reload; the page's script cannot know whose it is.
   const release = await holdAppCode(page);
@@ -159,8 +159,6 @@ test(`a tap on "Join Online Game" with someone signed in is recorded, pressed, a
   await expect(top(page, "GameJoinScreen")).toBeVisible();
   await expect(page.locator("[data-pressed]")).toHaveCount(0);
 });
-
-type DebugWindow = Window & { mundoraDebug?: { cloud: { auth: { signUp(email: string, password: string): Promise<unknown> } } } };
 
 test.describe("the copy of the sign-in form", () => {
   /** Opens the copy from "Join Online Game", the app's code held back until the returned function is called. */

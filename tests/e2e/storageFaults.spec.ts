@@ -1,13 +1,7 @@
 import { test, expect, type BrowserContext, type Page } from "@playwright/test";
-import { openDrawerItem, shoot, top } from "./support";
+import { debugCloudUp, openDrawerItem, shoot, top, type DebugWindow } from "./support";
 
 // The embedded backend when its code or its database fails under an open tab.
-
-interface DebugCloud {
-  auth: { currentUser: { email: string | null } | null };
-  documents: { get(c: string, id: string): Promise<{ exists: boolean; data?: Record<string, unknown> }> };
-}
-type DebugWindow = Window & { mundoraDebug?: { cloud: DebugCloud } };
 
 // Requests must reach the network (and the routes below), not the worker's cache.
 test.use({ serviceWorkers: "block" });
@@ -37,7 +31,7 @@ async function openApp(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto("/");
   await expect(top(page, "HomePageId")).toBeVisible();
-  await page.waitForFunction(() => (window as DebugWindow).mundoraDebug !== undefined);
+  await debugCloudUp(page);
   return page;
 }
 
@@ -66,7 +60,7 @@ test("the backend's code that failed to load at start-up is fetched again when a
   await signUp(page, email);
   await expect(page.getByTestId("snack-bar").getByText("Verification Email Sent.")).toBeVisible();
   await expect(page.getByText("Start Online Quiz on Capitals")).toBeVisible();
-  await page.waitForFunction(() => (window as DebugWindow).mundoraDebug !== undefined);
+  await debugCloudUp(page);
   await startGame(page, email).then((p) => p.toBe("Capitals"));
 });
 

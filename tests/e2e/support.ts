@@ -1,12 +1,19 @@
 // What the browser tests share: the screenshots, the page on top, and the ways into screens.
 import { expect, type Locator, type Page } from "@playwright/test";
 import { countryList } from "../../src/catalogue/countrydata";
+import type { Cloud } from "../../src/cloud";
 
 const screens = "test-results/screens";
 
 /** The page of the stack with this route id or page name; without one, the page on top. */
 export const top = (page: Page, id?: string): Locator =>
   id === undefined ? page.locator("[data-page]:visible") : page.locator(`[data-page="${id}"]`);
+
+/** A page's window whose app hands out its cloud (localStorage "mundoraDebug" set to "1"); `seen` is for what a test's listener receives. */
+export type DebugWindow = Window & { mundoraDebug?: { cloud: Cloud }; seen?: unknown[] };
+
+/** Until the page's app has handed out its cloud. */
+export const debugCloudUp = (page: Page) => page.waitForFunction(() => (window as DebugWindow).mundoraDebug !== undefined);
 
 /** Holds the app's entry script (or the files `files` names) back until the returned function is called. */
 export async function holdAppCode(page: Page, files = /\/assets\/index-[^/]*\.js$/): Promise<() => void> {
