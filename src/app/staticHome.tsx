@@ -186,20 +186,20 @@ const AWAY = " away";
  * screen shows first, are asked for at once, beside the app's own.
  *
  * A button with a copy of its screen (`STATIC_SCREENS`, and `SIGNED_OUT_COPIES` while nobody is
- * signed in) shows that copy at once, over the page, until the app has drawn the same screen
- * under it and takes taps there, and no word is still being composed in a field of the copy;
- * then the copy goes, its scroll positions, typed text, password eyes and focused field handed
- * on, and the last button tapped on it is tapped on the app's (a form sent on the copy is sent
- * then). The drawer's "Sign In" on the drawer's copy shows the form's copy in its place, and the
- * app taps the same two buttons. Should the app open another
- * screen instead (someone was signed in after all), the copy just goes. Leaving the copy before
- * the app is up shows the home again, with nothing to tap later. The copy pushes a history entry,
- * so the browser's back button leaves it as it would the app's screen; the app takes that entry
- * over as its own (`ownsEntry`), and the copy's own back arrow takes it back, unseen by the app
- * should it mount meanwhile. On iOS only the drawer has one: the copies are drawn as in the
- * browser, and the app's back arrow there is iOS's own. The copy's pages are no pages of the
- * app's (`data-static-page`). Assistive technology reads the copy, not the home beneath it, and
- * once the app is up the app's same screen under the copy, unless the copy has fields to type in.
+ * signed in) shows that copy at once, over the page, until the app has drawn the same screen under
+ * it and takes taps there, and no word is still being composed in a field of the copy; then the
+ * copy goes, its scroll positions, typed text, password eyes and focused field handed on, and the
+ * last button tapped on it is tapped on the app's (a form sent on the copy is sent then). The
+ * drawer's "Sign In" on the drawer's copy shows the form's copy in its place, and the app taps the
+ * same two buttons. Should the app open another screen instead (someone was signed in after all),
+ * the copy just goes. Leaving the copy before the app is up shows the home again, with nothing to
+ * tap later. The copy pushes a history entry, so the browser's back button leaves it as it would
+ * the app's screen; the app takes that entry over as its own (`ownsEntry`), and the copy's own back
+ * arrow takes it back, unseen by the app should it mount meanwhile. On iOS only the drawer has one:
+ * the copies are drawn as in the browser, and the app's back arrow there is iOS's own. The copy's
+ * pages are no pages of the app's (`data-static-page`). Assistive technology reads the copy, not
+ * the home beneath it, and once the app is up the app's same screen under the copy, unless the copy
+ * has fields to type in.
  */
 const staticHomeScript = (entry: string, code: TapCode, eyes: EyeSwaps, firebase: boolean) => `(function(){
 var d=document,r=d.documentElement,last,shown,up,ov,ovFor,ovTap,via,pushed,leaving,composing,AWAY=${JSON.stringify(AWAY)},entry=${JSON.stringify(entry)},code=${json(code)},pics=${json(STATIC_TAP_PICTURES)},screens=${json(STATIC_SCREENS)},signedOut=${json(SIGNED_OUT_COPIES)},eyes=${json(eyes)};
@@ -305,9 +305,8 @@ export function withStaticHome(html: string, home: StaticHome, code: TapCode = {
   if (!html.includes(root) || !html.includes("</head>") || !html.includes("</body>")) throw new Error("index.html has no empty #root to fill");
   // The app's entry is fetched at once, at low priority (the page paints without it), but run only
   // once the copy is painted and the browser has taken it as the page's largest paint (or half a
-  // second after, at most): on a fast network the
-  // first paint would otherwise wait for it, and the browser would date the home's largest paint
-  // from the app's redrawing of it instead.
+  // second after, at most): on a fast network the first paint would otherwise wait for it, and
+  // the browser would date the home's largest paint from the app's redrawing of it instead.
   const entryTag = /<script type="module" (?:crossorigin )?src="([^"]+)"><\/script>/;
   const entry = entryTag.exec(html)?.[1];
   if (!entry) throw new Error("index.html has no entry script");
